@@ -1,0 +1,27 @@
+import "./styles/global.css";
+import { createRoot } from "react-dom/client";
+import { MyApp } from "./app";
+import { RouteUtil, routeTable } from "./router/route_util";
+import { RoutingCallbackUtil } from "./router/routing_callback_util";
+import { installNavigator } from "./toolkit/app_navigator";
+import { browserHistoryMirror } from "./toolkit/history";
+import { AppLocale } from "./translations/current_locale";
+import { LanguageUtil } from "./utils/language_util";
+import { StorageUtil } from "./utils/storage_util";
+
+/** Nothing is drawn until the store has loaded and the start language is known. */
+async function main(): Promise<void> {
+  await StorageUtil.init();
+  await AppLocale.update(LanguageUtil.getCurrentLanguageLocal());
+  const navigator = installNavigator({
+    routes: routeTable,
+    history: browserHistoryMirror(),
+    onRouteChange: RoutingCallbackUtil.routingCallback,
+  });
+  void navigator.removeAllAndPush(RouteUtil.splash);
+  const root = document.getElementById("root");
+  if (!root) throw new Error("index.html has no #root");
+  createRoot(root).render(<MyApp navigator={navigator} />);
+}
+
+void main();

@@ -1,0 +1,79 @@
+import { useTr } from "../../translations/current_locale";
+import type { MessageKey } from "../../translations/messages";
+import { CommonAppBar } from "../../widgets/common_app_bar";
+import styles from "./pages.module.css";
+
+/** Screens whose content has not been built yet: their top bar over an empty page. */
+function PendingScreen({ title }: { title: MessageKey | { fixed: string } }) {
+  const t = useTr();
+  return (
+    <div className={styles.page}>
+      <CommonAppBar title={typeof title === "string" ? t(title) : title.fixed} />
+      <main className={styles.body} />
+    </div>
+  );
+}
+
+export function MainPage() {
+  return <PendingScreen title={{ fixed: "Vornal" }} />;
+}
+
+export function MyPage() {
+  return <PendingScreen title={"myWorks"} />;
+}
+
+export function SettingPage() {
+  return <PendingScreen title={"setUp"} />;
+}
+
+export function MusicDetailPage() {
+  return <PendingScreen title={"musicDetails"} />;
+}
+
+export function CarefullyChosenListPage() {
+  return <PendingScreen title={"recommendedSongs"} />;
+}
+
+export function CreateManagePage() {
+  return <PendingScreen title={"creation"} />;
+}
+
+export function FeedbackPage() {
+  return <PendingScreen title={"feedback"} />;
+}
+
+export function InviteRecordPage() {
+  return <PendingScreen title={"invitationRecord"} />;
+}
+
+export function SendSongPage() {
+  return <PendingScreen title={"shareGift"} />;
+}
+
+export function MusicPlayerPage() {
+  return <PendingScreen title={{ fixed: "" }} />;
+}
+
+export function MomentPage() {
+  return <PendingScreen title={"moment"} />;
+}
+
+export function LoginPage() {
+  return <PendingScreen title={"login"} />;
+}
+
+export function MyLyricsPage() {
+  return <PendingScreen title={"myLyrics"} />;
+}
+
+export function AiWritesLyricsPage() {
+  return <PendingScreen title={"deepSeekLyrics"} />;
+}
+
+export function WriteLyricDetailPage() {
+  return <PendingScreen title={"myLyrics"} />;
+}
+
+export function IosLoginPage() {
+  return <PendingScreen title={"LoginOrRegister"} />;
+}

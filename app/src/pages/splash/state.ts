@@ -1,0 +1,5 @@
+export type SplashPhase = "consent" | "waitingForNetwork" | "initialising" | "routed";
+
+export class SplashState {
+  phase: SplashPhase = "consent";
+}

@@ -1,0 +1,4 @@
+export interface DeviceIdentity {
+  /** The id the app reports for this device. */
+  deviceId(): Promise<string>;
+}

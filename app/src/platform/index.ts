@@ -1,0 +1,107 @@
+import { createBrowserClipboard } from "./clipboard/browser";
+import type { TextClipboard } from "./clipboard/types";
+import { createBrowserConnectivity } from "./connectivity/browser";
+import type { Connectivity } from "./connectivity/types";
+import { createBrowserDevice } from "./device/browser";
+import type { DeviceIdentity } from "./device/types";
+import { createBrowserKeyValueBackend } from "./kv/browser";
+import type { KeyValueBackend } from "./kv/types";
+import { createBrowserLocale } from "./locale/browser";
+import type { DeviceLocale } from "./locale/types";
+import { createBrowserPackageInfo } from "./package_info/browser";
+import type { PackageInfoSource } from "./package_info/types";
+import { createBrowserPermissions } from "./permissions/browser";
+import type { DevicePermissions } from "./permissions/types";
+import { createBrowserProcessExit } from "./process_exit/browser";
+import type { ProcessExit } from "./process_exit/types";
+
+export type { TextClipboard } from "./clipboard/types";
+export type { Connectivity, ConnectivityKind, ConnectivityListener } from "./connectivity/types";
+export type { DeviceIdentity } from "./device/types";
+export type { Json, KeyValueBackend } from "./kv/types";
+export type { DeviceLocale } from "./locale/types";
+export type { PackageInfo, PackageInfoSource } from "./package_info/types";
+export type {
+  DevicePermissions,
+  PermissionGrant,
+  PermissionKind,
+  PlatformInfo,
+} from "./permissions/types";
+export type { ProcessExit } from "./process_exit/types";
+
+export interface Platform {
+  kv: KeyValueBackend;
+  connectivity: Connectivity;
+  packageInfo: PackageInfoSource;
+  device: DeviceIdentity;
+  locale: DeviceLocale;
+  permissions: DevicePermissions;
+  clipboard: TextClipboard;
+  processExit: ProcessExit;
+}
+
+const browserFactories: { readonly [K in keyof Platform]: () => Platform[K] } = {
+  kv: () => createBrowserKeyValueBackend(),
+  connectivity: createBrowserConnectivity,
+  packageInfo: () => createBrowserPackageInfo(),
+  device: createBrowserDevice,
+  locale: createBrowserLocale,
+  permissions: () => createBrowserPermissions(),
+  clipboard: createBrowserClipboard,
+  processExit: createBrowserProcessExit,
+};
+
+let installed: Partial<Platform> = {};
+let browserDefaults: Partial<Platform> = {};
+
+function active<K extends keyof Platform>(facility: K): Platform[K] {
+  const chosen = installed[facility] ?? browserDefaults[facility];
+  if (chosen) return chosen;
+  const created = browserFactories[facility]();
+  browserDefaults[facility] = created;
+  return created;
+}
+
+/**
+ * The active implementation of every device facility: the browser's unless a test installed
+ * another. The browser implementation is created on first use, so code that runs in Node never
+ * touches a browser global unless it uses a facility it did not replace. Read a facility at the
+ * time of use (`platform.kv.persist(...)`) rather than keeping it, so that swaps take effect.
+ */
+export const platform: Readonly<Platform> = {
+  get kv() {
+    return active("kv");
+  },
+  get connectivity() {
+    return active("connectivity");
+  },
+  get packageInfo() {
+    return active("packageInfo");
+  },
+  get device() {
+    return active("device");
+  },
+  get locale() {
+    return active("locale");
+  },
+  get permissions() {
+    return active("permissions");
+  },
+  get clipboard() {
+    return active("clipboard");
+  },
+  get processExit() {
+    return active("processExit");
+  },
+};
+
+/** Replaces the given facilities; the others stay as they are. */
+export function installPlatform(partial: Partial<Platform>): void {
+  installed = { ...installed, ...partial };
+}
+
+/** Back to the browser implementations, created anew on next use. */
+export function resetPlatform(): void {
+  installed = {};
+  browserDefaults = {};
+}

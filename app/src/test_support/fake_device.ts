@@ -1,0 +1,37 @@
+import { installPlatform, resetPlatform } from "../platform";
+import { FakeClipboard } from "../platform/clipboard/fake";
+import { FakeConnectivity } from "../platform/connectivity/fake";
+import { FakeKeyValueBackend } from "../platform/kv/fake";
+import type { Json } from "../platform/kv/types";
+import { FakePackageInfo } from "../platform/package_info/fake";
+import { FakePermissions } from "../platform/permissions/fake";
+import { FakeProcessExit } from "../platform/process_exit/fake";
+import { StorageUtil } from "../utils/storage_util";
+
+/** A whole fake device installed behind `platform`, with the store loaded from `stored`. */
+export async function installFakeDevice(
+  options: { stored?: Record<string, Json>; kv?: FakeKeyValueBackend; localeTag?: string } = {},
+) {
+  resetPlatform();
+  const device = {
+    kv: options.kv ?? new FakeKeyValueBackend(options.stored ?? {}),
+    connectivity: new FakeConnectivity(["wifi"]),
+    packageInfo: new FakePackageInfo(),
+    permissions: new FakePermissions(),
+    clipboard: new FakeClipboard(),
+    processExit: new FakeProcessExit(),
+    localeTag: options.localeTag ?? "en-US",
+  };
+  installPlatform({
+    kv: device.kv,
+    connectivity: device.connectivity,
+    packageInfo: device.packageInfo,
+    permissions: device.permissions,
+    clipboard: device.clipboard,
+    processExit: device.processExit,
+    device: { deviceId: async () => "" },
+    locale: { deviceLocaleTag: () => device.localeTag },
+  });
+  await StorageUtil.init();
+  return device;
+}

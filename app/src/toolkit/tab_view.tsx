@@ -1,0 +1,104 @@
+import { createContext, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import type { TabController } from "./tab_controller";
+import styles from "./tab_view.module.css";
+
+export interface TabPage {
+  key: string;
+  label: string;
+  render: () => ReactNode;
+}
+
+/**
+ * Lets a page ask its tab view to keep it mounted (with its state and scroll position) while
+ * another tab is shown; a page that does not ask is unmounted when it is scrolled out of view.
+ */
+export const KeepAliveContext = createContext<((keepAlive: boolean) => void) | null>(null);
+
+/**
+ * A horizontally swipeable tab view. The browser's own scroll snapping does the swiping; the
+ * controller and the scroll position are kept in step in both directions.
+ */
+export function TabView({ controller, pages }: { controller: TabController; pages: TabPage[] }) {
+  const viewRef = useRef<HTMLDivElement>(null);
+  const [index, setIndex] = useState(controller.index);
+  const [visited, setVisited] = useState(() => new Set([controller.index]));
+  const [kept, setKept] = useState<ReadonlySet<number>>(() => new Set());
+  const keepAliveFor = useCallback(
+    (i: number) => (keepAlive: boolean) =>
+      setKept((old) => {
+        if (old.has(i) === keepAlive) return old;
+        const next = new Set(old);
+        if (keepAlive) next.add(i);
+        else next.delete(i);
+        return next;
+      }),
+    [],
+  );
+
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        setIndex(controller.index);
+        setVisited((old) => (old.has(controller.index) ? old : new Set(old).add(controller.index)));
+        const view = viewRef.current;
+        if (view && Math.round(view.scrollLeft / view.clientWidth) !== controller.index) {
+          view.scrollTo({ left: controller.index * view.clientWidth, behavior: "smooth" });
+        }
+      }),
+    [controller],
+  );
+
+  useEffect(() => {
+    const view = viewRef.current;
+    if (!view) return;
+    view.scrollLeft = controller.index * view.clientWidth;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      clearTimeout(settle);
+      settle = setTimeout(() => {
+        if (view.clientWidth === 0) return;
+        controller.animateTo(Math.round(view.scrollLeft / view.clientWidth));
+      }, 80);
+    };
+    view.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      clearTimeout(settle);
+      view.removeEventListener("scroll", onScroll);
+    };
+  }, [controller]);
+
+  return (
+    <div className={styles.view} ref={viewRef}>
+      {pages.map((page, i) => {
+        const mounted = i === index || (kept.has(i) && visited.has(i));
+        return (
+          <div
+            key={page.key}
+            className={styles.page}
+            role="tabpanel"
+            aria-label={page.label}
+            aria-hidden={i === index ? undefined : true}
+            inert={i === index ? undefined : true}
+          >
+            <KeepAliveSlot onKeepAlive={keepAliveFor(i)}>
+              {mounted ? page.render() : null}
+            </KeepAliveSlot>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function KeepAliveSlot({
+  onKeepAlive,
+  children,
+}: {
+  onKeepAlive: (keepAlive: boolean) => void;
+  children: ReactNode;
+}) {
+  const stable = useRef(onKeepAlive);
+  stable.current = onKeepAlive;
+  const [setter] = useState(() => (keepAlive: boolean) => stable.current(keepAlive));
+  return <KeepAliveContext.Provider value={setter}>{children}</KeepAliveContext.Provider>;
+}

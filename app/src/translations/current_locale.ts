@@ -1,0 +1,36 @@
+import { useSyncExternalStore } from "react";
+import { EN_US, type Locale } from "./locale";
+import { lookup } from "./lookup";
+import type { MessageKey } from "./messages";
+
+let current: Locale = EN_US;
+const listeners = new Set<() => void>();
+
+/** The application locale: set once at start, then by the language screen. */
+export const AppLocale = {
+  get current(): Locale {
+    return current;
+  },
+  /** Sets the locale; every view that reads texts through `useTr` redraws. */
+  async update(locale: Locale): Promise<void> {
+    current = locale;
+    for (const listener of [...listeners]) listener();
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
+
+/** The text of a message key in the current language. */
+export function tr(key: MessageKey): string {
+  return lookup(key, current);
+}
+
+/** For views: the lookup, redrawing the view whenever the language changes. */
+export function useTr(): (key: MessageKey) => string {
+  const locale = useSyncExternalStore(AppLocale.subscribe, () => current);
+  return (key) => lookup(key, locale);
+}

@@ -1,0 +1,44 @@
+import { useSyncExternalStore } from "react";
+import { AppLocale } from "./current_locale";
+import type { Locale } from "./locale";
+
+const ExtraEN = {
+  back: "Back",
+  notificationPermissions: "Notification permissions",
+  browserPermissionHelp:
+    "Your browser controls this permission. Tap the lock icon next to the address bar, open Permissions (or Site settings) and choose Allow, then come back and try again.",
+} as const satisfies Record<string, string>;
+
+export type ExtraMessageKey = keyof typeof ExtraEN;
+
+const ExtraCN: Record<ExtraMessageKey, string> = {
+  back: "返回",
+  notificationPermissions: "通知权限",
+  browserPermissionHelp:
+    "此权限由浏览器管理。请点击地址栏旁的锁形图标，打开“权限”（或“网站设置”），选择“允许”，然后返回重试。",
+};
+
+const ExtraTC: Record<ExtraMessageKey, string> = {
+  back: "返回",
+  notificationPermissions: "通知權限",
+  browserPermissionHelp:
+    "此權限由瀏覽器管理。請點擊網址列旁的鎖形圖示，開啟「權限」（或「網站設定」），選擇「允許」，然後返回重試。",
+};
+
+/** Chinese with "HK" or "Hant" after the language reads Traditional, other Chinese Simplified. */
+function tableFor(locale: Locale): Readonly<Record<ExtraMessageKey, string>> {
+  if (locale.languageCode !== "zh") return ExtraEN;
+  const second = locale.scriptCode ?? locale.countryCode;
+  return second === "HK" || second === "Hant" ? ExtraTC : ExtraCN;
+}
+
+/** Texts the shared views need beyond the main catalogue, in the current language. */
+export function trExtra(key: ExtraMessageKey, locale: Locale = AppLocale.current): string {
+  return tableFor(locale)[key];
+}
+
+/** For views: the lookup, redrawing the view whenever the language changes. */
+export function useTrExtra(): (key: ExtraMessageKey) => string {
+  const locale = useSyncExternalStore(AppLocale.subscribe, () => AppLocale.current);
+  return (key) => trExtra(key, locale);
+}

@@ -1,0 +1,68 @@
+/** The client's settings: build-time values, overridden by what the serving host injects. */
+export interface ClientSettings {
+  apiBaseUrl: string;
+  webBaseUrl: string;
+  shareBaseUrl: string;
+  fileBaseUrl: string;
+  pushAppKeyAndroid: string;
+  pushAppKeyIos: string;
+  iosStoreId: string;
+  audioChannelId: string;
+}
+
+const SETTINGS_ELEMENT_ID = "vornal-settings";
+
+function buildDefaults(): ClientSettings {
+  const env = import.meta.env ?? {};
+  const origin = typeof location === "undefined" ? "" : location.origin;
+  const text = (value: unknown, fallback: string) => (typeof value === "string" ? value : fallback);
+  return {
+    apiBaseUrl: text(env.VITE_API_BASE_URL, origin),
+    webBaseUrl: text(env.VITE_WEB_BASE_URL, origin),
+    shareBaseUrl: text(env.VITE_SHARE_BASE_URL, origin),
+    fileBaseUrl: text(env.VITE_FILE_BASE_URL, origin),
+    pushAppKeyAndroid: text(env.VITE_PUSH_APP_KEY_ANDROID, ""),
+    pushAppKeyIos: text(env.VITE_PUSH_APP_KEY_IOS, ""),
+    iosStoreId: text(env.VITE_IOS_STORE_ID, ""),
+    audioChannelId: text(env.VITE_AUDIO_CHANNEL_ID, "vornal_audio"),
+  };
+}
+
+/** Reads the settings the host wrote into the page; unknown keys and non-text values are ignored. */
+export function readInjectedSettings(doc: Document | undefined): Partial<ClientSettings> {
+  const element = doc?.getElementById(SETTINGS_ELEMENT_ID);
+  if (!element?.textContent) return {};
+  try {
+    const parsed: unknown = JSON.parse(element.textContent);
+    if (typeof parsed !== "object" || parsed === null) return {};
+    const result: Partial<Record<keyof ClientSettings, string>> = {};
+    for (const key of Object.keys(buildDefaults()) as (keyof ClientSettings)[]) {
+      const value = (parsed as Record<string, unknown>)[key];
+      if (typeof value === "string") result[key] = value.replace(/\/+$/, "");
+    }
+    return result;
+  } catch {
+    return {};
+  }
+}
+
+let current: ClientSettings | undefined;
+
+export const Settings = {
+  get(): ClientSettings {
+    if (!current) {
+      current = {
+        ...buildDefaults(),
+        ...readInjectedSettings(typeof document === "undefined" ? undefined : document),
+      };
+    }
+    return current;
+  },
+  /** For tests: replace some settings. */
+  override(values: Partial<ClientSettings>): void {
+    current = { ...Settings.get(), ...values };
+  },
+  reset(): void {
+    current = undefined;
+  },
+};

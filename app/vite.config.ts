@@ -1,10 +1,10 @@
 /// <reference types="vitest/config" />
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { precompress } from "./build/precompress";
+import { distPostprocess } from "./build/dist_plugin";
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), distPostprocess()],
   build: {
     target: "es2022",
     sourcemap: false,

@@ -1,16 +1,20 @@
 import "./styles/global.css";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
-import { RouteUtil, routeTable } from "./router/route_util";
+import { DeepLinks } from "./router/deep_link";
+import { routeTable } from "./router/route_table";
+import { RouteUtil } from "./router/route_util";
 import { RoutingCallbackUtil } from "./router/routing_callback_util";
 import { installNavigator } from "./toolkit/app_navigator";
 import { browserHistoryMirror } from "./toolkit/history";
 import { AppLocale } from "./translations/current_locale";
 import { LanguageUtil } from "./utils/language_util";
+import { registerOfflineShell } from "./utils/offline_shell";
 import { StorageUtil } from "./utils/storage_util";
 
 /** Nothing is drawn until the store has loaded and the start language is known. */
 async function main(): Promise<void> {
+  DeepLinks.capture(location.hash);
   await StorageUtil.init();
   await AppLocale.update(LanguageUtil.getCurrentLanguageLocal());
   const navigator = installNavigator({
@@ -22,6 +26,7 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");
   createRoot(root).render(<MyApp navigator={navigator} />);
+  registerOfflineShell();
 }
 
 void main();

@@ -1,6 +1,3 @@
-import * as splashPage from "../pages/splash/page";
-import type { RouteLoader } from "../toolkit/navigator";
-
 /** The names of every screen; arguments travel as a map. */
 export const RouteUtil = {
   splash: "/",
@@ -26,29 +23,8 @@ export const RouteUtil = {
 
 export type RouteName = (typeof RouteUtil)[keyof typeof RouteUtil];
 
-const pending = (screen: keyof typeof import("../pages/pending/pages")): RouteLoader => {
-  return () => import("../pages/pending/pages").then((pages) => ({ default: pages[screen] }));
-};
+const ROUTE_NAMES: ReadonlySet<string> = new Set(Object.values(RouteUtil));
 
-/** Each screen loads from its own chunk when its route is first pushed. */
-export const routeTable: ReadonlyMap<string, RouteLoader> = new Map<RouteName, RouteLoader>([
-  [RouteUtil.splash, () => Promise.resolve(splashPage)],
-  [RouteUtil.mainRoute, pending("MainPage")],
-  [RouteUtil.my, pending("MyPage")],
-  [RouteUtil.settingPage, pending("SettingPage")],
-  [RouteUtil.musicDetailPage, pending("MusicDetailPage")],
-  [RouteUtil.webViewPage, () => import("../pages/web_view/page")],
-  [RouteUtil.switchLanguagePage, () => import("../pages/switch_language/page")],
-  [RouteUtil.carefullyChosenListPage, pending("CarefullyChosenListPage")],
-  [RouteUtil.createManagePage, pending("CreateManagePage")],
-  [RouteUtil.feedbackPage, pending("FeedbackPage")],
-  [RouteUtil.inviteRecordPage, pending("InviteRecordPage")],
-  [RouteUtil.sendSongPage, pending("SendSongPage")],
-  [RouteUtil.musicPlayerPage, pending("MusicPlayerPage")],
-  [RouteUtil.momentPage, pending("MomentPage")],
-  [RouteUtil.loginPage, pending("LoginPage")],
-  [RouteUtil.myLyricsPage, pending("MyLyricsPage")],
-  [RouteUtil.aiWritesLyricsPage, pending("AiWritesLyricsPage")],
-  [RouteUtil.writeLyricDetailPage, pending("WriteLyricDetailPage")],
-  [RouteUtil.iosLoginPage, pending("IosLoginPage")],
-]);
+export function isRouteName(name: string): name is RouteName {
+  return ROUTE_NAMES.has(name);
+}

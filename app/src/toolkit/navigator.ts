@@ -78,6 +78,7 @@ export class Navigator {
   private readonly registry: ControllerRegistry;
   private readonly onRouteChange?: (change: RouteChange) => void;
   private nextId = 1;
+  private changes = 0;
   private queue: Promise<void> = Promise.resolve();
   private queued = 0;
 
@@ -109,6 +110,11 @@ export class Navigator {
   /** Whether something lies under the top entry, so that going back is possible. */
   get canPop(): boolean {
     return this.entries.length > 1;
+  }
+
+  /** Counts changes, so views can tell whether they missed one. */
+  get version(): number {
+    return this.changes;
   }
 
   subscribe(listener: () => void): () => void {
@@ -342,6 +348,7 @@ export class Navigator {
       current,
     });
     this.lastName = current;
+    this.changes++;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useRef, useSyncExternalStore } from "react";
 import type { Navigator, OverlayEntry, PageEntry } from "./navigator";
 import styles from "./navigator_view.module.css";
 import { RouteContext } from "./route_context";
@@ -8,8 +8,10 @@ import { RouteContext } from "./route_context";
  * overlays above the top page are drawn over it with their barrier.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => navigator.subscribe(redraw), [navigator]);
+  useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.version,
+  );
   const seen = useRef(new Set<number>());
 
   const entries = navigator.stack;
@@ -52,7 +54,7 @@ function PageView({
     .filter(Boolean)
     .join(" ");
   return (
-    <section
+    <div
       className={className}
       aria-hidden={visible ? undefined : true}
       inert={visible ? undefined : true}
@@ -69,7 +71,7 @@ function PageView({
       >
         <Page />
       </RouteContext.Provider>
-    </section>
+    </div>
   );
 }
 

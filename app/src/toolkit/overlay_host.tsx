@@ -1,11 +1,13 @@
-import { useEffect, useReducer } from "react";
+import { useSyncExternalStore } from "react";
 import styles from "./overlay_host.module.css";
 import { overlays } from "./overlay_store";
 
 /** The root toast and loading overlay; installed once above the navigator. */
 export function OverlayHost() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => overlays.subscribe(redraw), []);
+  useSyncExternalStore(
+    (onChange) => overlays.subscribe(onChange),
+    () => overlays.version,
+  );
   const { toast, loading } = overlays;
   return (
     <>

@@ -29,6 +29,11 @@ class OverlayStore {
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private loadingTimer: ReturnType<typeof setTimeout> | undefined;
   private nextToastId = 1;
+  private changes = 0;
+
+  get version(): number {
+    return this.changes;
+  }
 
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -97,6 +102,7 @@ class OverlayStore {
   }
 
   private notify(): void {
+    this.changes++;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useReducer } from "react";
+import { useCallback, useContext, useSyncExternalStore } from "react";
 import type { Controller } from "./controller";
 import { type ControllerClass, registry } from "./registry";
 import { RouteContext } from "./route_context";
@@ -14,17 +14,23 @@ export function useController<T extends Controller>(
   const route = useContext(RouteContext);
   const tag = options.tag ?? route?.logicTag ?? "";
   const controller = registry.maybeFind(cls, tag) ?? registry.find(cls);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const idsKey = options.ids?.join("\u0000");
-  // biome-ignore lint/correctness/useExhaustiveDependencies: ids are compared by value through idsKey
-  useEffect(() => controller.subscribe(redraw, options.ids), [controller, idsKey]);
+  useUpdates(controller, options.ids);
   return controller;
 }
 
-/** Like `useController`, but tolerates absence: returns undefined and draws nothing special. */
+/** Like `useController`, but tolerates absence: returns undefined when none is registered. */
 export function useMaybeController<T extends Controller>(cls: ControllerClass<T>): T | undefined {
   const controller = registry.maybeFind(cls);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => controller?.subscribe(redraw), [controller]);
+  useUpdates(controller, undefined);
   return controller;
+}
+
+function useUpdates(controller: Controller | undefined, ids: readonly string[] | undefined): void {
+  const idsKey = ids?.join("\u0000") ?? "";
+  // biome-ignore lint/correctness/useExhaustiveDependencies: ids are compared by value through idsKey
+  const subscribe = useCallback(
+    (onChange: () => void) => controller?.subscribe(onChange, ids) ?? (() => {}),
+    [controller, idsKey],
+  );
+  useSyncExternalStore(subscribe, () => controller?.version(ids) ?? 0);
 }

@@ -1,3 +1,4 @@
+import { DeepLinks } from "../../router/deep_link";
 import { RouteUtil } from "../../router/route_util";
 import { appNavigator } from "../../toolkit/app_navigator";
 import { Controller } from "../../toolkit/controller";
@@ -29,7 +30,10 @@ export class SplashLogic extends Controller {
     this.setPhase("initialising");
     await InitUtils.init();
     this.setPhase("routed");
-    void appNavigator().replace(UserUtil.hasLogin() ? RouteUtil.mainRoute : RouteUtil.loginPage);
+    const navigator = appNavigator();
+    void navigator.replace(UserUtil.hasLogin() ? RouteUtil.mainRoute : RouteUtil.loginPage);
+    const link = DeepLinks.take();
+    if (link) void navigator.push(link.name, link.args);
   }
 
   private setPhase(phase: SplashState["phase"]): void {

@@ -1,0 +1,48 @@
+/**
+ * The service worker's source, generated at build time with the list of files to keep offline.
+ * The shell (index.html) is fetched from the network first so a new build is picked up at once,
+ * and from the cache when the network is gone; hashed assets never change, so they come from the
+ * cache. Everything else (the API, documents, uploaded files) is left to the network.
+ */
+export function serviceWorkerSource(precache: readonly string[], version: string): string {
+  return `// Generated at build time.
+const CACHE = "vornal-shell-${version}";
+const PRECACHE = ${JSON.stringify(precache)};
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(PRECACHE)).then(() => self.skipWaiting()));
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    caches.keys()
+      .then((keys) => Promise.all(keys.filter((key) => key.startsWith("vornal-shell-") && key !== CACHE).map((key) => caches.delete(key))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener("fetch", (event) => {
+  const request = event.request;
+  if (request.method !== "GET") return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === "navigate" && (url.pathname === "/" || url.pathname === "/index.html")) {
+    event.respondWith(
+      fetch(request)
+        .then((response) => {
+          if (response.ok) {
+            const copy = response.clone();
+            caches.open(CACHE).then((cache) => cache.put("/", copy));
+          }
+          return response;
+        })
+        .catch(() => caches.match("/").then((cached) => cached || Response.error())),
+    );
+    return;
+  }
+  if (PRECACHE.includes(url.pathname)) {
+    event.respondWith(caches.match(url.pathname).then((cached) => cached || fetch(request)));
+  }
+});
+`;
+}

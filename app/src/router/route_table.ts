@@ -1,0 +1,30 @@
+import * as splashPage from "../pages/splash/page";
+import type { RouteLoader } from "../toolkit/navigator";
+import { type RouteName, RouteUtil } from "./route_util";
+
+const pending = (screen: keyof typeof import("../pages/pending/pages")): RouteLoader => {
+  return () => import("../pages/pending/pages").then((pages) => ({ default: pages[screen] }));
+};
+
+/** Each screen loads from its own chunk when its route is first pushed. */
+export const routeTable: ReadonlyMap<string, RouteLoader> = new Map<RouteName, RouteLoader>([
+  [RouteUtil.splash, () => Promise.resolve(splashPage)],
+  [RouteUtil.mainRoute, pending("MainPage")],
+  [RouteUtil.my, pending("MyPage")],
+  [RouteUtil.settingPage, pending("SettingPage")],
+  [RouteUtil.musicDetailPage, pending("MusicDetailPage")],
+  [RouteUtil.webViewPage, () => import("../pages/web_view/page")],
+  [RouteUtil.switchLanguagePage, () => import("../pages/switch_language/page")],
+  [RouteUtil.carefullyChosenListPage, pending("CarefullyChosenListPage")],
+  [RouteUtil.createManagePage, pending("CreateManagePage")],
+  [RouteUtil.feedbackPage, pending("FeedbackPage")],
+  [RouteUtil.inviteRecordPage, pending("InviteRecordPage")],
+  [RouteUtil.sendSongPage, pending("SendSongPage")],
+  [RouteUtil.musicPlayerPage, pending("MusicPlayerPage")],
+  [RouteUtil.momentPage, pending("MomentPage")],
+  [RouteUtil.loginPage, pending("LoginPage")],
+  [RouteUtil.myLyricsPage, pending("MyLyricsPage")],
+  [RouteUtil.aiWritesLyricsPage, pending("AiWritesLyricsPage")],
+  [RouteUtil.writeLyricDetailPage, pending("WriteLyricDetailPage")],
+  [RouteUtil.iosLoginPage, pending("IosLoginPage")],
+]);

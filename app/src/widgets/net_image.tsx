@@ -1,0 +1,154 @@
+import { ImageIcon } from "lucide-react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type SyntheticEvent,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { probeStatus } from "../net/probe_status";
+import styles from "./net_image.module.css";
+import {
+  errorIconSize,
+  FIRST_RETRY_DELAY_MS,
+  getUrl,
+  nextRetryDelay,
+  withReloadKey,
+} from "./net_image_source";
+
+export type ImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
+
+export interface LoadedImage {
+  src: string;
+  naturalWidth: number;
+  naturalHeight: number;
+}
+
+export type StatusProbe = (url: string) => Promise<number | undefined>;
+
+export interface NetImageProps {
+  /** A full URL, or a path on the file host. */
+  url?: string | null;
+  fit?: ImageFit;
+  /** In px; Infinity fills the parent. */
+  width?: number;
+  /** In px; Infinity fills the parent. */
+  height?: number;
+  /** Draws the loaded picture instead of the plain image. */
+  imageBuilder?: (image: LoadedImage) => ReactNode;
+  /** Keeps asking again, with growing waits, while the picture answers 404 (not produced yet). */
+  retryWhileMissing?: boolean;
+  alt?: string;
+  className?: string;
+  /** How the HTTP status of a failed load is learnt; a HEAD request unless given. */
+  probe?: StatusProbe;
+}
+
+type Phase = { kind: "loading" } | { kind: "loaded"; image: LoadedImage } | { kind: "failed" };
+
+function cssSize(value: number | undefined): CSSProperties["width"] {
+  if (value === undefined) return undefined;
+  return Number.isFinite(value) ? value : "100%";
+}
+
+/** A picture from the network with a shimmer while it loads and a placeholder when it fails. */
+export function NetImage(props: NetImageProps) {
+  const address = getUrl(props.url);
+  // A new address starts afresh: loading, no reload key, the first retry wait.
+  return <NetImageView key={address} address={address} {...props} />;
+}
+
+function NetImageView({
+  address,
+  fit = "cover",
+  width,
+  height,
+  imageBuilder,
+  retryWhileMissing = false,
+  alt = "",
+  className,
+  probe = probeStatus,
+}: NetImageProps & { address: string }) {
+  const [phase, setPhase] = useState<Phase>(address ? { kind: "loading" } : { kind: "failed" });
+  const [reloadKey, setReloadKey] = useState<string>();
+  const retryDelay = useRef(FIRST_RETRY_DELAY_MS);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const unmounted = useRef(false);
+  const src = withReloadKey(address, reloadKey);
+  const currentSrc = useRef(src);
+  currentSrc.current = src;
+
+  useEffect(() => {
+    unmounted.current = false;
+    return () => {
+      unmounted.current = true;
+      clearTimeout(timer.current);
+    };
+  }, []);
+
+  const frameStyle: CSSProperties = { width: cssSize(width), height: cssSize(height) };
+
+  if (phase.kind === "failed") {
+    const label = alt ? { role: "img", "aria-label": alt } : { "aria-hidden": true };
+    return (
+      <span
+        className={className ? `${styles.failed} ${className}` : styles.failed}
+        style={frameStyle}
+        data-state="failed"
+        {...label}
+      >
+        <ImageIcon size={errorIconSize(width, height)} aria-hidden="true" />
+      </span>
+    );
+  }
+
+  if (phase.kind === "loaded" && imageBuilder) return imageBuilder(phase.image);
+
+  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
+    const { naturalWidth, naturalHeight } = event.currentTarget;
+    setPhase({ kind: "loaded", image: { src, naturalWidth, naturalHeight } });
+  };
+
+  const onError = async () => {
+    const failedSrc = src;
+    const missing = retryWhileMissing && (await probe(failedSrc)) === 404;
+    if (unmounted.current || currentSrc.current !== failedSrc) return;
+    if (!missing) {
+      setPhase({ kind: "failed" });
+      return;
+    }
+    const wait = retryDelay.current;
+    timer.current = setTimeout(() => {
+      retryDelay.current = nextRetryDelay(wait);
+      setReloadKey(new Date().toISOString());
+    }, wait);
+  };
+
+  const loading = phase.kind === "loading";
+  const frameClass = [styles.frame, loading ? styles.loading : "", className ?? ""]
+    .filter(Boolean)
+    .join(" ");
+  return (
+    <span
+      className={frameClass}
+      style={frameStyle}
+      data-state={phase.kind}
+      aria-busy={loading || undefined}
+    >
+      <img
+        className={loading ? styles.pending : styles.image}
+        src={src}
+        alt={alt}
+        decoding="async"
+        style={{
+          width: width === undefined ? undefined : "100%",
+          height: height === undefined ? undefined : "100%",
+          objectFit: fit,
+        }}
+        onLoad={onLoad}
+        onError={() => void onError()}
+      />
+    </span>
+  );
+}

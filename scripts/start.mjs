@@ -1,0 +1,44 @@
+#!/usr/bin/env node
+// `npm start`: builds the client when it is missing or older than its sources, then runs the
+// local service in the foreground (it prints the address to open).
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const clientDir = process.env.VORNAL_CLIENT_DIR ?? join(root, "app", "dist");
+const builtIndex = join(clientDir, "index.html");
+const sources = ["app/src", "app/public", "app/index.html", "app/vite.config.ts", "app/build"].map(
+  (path) => join(root, path),
+);
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let newest = stats.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  return newest;
+}
+
+const needsBuild =
+  !existsSync(builtIndex) ||
+  (!process.env.VORNAL_CLIENT_DIR &&
+    Math.max(...sources.map(newestChange)) > statSync(builtIndex).mtimeMs);
+
+if (needsBuild) {
+  console.log("Building the client…");
+  const build = spawnSync("npm", ["run", "build", "-w", "app"], { cwd: root, stdio: "inherit" });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const server = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+  cwd: join(root, "server"),
+  stdio: "inherit",
+  env: process.env,
+});
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,0 +1,41 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { type Migration, migrations } from "./migrations.js";
+
+export type Db = Database.Database;
+
+export const DATABASE_FILE = "vornal.sqlite";
+
+/** Opens (creating if needed) the service's database in the data folder, migrated to the latest schema. */
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, DATABASE_FILE));
+  try {
+    db.pragma("journal_mode = WAL");
+    db.pragma("foreign_keys = ON");
+    migrate(db, migrations);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+/** Runs the steps the database has not run yet, each in its own transaction with its version bump. */
+export function migrate(db: Db, steps: readonly Migration[]): void {
+  const current = db.pragma("user_version", { simple: true }) as number;
+  if (current > steps.length) {
+    throw new Error(
+      `The database is at schema version ${current}, newer than this server knows (${steps.length}). ` +
+        "Update the server or use another data folder.",
+    );
+  }
+  for (let index = current; index < steps.length; index++) {
+    const step = steps[index] as Migration;
+    db.transaction(() => {
+      db.exec(step.sql);
+      db.pragma(`user_version = ${index + 1}`);
+    })();
+  }
+}

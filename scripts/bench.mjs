@@ -12,18 +12,25 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const vite = join(root, "node_modules", "vite", "bin", "vite.js");
 
 function build(projectDir) {
-  execFileSync(process.execPath, [vite, "build", "--logLevel", "error"], { cwd: projectDir, stdio: "inherit" });
+  execFileSync(process.execPath, [vite, "build", "--logLevel", "error"], {
+    cwd: projectDir,
+    stdio: "inherit",
+  });
 }
 
 /** The files the index page loads before anything else: its scripts, preloads and styles. */
 function firstLoad(distDir) {
   const html = readFileSync(join(distDir, "index.html"), "utf8");
   const urls = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  let js = { raw: 0, gzip: 0, brotli: 0 };
-  let css = { raw: 0, gzip: 0, brotli: 0 };
+  const js = { raw: 0, gzip: 0, brotli: 0 };
+  const css = { raw: 0, gzip: 0, brotli: 0 };
   for (const url of new Set(urls)) {
     const body = readFileSync(join(distDir, url));
-    const sizes = { raw: body.length, gzip: gzipSync(body, { level: 9 }).length, brotli: brotliCompressSync(body).length };
+    const sizes = {
+      raw: body.length,
+      gzip: gzipSync(body, { level: 9 }).length,
+      brotli: brotliCompressSync(body).length,
+    };
     const target = url.endsWith(".js") ? js : css;
     for (const key of Object.keys(sizes)) target[key] += sizes[key];
   }
@@ -34,9 +41,18 @@ function emptyReactPage() {
   const dir = join(root, "bench-results", "empty-react");
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, "src"), { recursive: true });
-  writeFileSync(join(dir, "index.html"), '<!doctype html><html><body><div id="root"></div><script type="module" src="/src/main.tsx"></script></body></html>');
-  writeFileSync(join(dir, "src", "main.tsx"), 'import { createRoot } from "react-dom/client";\ncreateRoot(document.getElementById("root")!).render(<div />);\n');
-  writeFileSync(join(dir, "vite.config.mjs"), 'import react from "@vitejs/plugin-react";\nexport default { plugins: [react()] };\n');
+  writeFileSync(
+    join(dir, "index.html"),
+    '<!doctype html><html><body><div id="root"></div><script type="module" src="/src/main.tsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(dir, "src", "main.tsx"),
+    'import { createRoot } from "react-dom/client";\ncreateRoot(document.getElementById("root")!).render(<div />);\n',
+  );
+  writeFileSync(
+    join(dir, "vite.config.mjs"),
+    'import react from "@vitejs/plugin-react";\nexport default { plugins: [react()] };\n',
+  );
   build(dir);
   return firstLoad(join(dir, "dist"));
 }
@@ -49,6 +65,8 @@ const baseline = emptyReactPage();
 
 console.log("first screen, JavaScript:");
 for (const kind of ["gzip", "brotli"]) {
-  console.log(`  ${kind.padEnd(6)} ${kB(app.js[kind]).padStart(9)}   empty React page ${kB(baseline.js[kind]).padStart(9)}   ratio ${(app.js[kind] / baseline.js[kind]).toFixed(2)}`);
+  console.log(
+    `  ${kind.padEnd(6)} ${kB(app.js[kind]).padStart(9)}   empty React page ${kB(baseline.js[kind]).padStart(9)}   ratio ${(app.js[kind] / baseline.js[kind]).toFixed(2)}`,
+  );
 }
 console.log(`first screen, CSS: ${kB(app.css.gzip)} gzip`);

@@ -1,0 +1,29 @@
+import { expect, it } from "vitest";
+import { routeTable } from "./route_table";
+import { RouteUtil } from "./route_util";
+import { RoutingCallbackUtil } from "./routing_callback_util";
+
+it("registers every screen, each loading a page component", async () => {
+  const screens = Object.values(RouteUtil).filter((name) => name !== RouteUtil.splash);
+  expect(screens).toHaveLength(18);
+  for (const name of screens) {
+    const loader = routeTable.get(name);
+    if (!loader) throw new Error(`${name} is not registered`);
+    const module = await loader();
+    expect(typeof module.default, name).toBe("function");
+  }
+});
+
+it("prints the route change line in its fixed form", () => {
+  expect(
+    RoutingCallbackUtil.describe({
+      isBack: true,
+      isBottomSheet: false,
+      isDialog: true,
+      previous: "/lib/page/main_route",
+      current: "/dialog",
+    }),
+  ).toBe(
+    "routingCallback isBack=true isBottomSheet = false  isDialog =true    previous=/lib/page/main_route  current=/dialog",
+  );
+});

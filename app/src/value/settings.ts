@@ -4,6 +4,10 @@ export interface ClientSettings {
   webBaseUrl: string;
   shareBaseUrl: string;
   fileBaseUrl: string;
+  /** The signature's keys: 32 lowercase hex characters each, and a PEM public key. */
+  apiKey: string;
+  hmacKey: string;
+  rsaPublicKey: string;
   pushAppKeyAndroid: string;
   pushAppKeyIos: string;
   iosStoreId: string;
@@ -21,6 +25,9 @@ function buildDefaults(): ClientSettings {
     webBaseUrl: text(env.VITE_WEB_BASE_URL, origin),
     shareBaseUrl: text(env.VITE_SHARE_BASE_URL, origin),
     fileBaseUrl: text(env.VITE_FILE_BASE_URL, origin),
+    apiKey: text(env.VITE_API_KEY, ""),
+    hmacKey: text(env.VITE_HMAC_KEY, ""),
+    rsaPublicKey: text(env.VITE_RSA_PUBLIC_KEY, ""),
     pushAppKeyAndroid: text(env.VITE_PUSH_APP_KEY_ANDROID, ""),
     pushAppKeyIos: text(env.VITE_PUSH_APP_KEY_IOS, ""),
     iosStoreId: text(env.VITE_IOS_STORE_ID, ""),
@@ -38,7 +45,8 @@ export function readInjectedSettings(doc: Document | undefined): Partial<ClientS
     const result: Partial<Record<keyof ClientSettings, string>> = {};
     for (const key of Object.keys(buildDefaults()) as (keyof ClientSettings)[]) {
       const value = (parsed as Record<string, unknown>)[key];
-      if (typeof value === "string") result[key] = value.replace(/\/+$/, "");
+      if (typeof value !== "string") continue;
+      result[key] = key.endsWith("BaseUrl") ? value.replace(/\/+$/, "") : value;
     }
     return result;
   } catch {

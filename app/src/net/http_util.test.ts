@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RouteUtil } from "../router/route_util";
+import { installFakeDevice } from "../test_support/fake_device";
+import { type Answer, FakeTransport } from "../test_support/fake_transport";
+import { useTestKeys } from "../test_support/signing_keys";
+import { installNavigator } from "../toolkit/app_navigator";
+import type { Navigator } from "../toolkit/navigator";
+import { overlays } from "../toolkit/overlay_store";
+import { NetCheckUtil } from "../utils/net_check_util";
+import { PackageUtil } from "../utils/package_util";
+import { StorageUtil } from "../utils/storage_util";
+import { CancelToken, HttpError } from "./http_types";
+import { HttpUtil } from "./http_util";
+
+let transport: FakeTransport;
+let navigator: Navigator;
+let device: Awaited<ReturnType<typeof installFakeDevice>>;
+const toasts: string[] = [];
+
+beforeEach(async () => {
+  device = await installFakeDevice({ stored: { appLanguage: "en_US", keyToken: "tok" } });
+  useTestKeys();
+  PackageUtil.resetForTests();
+  await PackageUtil.instance.init();
+  NetCheckUtil.resetForTests();
+  await NetCheckUtil.instance.init();
+  navigator = installNavigator({
+    routes: new Map([[RouteUtil.loginPage, async () => ({ default: () => null })]]),
+  });
+  transport = new FakeTransport();
+  HttpUtil.resetForTests();
+  await HttpUtil.instance.init({ transport });
+  toasts.length = 0;
+  vi.spyOn(overlays, "showToast").mockImplementation((message) => {
+    toasts.push(message);
+  });
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  vi.spyOn(console, "info").mockImplementation(() => {});
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const post = (path = "/app/mivo/v1/music/list", cancelToken?: CancelToken) =>
+  HttpUtil.instance.post({ extra: { loading: true } }, path, {
+    data: { page: 0, size: 15 },
+    cancelToken,
+  });
+
+async function failure(promise: Promise<unknown>): Promise<HttpError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof HttpError) return error;
+    throw error;
+  }
+  throw new Error("the request was expected to fail");
+}
+
+describe("the chain's outcomes", () => {
+  it.each<{ name: string; answer: Answer; message: string; toast: boolean }>([
+    {
+      name: "a failure envelope",
+      answer: { status: 200, body: { code: "fail", msg: "x" } },
+      message: "x",
+      toast: true,
+    },
+    {
+      name: "a failure with message",
+      answer: { status: 200, body: { code: "fail", msg: "x", message: "y" } },
+      message: "y",
+      toast: true,
+    },
+    {
+      name: "an answer that is not an object",
+      answer: { status: 200, body: "<html>" },
+      message: "code:200, msg:OK",
+      toast: true,
+    },
+    {
+      name: "a server error",
+      answer: { status: 502, statusMessage: "Bad Gateway", body: null },
+      message: "code:502, msg:Bad Gateway",
+      toast: true,
+    },
+    {
+      name: "praise already given",
+      answer: { status: 200, body: { code: "comment_already_praise", msg: "done" } },
+      message: "done",
+      toast: true,
+    },
+    {
+      name: "a refused connection",
+      answer: { fail: "refused" },
+      message: "访问失败\n请检查网络连接是否正常",
+      toast: true,
+    },
+    {
+      name: "a failed host lookup",
+      answer: { fail: "lookup" },
+      message: "code:null, msg:null",
+      toast: true,
+    },
+  ])("$name gives '$message'", async ({ answer, message, toast }) => {
+    transport.script(answer);
+    const error = await failure(post());
+    expect(error.error).toBe(message);
+    expect(toasts).toEqual(toast ? [message] : []);
+    expect(overlays.loading).toBeUndefined();
+    expect(transport.sent).toHaveLength(1);
+  });
+
+  it("rejects offline requests before they leave, as a 500 with the network message", async () => {
+    device.connectivity.set(["none"]);
+    const error = await failure(post());
+    expect(error.error).toBe("code:500, msg:网络异常，请检查网络后重试！");
+    expect(error.kind).toBe("connectionTimeout");
+    expect(toasts).toEqual(["code:500, msg:网络异常，请检查网络后重试！"]);
+    expect(transport.sent).toHaveLength(0);
+    expect(overlays.loading).toBeUndefined();
+  });
+
+  it("passes success, and the word-timing answer without an envelope", async () => {
+    transport.script(
+      { status: 200, body: { code: "success", data: { a: 1 } } },
+      { status: 200, body: { words: [] } },
+    );
+    expect((await post()).data).toEqual({ code: "success", data: { a: 1 } });
+    expect((await post("/app/mivo/v1/music/audio/timing")).data).toEqual({ words: [] });
+    expect(toasts).toEqual([]);
+  });
+
+  it("shows the overlay while a loading request runs and removes it after", async () => {
+    let seen: unknown;
+    transport.send = async (options) => {
+      seen = overlays.loading;
+      return {
+        requestOptions: options,
+        status: 200,
+        statusMessage: "OK",
+        headers: {},
+        data: { code: "success" },
+      };
+    };
+    await post();
+    expect(seen).toEqual({ kind: "spinner", text: "Loading..." });
+    expect(overlays.loading).toBeUndefined();
+  });
+
+  it("shows no toast for a cancelled request", async () => {
+    transport.script({ hang: true });
+    const token = new CancelToken();
+    const pending = failure(post(undefined, token));
+    await Promise.resolve();
+    token.cancel();
+    const error = await pending;
+    expect(error.kind).toBe("cancel");
+    expect(toasts).toEqual([]);
+    expect(overlays.loading).toBeUndefined();
+  });
+
+  it("ends a request that gets no answer through the error path, overlay gone", async () => {
+    vi.useFakeTimers();
+    transport.script({ hang: true });
+    const pending = failure(post());
+    await vi.advanceTimersByTimeAsync(45_000);
+    const error = await pending;
+    expect(error.kind).toBe("receiveTimeout");
+    expect(overlays.loading).toBeUndefined();
+    expect(toasts).toHaveLength(1);
+  });
+});
+
+describe("token rejection", () => {
+  it("on a 401 shows the session message, logs out and answers with the re-sent request", async () => {
+    transport.script(
+      { status: 401, body: { code: "other" } },
+      { status: 200, body: { code: "success", data: 7 } },
+    );
+    const response = await post();
+    expect(response.data).toEqual({ code: "success", data: 7 });
+    expect(toasts).toEqual(["登录过期，请重新登录"]);
+    expect(StorageUtil.read("keyToken")).toBeNull();
+    expect(transport.sent.map((sent) => sent.headers.Authorization)).toEqual(["Bearer tok", ""]);
+    expect(transport.sent[0]?.headers["X-Api-Nonce"]).not.toBe(
+      transport.sent[1]?.headers["X-Api-Nonce"],
+    );
+    await Promise.resolve();
+    expect(navigator.stack.map((entry) => entry.name)).toEqual([RouteUtil.loginPage]);
+  });
+
+  it("on code invalid_token shows no toast and re-sends once", async () => {
+    transport.script({ status: 200, body: { code: "invalid_token", msg: "expired" } });
+    await post();
+    expect(toasts).toEqual([]);
+    expect(transport.sent).toHaveLength(2);
+  });
+
+  it("gives one logout and one sign-in page for two rejections at once", async () => {
+    transport.script(
+      { status: 200, body: { code: "invalid_token" } },
+      { status: 200, body: { code: "invalid_token" } },
+    );
+    const write = vi.spyOn(StorageUtil, "write");
+    await Promise.all([post(), post()]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(write.mock.calls.filter(([key]) => key === "key_showLoginPage")).toEqual([
+      ["key_showLoginPage", true],
+    ]);
+    expect(navigator.stack.map((entry) => entry.name)).toEqual([RouteUtil.loginPage]);
+    expect(transport.sent).toHaveLength(4);
+  });
+
+  it("fails the request with the re-sent one's error when that is rejected again, without a third try", async () => {
+    transport.script({ status: 401, body: { code: "x" } }, { status: 401, body: { code: "x" } });
+    const error = await failure(post());
+    expect(error.response?.status).toBe(401);
+    expect(transport.sent).toHaveLength(2);
+    // A later request is not blocked by the one that failed.
+    transport.script({ status: 200, body: { code: "success" } });
+    await expect(post()).resolves.toMatchObject({ status: 200 });
+  });
+});

@@ -1,0 +1,82 @@
+import { overlays } from "../../toolkit/overlay_store";
+import { BYTE_STREAM, FormatError, HttpError, SocketError } from "../http_types";
+import { type Interceptor, next, rejectWith } from "../interceptor";
+
+export const WORD_TIMING_PATH = "/app/mivo/v1/music/audio/timing";
+export const SESSION_EXPIRED = "登录过期，请重新登录";
+export const FORMAT_FAILURE = "格式异常，请提交意见反馈";
+export const CONNECTION_REFUSED = "访问失败\n请检查网络连接是否正常";
+
+/** Answer codes that stay silent when they only report the session's end. */
+const SESSION_CODES = new Set(["invalid_token", "comment_already_praise", "unauthorized"]);
+
+function asMap(value: unknown): Record<string, unknown> | null {
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+
+/** The message the user reads for a failed request. */
+export function userMessage(error: HttpError): string {
+  const response = error.response;
+  let message = `code:${response ? response.status : "null"}, msg:${response ? response.statusMessage : "null"}`;
+  const body = asMap(response?.data);
+  let candidate = "";
+  let preferred = "";
+  if (response?.status === 401) candidate = SESSION_EXPIRED;
+  else if (body) {
+    candidate = text(body.msg);
+    preferred = text(body.message);
+  }
+  if (preferred !== "") message = preferred;
+  else if (candidate !== "") message = candidate;
+  else if (error.error instanceof FormatError) message = FORMAT_FAILURE;
+  else if (
+    error.kind === "unknown" &&
+    error.error instanceof SocketError &&
+    error.error.message === "Connection refused"
+  ) {
+    message = CONNECTION_REFUSED;
+  }
+  return message;
+}
+
+/** Whether the failure is shown as a toast (a cancel never is; a rejected session is the sign-in's to show). */
+export function shouldToast(error: HttpError): boolean {
+  if (error.kind === "cancel") return false;
+  const code = asMap(error.response?.data)?.code;
+  const answerCode = typeof code === "string" ? code : null;
+  if (answerCode !== null && SESSION_CODES.has(answerCode)) {
+    return error.response?.status !== 401 && answerCode !== "invalid_token";
+  }
+  return true;
+}
+
+/** Turns every answer that is not a success into an error the user has been told about. */
+export const ErrorMsgInterceptor: Interceptor = {
+  name: "ErrorMsgInterceptor",
+  onResponse(response) {
+    const body = asMap(response.data);
+    const passes =
+      response.data === BYTE_STREAM ||
+      response.requestOptions.method === "HEAD" ||
+      body?.code === "success" ||
+      new URL(response.requestOptions.path, "http://x").pathname === WORD_TIMING_PATH;
+    if (passes) return next(response);
+    return rejectWith(
+      new HttpError(
+        response.requestOptions,
+        "badResponse",
+        new Error("not a success answer"),
+        response,
+      ),
+    );
+  },
+  onError(error) {
+    const message = userMessage(error);
+    if (shouldToast(error)) overlays.showToast(message);
+    return next(error.copyWith({ error: message }));
+  },
+};

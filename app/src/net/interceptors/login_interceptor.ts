@@ -1,0 +1,42 @@
+import { UserUtil } from "../../utils/user_util";
+import type { HttpError, HttpResponse, RequestOptions } from "../http_types";
+import { type Interceptor, next, rejectWith, resolveWith } from "../interceptor";
+
+function tokenRejected(error: HttpError): boolean {
+  if (error.response?.status === 401) return true;
+  const body = error.response?.data;
+  return (
+    typeof body === "object" &&
+    body !== null &&
+    (body as { code?: unknown }).code === "invalid_token"
+  );
+}
+
+/**
+ * On a rejected token: log out (once, while a token is still stored) and send the request again,
+ * answering with the new response. Errors are handled one at a time, in arrival order. A request
+ * that was already re-sent is never re-sent again: its failure fails the original request.
+ */
+export class LoginInterceptor implements Interceptor {
+  readonly name = "LoginInterceptor";
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly retry: (options: RequestOptions) => Promise<HttpResponse>) {}
+
+  onError: Interceptor["onError"] = (error) => {
+    if (error.requestOptions.isRetry) return next(error);
+    const turn = this.queue.then(() => this.handle(error));
+    this.queue = turn.catch(() => {});
+    return turn;
+  };
+
+  private async handle(error: HttpError) {
+    if (!tokenRejected(error)) return next(error);
+    if (UserUtil.hasLogin()) await UserUtil.logout();
+    try {
+      return resolveWith<HttpError>(await this.retry({ ...error.requestOptions, isRetry: true }));
+    } catch (failure) {
+      return rejectWith<HttpError>(failure as HttpError);
+    }
+  }
+}

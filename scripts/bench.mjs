@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm run bench`: figures that tests must not assert on, each next to a baseline measured in the
-// same run. Today: the JavaScript and CSS the first screen loads (gzip and brotli), against an
-// empty React page built by the same Vite.
+// same run: the JavaScript and CSS the first screen loads (gzip and brotli) against an empty React
+// page built by the same Vite, and the cost of signing a request against Node's native crypto.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -70,3 +70,8 @@ for (const kind of ["gzip", "brotli"]) {
   );
 }
 console.log(`first screen, CSS: ${kB(app.css.gzip)} gzip`);
+
+execFileSync(process.execPath, ["--import", "tsx", join(root, "scripts", "bench_signing.ts")], {
+  cwd: root,
+  stdio: "inherit",
+});

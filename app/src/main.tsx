@@ -1,6 +1,7 @@
 import "./styles/global.css";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
+import { HttpUtil } from "./net/http_util";
 import { DeepLinks } from "./router/deep_link";
 import { routeTable } from "./router/route_table";
 import { RouteUtil } from "./router/route_util";
@@ -12,9 +13,10 @@ import { LanguageUtil } from "./utils/language_util";
 import { registerOfflineShell } from "./utils/offline_shell";
 import { StorageUtil } from "./utils/storage_util";
 
-/** Nothing is drawn until the store has loaded and the start language is known. */
+/** Nothing is drawn until the HTTP client and the store are ready and the language is known. */
 async function main(): Promise<void> {
   DeepLinks.capture(location.hash);
+  await HttpUtil.instance.init();
   await StorageUtil.init();
   await AppLocale.update(LanguageUtil.getCurrentLanguageLocal());
   const navigator = installNavigator({

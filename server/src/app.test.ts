@@ -1,4 +1,9 @@
+import { createPublicKey, generateKeyPairSync } from "node:crypto";
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { RSA_KEY_FILE } from "./rsa_key.js";
+import { TestApiClient } from "./testing/api_client.js";
 import {
   makeTempRoot,
   type RunningServer,
@@ -6,6 +11,7 @@ import {
   type TempRoot,
 } from "./testing/fixtures.js";
 import { header, rawGet } from "./testing/http.js";
+import { TestSigner } from "./testing/signer.js";
 
 describe("buildServer", () => {
   let root: TempRoot;
@@ -30,6 +36,88 @@ describe("buildServer", () => {
     expect(after.pushAppKeyAndroid).toBe(before.pushAppKeyAndroid);
     expect(after.pushAppKeyIos).toBe(before.pushAppKeyIos);
   });
+
+  it("generates the signing keys once, the private key owner-only, and verifies with them after a restart", async () => {
+    root = makeTempRoot();
+    server = await startServer(root);
+    const before = await settingsOf(server);
+    expect(before.apiKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(before.hmacKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(before.hmacKey).not.toBe(before.apiKey);
+    expect(before.rsaPublicKey).toMatch(/^-----BEGIN PUBLIC KEY-----\n/);
+    expect(createPublicKey(before.rsaPublicKey).asymmetricKeyDetails?.modulusLength).toBe(1024);
+    expect(JSON.stringify(before)).not.toContain("PRIVATE");
+    const keyFile = join(root.dataDir, RSA_KEY_FILE);
+    expect(statSync(keyFile).mode & 0o777).toBe(0o600);
+    const pem = readFileSync(keyFile, "utf8");
+    await server.close();
+
+    server = await startServer(root);
+    const after = await settingsOf(server);
+    expect([after.apiKey, after.hmacKey, after.rsaPublicKey]).toEqual([
+      before.apiKey,
+      before.hmacKey,
+      before.rsaPublicKey,
+    ]);
+    expect(readFileSync(keyFile, "utf8")).toBe(pem);
+    const client = new TestApiClient(server.baseUrl, new TestSigner(before));
+    expect((await client.post("/app/mivo/v1/user/detail")).body?.code).toBe("invalid_token");
+  });
+
+  it("uses the signing keys given in the environment and generates no private key", async () => {
+    root = makeTempRoot();
+    const keyFile = join(root.path, "given.pem");
+    const { privateKey, publicKey } = generateKeyPairSync("rsa", { modulusLength: 1024 });
+    writeFileSync(keyFile, privateKey.export({ type: "pkcs1", format: "pem" }));
+    server = await startServer(root, {
+      VORNAL_API_KEY: "0123456789abcdef0123456789abcdef",
+      VORNAL_HMAC_KEY: "fedcba9876543210fedcba9876543210",
+      VORNAL_RSA_PRIVATE_KEY_FILE: keyFile,
+    });
+    const settings = await settingsOf(server);
+    expect(settings.apiKey).toBe("0123456789abcdef0123456789abcdef");
+    expect(settings.hmacKey).toBe("fedcba9876543210fedcba9876543210");
+    expect(settings.rsaPublicKey).toBe(publicKey.export({ type: "spki", format: "pem" }));
+    expect(existsSync(join(root.dataDir, RSA_KEY_FILE))).toBe(false);
+    const client = new TestApiClient(server.baseUrl, new TestSigner(settings));
+    expect((await client.post("/app/mivo/v1/user/detail")).body?.code).toBe("invalid_token");
+  });
+
+  it.each([
+    [
+      "a file that is not a key",
+      "-----BEGIN PRIVATE KEY-----\nnope\n-----END PRIVATE KEY-----\n",
+      /not a PEM private key/,
+    ],
+    [
+      "a 512-bit key",
+      generateKeyPairSync("rsa", { modulusLength: 512 }).privateKey.export({
+        type: "pkcs8",
+        format: "pem",
+      }),
+      /1024 to 4096 bits/,
+    ],
+    [
+      "an EC key",
+      generateKeyPairSync("ec", { namedCurve: "P-256" }).privateKey.export({
+        type: "pkcs8",
+        format: "pem",
+      }),
+      /RSA private key/,
+    ],
+  ])(
+    "does not start with %s in the data folder and leaves it as it was",
+    async (_label, content, message) => {
+      root = makeTempRoot();
+      const keyFile = join(root.dataDir, RSA_KEY_FILE);
+      server = await startServer(root);
+      await server.close();
+      server = undefined;
+      writeFileSync(keyFile, content);
+      await expect(startServer(root)).rejects.toThrow(message);
+      expect(readFileSync(keyFile, "utf8")).toBe(content);
+    },
+  );
 
   it("prefers a key given in the environment over the generated one", async () => {
     root = makeTempRoot();

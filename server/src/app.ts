@@ -1,12 +1,27 @@
 import Fastify, { type FastifyInstance } from "fastify";
+import { apiHost } from "./api/api_host.js";
+import { RequestContract } from "./api/contract.js";
+import { NonceStore } from "./api/nonce_store.js";
+import type { ApiServices } from "./api/services.js";
+import { CaptchaStore } from "./auth/captcha_store.js";
+import { logSmsSender, type SmsSender } from "./auth/sms_sender.js";
+import { TokenStore } from "./auth/tokens.js";
 import { buildClientSettings, type ClientSettings } from "./client_settings.js";
+import { type Clock, systemClock } from "./clock.js";
+import { allowListedOrigins } from "./cors.js";
 import { type Db, openDatabase } from "./db.js";
 import { documents } from "./documents/routes.js";
+import { fileHost } from "./files/file_host.js";
+import { UploadStore } from "./files/upload_store.js";
 import { loadOrCreateKeys } from "./keys.js";
+import { loadReleases } from "./opm/releases.js";
 import { type LogDestination, loggingOptions } from "./request_log.js";
+import { loadOrCreateSignatureKey } from "./rsa_key.js";
 import { addSecurityHeaders } from "./security_headers.js";
 import type { Settings } from "./settings.js";
 import { staticClient } from "./static_client.js";
+import { FeedbackStore } from "./users/feedback_store.js";
+import { UserStore } from "./users/user_store.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -19,6 +34,10 @@ declare module "fastify" {
 export interface BuildServerOptions {
   /** Where log lines go instead of standard output. */
   logStream?: LogDestination;
+  /** The service's time, for tests that move it; the system clock otherwise. */
+  clock?: Clock;
+  /** Delivers sign-in codes instead of writing them to the log. */
+  smsSender?: SmsSender;
 }
 
 /** The whole local service, ready to listen; closing it closes the database. */
@@ -27,7 +46,15 @@ export async function buildServer(
   options: BuildServerOptions = {},
 ): Promise<FastifyInstance> {
   const keys = loadOrCreateKeys(settings.dataDir);
-  const clientSettings = buildClientSettings(settings, keys);
+  const signatureKey = loadOrCreateSignatureKey(settings.dataDir, settings.rsaPrivateKeyFile);
+  const signing = {
+    apiKey: settings.apiKey ?? keys.apiKey,
+    hmacKey: settings.hmacKey ?? keys.hmacKey,
+    rsaPublicKeyPem: signatureKey.publicKeyPem,
+  };
+  const clientSettings = buildClientSettings(settings, keys, signing);
+  const releases = loadReleases(settings.releasesFile);
+  const clock = options.clock ?? systemClock;
   const db = openDatabase(settings.dataDir);
   try {
     const app = Fastify(loggingOptions(settings.logLevel, options.logStream));
@@ -36,6 +63,29 @@ export async function buildServer(
     app.decorate("clientSettings", clientSettings);
     app.addHook("onClose", async () => db.close());
     addSecurityHeaders(app);
+    await allowListedOrigins(app, settings.corsOrigins);
+
+    const uploads = new UploadStore(settings.dataDir, db, clock, settings.fileDelayMs);
+    const services: ApiServices = {
+      settings,
+      clock,
+      contract: new RequestContract({
+        keys: { apiKey: signing.apiKey, hmacKey: signing.hmacKey, signatureKey },
+        nonces: new NonceStore(db),
+        clock,
+        windowSeconds: settings.signatureWindowSeconds,
+        pathPrefix: new URL(settings.publicUrl).pathname.replace(/\/+$/, ""),
+      }),
+      tokens: new TokenStore(db, clock),
+      users: new UserStore(db, clock),
+      captchas: new CaptchaStore(db, clock),
+      feedback: new FeedbackStore(db, clock),
+      uploads,
+      releases,
+      sendSms: options.smsSender ?? logSmsSender(app.log),
+    };
+    await apiHost(app, services);
+    fileHost(app, uploads);
     await app.register(staticClient, { clientDir: settings.clientDir, clientSettings });
     await app.register(documents);
     return app;

@@ -14,9 +14,24 @@ export interface ClientSettings {
   pushAppKeyIos: string;
   iosStoreId: string;
   audioChannelId: string;
+  /** The signing keys every copy of the app carries: X-Api-Key, the HMAC key, the RSA public key (PEM). */
+  apiKey: string;
+  hmacKey: string;
+  rsaPublicKey: string;
 }
 
-export function buildClientSettings(settings: Settings, keys: GeneratedKeys): ClientSettings {
+/** The keys that sign requests, as the service uses them. */
+export interface SigningKeys {
+  apiKey: string;
+  hmacKey: string;
+  rsaPublicKeyPem: string;
+}
+
+export function buildClientSettings(
+  settings: Settings,
+  keys: GeneratedKeys,
+  signing: SigningKeys,
+): ClientSettings {
   const base = settings.publicUrl;
   return {
     apiBaseUrl: base,
@@ -27,5 +42,8 @@ export function buildClientSettings(settings: Settings, keys: GeneratedKeys): Cl
     pushAppKeyIos: settings.pushAppKeyIos ?? keys.pushAppKeyIos,
     iosStoreId: settings.iosStoreId,
     audioChannelId: settings.audioChannelId,
+    apiKey: signing.apiKey,
+    hmacKey: signing.hmacKey,
+    rsaPublicKey: signing.rsaPublicKeyPem,
   };
 }

@@ -1,15 +1,7 @@
 import { randomBytes } from "node:crypto";
-import {
-  closeSync,
-  fsyncSync,
-  mkdirSync,
-  openSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeSync,
-} from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { writeFileAtomically } from "./atomic_file.js";
 
 /** How one generated key is made and how a stored value is recognised as valid. */
 export interface KeyGenerator<T> {
@@ -26,15 +18,23 @@ function hexKey(bytes: number): KeyGenerator<string> {
 }
 
 const pushAppKey = hexKey(12);
+const signingKey = hexKey(16);
 
 export function isPushAppKey(value: string): boolean {
   return pushAppKey.isValid(value);
+}
+
+/** The form of the API key and the HMAC key: 32 lowercase hexadecimal characters. */
+export function isApiKey(value: string): boolean {
+  return signingKey.isValid(value);
 }
 
 /** Every key the service generates on first start; add an entry here to add a key. */
 export const keyGenerators = {
   pushAppKeyAndroid: pushAppKey,
   pushAppKeyIos: pushAppKey,
+  apiKey: signingKey,
+  hmacKey: signingKey,
 } satisfies Record<string, KeyGenerator<unknown>>;
 
 type Generators = typeof keyGenerators;
@@ -94,22 +94,4 @@ function readKeysFile(file: string): Record<string, unknown> {
     );
   }
   return parsed as Record<string, unknown>;
-}
-
-/** Owner-only file written in full under a temporary name and then renamed into place. */
-function writeFileAtomically(file: string, content: string): void {
-  const temp = `${file}.${process.pid}.${randomBytes(4).toString("hex")}.tmp`;
-  try {
-    const fd = openSync(temp, "wx", 0o600);
-    try {
-      writeSync(fd, content);
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-    renameSync(temp, file);
-  } catch (error) {
-    rmSync(temp, { force: true });
-    throw error;
-  }
 }

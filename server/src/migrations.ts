@@ -18,4 +18,82 @@ export const migrations: readonly Migration[] = [
       INSERT INTO meta (key, value) VALUES ('created_at', strftime('%Y-%m-%dT%H:%M:%fZ', 'now'));
     `,
   },
+  {
+    name: "seen nonces",
+    sql: `
+      CREATE TABLE seen_nonces (
+        nonce TEXT PRIMARY KEY,
+        seen_at INTEGER NOT NULL
+      ) STRICT, WITHOUT ROWID;
+    `,
+  },
+  {
+    name: "users and tokens",
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        record_id TEXT NOT NULL UNIQUE,
+        user_id TEXT NOT NULL UNIQUE,
+        tel TEXT NOT NULL UNIQUE,
+        status TEXT NOT NULL,
+        device TEXT NOT NULL,
+        terminal TEXT NOT NULL,
+        channel TEXT NOT NULL,
+        app_version TEXT NOT NULL,
+        login_type TEXT NOT NULL,
+        fission TEXT NOT NULL DEFAULT '',
+        generate_count INTEGER NOT NULL DEFAULT 0,
+        login_time INTEGER NOT NULL,
+        created_time INTEGER NOT NULL,
+        last_modified_time INTEGER NOT NULL
+      ) STRICT;
+      CREATE TABLE tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL
+      ) STRICT, WITHOUT ROWID;
+      CREATE INDEX tokens_by_user ON tokens (user_id);
+    `,
+  },
+  {
+    name: "sms codes",
+    sql: `
+      CREATE TABLE sms_codes (
+        account TEXT PRIMARY KEY,
+        code_hash BLOB NOT NULL,
+        salt BLOB NOT NULL,
+        sent_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        failed_attempts INTEGER NOT NULL DEFAULT 0
+      ) STRICT, WITHOUT ROWID;
+    `,
+  },
+  {
+    name: "feedback",
+    sql: `
+      CREATE TABLE feedback (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        content TEXT NOT NULL,
+        app_version TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX feedback_by_user ON feedback (user_id);
+    `,
+  },
+  {
+    name: "uploads",
+    sql: `
+      CREATE TABLE uploads (
+        name TEXT PRIMARY KEY,
+        mime TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        scenario TEXT NOT NULL,
+        user_id INTEGER REFERENCES users (id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        available_at INTEGER NOT NULL
+      ) STRICT, WITHOUT ROWID;
+      CREATE INDEX uploads_by_user ON uploads (user_id);
+    `,
+  },
 ];

@@ -22,6 +22,59 @@ describe("readSettings", () => {
       iosStoreId: "",
       audioChannelId: "vornal_audio",
       logLevel: "info",
+      apiKey: undefined,
+      hmacKey: undefined,
+      rsaPrivateKeyFile: undefined,
+      smsCode: undefined,
+      signatureWindowSeconds: 300,
+      corsOrigins: [],
+      notice: { open: false, zh: "", en: "", tc: "" },
+      commentOpen: true,
+      releasesFile: { path: resolve(repoRoot, "data/releases.json"), required: false },
+      upload: {
+        maxBytes: 20 * 1024 * 1024,
+        types: {
+          suno: ["mp3", "wav", "m4a", "aac", "ogg", "webm"],
+          cover: ["jpeg", "png", "webp"],
+        },
+      },
+      fileDelayMs: 0,
+    });
+  });
+
+  it("reads the service's own settings", () => {
+    const settings = readSettings(
+      {
+        VORNAL_DATA_DIR: "/srv/vornal",
+        VORNAL_API_KEY: "0123456789abcdef0123456789abcdef",
+        VORNAL_HMAC_KEY: "fedcba9876543210fedcba9876543210",
+        VORNAL_RSA_PRIVATE_KEY_FILE: "keys/rsa.pem",
+        VORNAL_SMS_CODE: "1234",
+        VORNAL_SIGNATURE_WINDOW_SECONDS: "60",
+        VORNAL_CORS_ORIGINS: "http://localhost:5173/, https://songs.example:8443",
+        VORNAL_NOTICE_OPEN: "true",
+        VORNAL_NOTICE_EN: "Hello",
+        VORNAL_COMMENT_OPEN: "false",
+        VORNAL_RELEASES_FILE: "releases.json",
+        VORNAL_UPLOAD_MAX_BYTES: "1048576",
+        VORNAL_UPLOAD_AUDIO_TYPES: "MP3, wav,mp3",
+        VORNAL_UPLOAD_PICTURE_TYPES: "png",
+        VORNAL_FILE_DELAY_MS: "2500",
+      },
+      "/home/dev",
+    );
+    expect(settings).toMatchObject({
+      apiKey: "0123456789abcdef0123456789abcdef",
+      hmacKey: "fedcba9876543210fedcba9876543210",
+      rsaPrivateKeyFile: "/home/dev/keys/rsa.pem",
+      smsCode: "1234",
+      signatureWindowSeconds: 60,
+      corsOrigins: ["http://localhost:5173", "https://songs.example:8443"],
+      notice: { open: true, zh: "", en: "Hello", tc: "" },
+      commentOpen: false,
+      releasesFile: { path: "/home/dev/releases.json", required: true },
+      upload: { maxBytes: 1048576, types: { suno: ["mp3", "wav"], cover: ["png"] } },
+      fileDelayMs: 2500,
     });
   });
 
@@ -62,6 +115,22 @@ describe("readSettings", () => {
     [{ VORNAL_PUBLIC_URL: "ftp://songs.example" }, "VORNAL_PUBLIC_URL"],
     [{ VORNAL_PUBLIC_URL: "http://songs.example/?x=1" }, "VORNAL_PUBLIC_URL"],
     [{ VORNAL_LOG_LEVEL: "verbose" }, "VORNAL_LOG_LEVEL"],
+    [{ VORNAL_API_KEY: "0123456789ABCDEF0123456789ABCDEF" }, "VORNAL_API_KEY"],
+    [{ VORNAL_HMAC_KEY: "0123456789abcdef" }, "VORNAL_HMAC_KEY"],
+    [{ VORNAL_SMS_CODE: "12ab56" }, "VORNAL_SMS_CODE"],
+    [{ VORNAL_SMS_CODE: "123" }, "VORNAL_SMS_CODE"],
+    [{ VORNAL_SIGNATURE_WINDOW_SECONDS: "0" }, "VORNAL_SIGNATURE_WINDOW_SECONDS"],
+    [{ VORNAL_SIGNATURE_WINDOW_SECONDS: "5m" }, "VORNAL_SIGNATURE_WINDOW_SECONDS"],
+    [{ VORNAL_CORS_ORIGINS: "*" }, "VORNAL_CORS_ORIGINS"],
+    [{ VORNAL_CORS_ORIGINS: "http://localhost:5173/app" }, "VORNAL_CORS_ORIGINS"],
+    [{ VORNAL_CORS_ORIGINS: "localhost:5173" }, "VORNAL_CORS_ORIGINS"],
+    [{ VORNAL_NOTICE_OPEN: "yes" }, "VORNAL_NOTICE_OPEN"],
+    [{ VORNAL_COMMENT_OPEN: "1" }, "VORNAL_COMMENT_OPEN"],
+    [{ VORNAL_UPLOAD_MAX_BYTES: "0" }, "VORNAL_UPLOAD_MAX_BYTES"],
+    [{ VORNAL_UPLOAD_AUDIO_TYPES: "mp3,png" }, "VORNAL_UPLOAD_AUDIO_TYPES"],
+    [{ VORNAL_UPLOAD_PICTURE_TYPES: "svg" }, "VORNAL_UPLOAD_PICTURE_TYPES"],
+    [{ VORNAL_UPLOAD_PICTURE_TYPES: " , " }, "VORNAL_UPLOAD_PICTURE_TYPES"],
+    [{ VORNAL_FILE_DELAY_MS: "-5" }, "VORNAL_FILE_DELAY_MS"],
   ])("rejects %j naming %s", (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);
@@ -74,12 +143,13 @@ describe("readSettings", () => {
         PORT: "x",
         VORNAL_PUBLIC_URL: "http://admin:hunter2@songs.example",
         VORNAL_PUSH_APP_KEY_IOS: "not-a-key-but-secretish",
+        VORNAL_HMAC_KEY: "hmac-secretish",
       });
     } catch (caught) {
       error = caught;
     }
     expect(error).toBeInstanceOf(SettingsError);
-    expect((error as SettingsError).problems).toHaveLength(3);
+    expect((error as SettingsError).problems).toHaveLength(4);
     expect((error as SettingsError).message).not.toContain("hunter2");
     expect((error as SettingsError).message).not.toContain("secretish");
   });

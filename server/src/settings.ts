@@ -1,6 +1,15 @@
-import { isAbsolute, resolve } from "node:path";
+import { isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { isPushAppKey } from "./keys.js";
+import { type FILE_KINDS, FILE_TYPES, type FileType } from "./files/file_types.js";
+import { isApiKey, isPushAppKey } from "./keys.js";
+import {
+  parseBoolean,
+  parseInteger,
+  parseOrigins,
+  parsePort,
+  parsePublicUrl,
+  urlHost,
+} from "./setting_values.js";
 
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -18,7 +27,57 @@ export interface Settings {
   iosStoreId: string;
   audioChannelId: string;
   logLevel: LogLevel;
+  /** Set only when given in the environment; otherwise the key generated in the data folder is used. */
+  apiKey: string | undefined;
+  hmacKey: string | undefined;
+  /** A PEM file holding the RSA private key; when unset the key generated in the data folder is used. */
+  rsaPrivateKeyFile: string | undefined;
+  /** A code the sign-in accepts for every number (tests and demos only). */
+  smsCode: string | undefined;
+  signatureWindowSeconds: number;
+  /** Origins (scheme, host and port) allowed to call the service from a browser page of their own. */
+  corsOrigins: readonly string[];
+  notice: NoticeSettings;
+  commentOpen: boolean;
+  releasesFile: ReleasesFileSetting;
+  upload: UploadSettings;
+  /** How long a new upload answers 404 before it can be fetched. */
+  fileDelayMs: number;
 }
+
+export interface NoticeSettings {
+  open: boolean;
+  zh: string;
+  en: string;
+  tc: string;
+}
+
+/** A file named in the environment must exist; the default one in the data folder may be missing. */
+export interface ReleasesFileSetting {
+  path: string;
+  required: boolean;
+}
+
+export const UPLOAD_SCENARIOS = ["suno", "cover"] as const;
+export type UploadScenario = (typeof UPLOAD_SCENARIOS)[number];
+
+export interface UploadSettings {
+  maxBytes: number;
+  types: Readonly<Record<UploadScenario, readonly FileType[]>>;
+}
+
+/** The kind of file each upload scenario takes. */
+export const SCENARIO_KINDS: Readonly<Record<UploadScenario, (typeof FILE_KINDS)[number]>> = {
+  suno: "audio",
+  cover: "image",
+};
+
+const DEFAULT_UPLOAD_TYPES: Readonly<Record<UploadScenario, string>> = {
+  suno: "mp3,wav,m4a,aac,ogg,webm",
+  cover: "jpeg,png,webp",
+};
+const DEFAULT_UPLOAD_MAX_BYTES = 20 * 1024 * 1024;
+const MAX_UPLOAD_MAX_BYTES = 1024 * 1024 * 1024;
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -40,7 +99,8 @@ export const settingDefinitions: readonly SettingDefinition[] = [
   {
     env: "VORNAL_DATA_DIR",
     default: "<repo>/data",
-    meaning: "Folder holding the SQLite database and the generated keys (keys.json).",
+    meaning:
+      "Folder holding the SQLite database, the generated keys (keys.json, rsa_private_key.pem), the uploaded files (files/) and, optionally, releases.json.",
   },
   {
     env: "VORNAL_CLIENT_DIR",
@@ -73,7 +133,89 @@ export const settingDefinitions: readonly SettingDefinition[] = [
     default: "info",
     meaning: `Log level: ${LOG_LEVELS.join(", ")}.`,
   },
+  {
+    env: "VORNAL_API_KEY",
+    default: "generated once, kept in keys.json",
+    meaning: "API key the client sends as X-Api-Key (32 lowercase hex characters).",
+  },
+  {
+    env: "VORNAL_HMAC_KEY",
+    default: "generated once, kept in keys.json",
+    meaning:
+      "Key of the request signature's HMAC (32 lowercase hex characters; its text is the key).",
+  },
+  {
+    env: "VORNAL_RSA_PRIVATE_KEY_FILE",
+    default: "generated once as <data>/rsa_private_key.pem (mode 0600)",
+    meaning:
+      "PEM file of the RSA private key (1024 to 4096 bits) that decrypts the request signature; the client gets the public key derived from it.",
+  },
+  {
+    env: "VORNAL_SMS_CODE",
+    default: "(unset)",
+    meaning:
+      "For tests and demos only: a code (4 to 8 digits) that signs in every number; never set it on a service others can reach. When unset, only the code written to the service log works.",
+  },
+  {
+    env: "VORNAL_SIGNATURE_WINDOW_SECONDS",
+    default: "300",
+    meaning:
+      "Allowed clock difference of X-Api-Timestamp (1-3600), on top of every UTC offset from -12:00 to +14:00 (the timestamp carries no zone).",
+  },
+  {
+    env: "VORNAL_CORS_ORIGINS",
+    default: "(none)",
+    meaning:
+      "Comma-separated origins (such as http://localhost:5173) whose pages may call the service cross-origin, with credentials.",
+  },
+  {
+    env: "VORNAL_NOTICE_OPEN",
+    default: "false",
+    meaning: "true shows the notice banner on the creation forms (notice switch).",
+  },
+  { env: "VORNAL_NOTICE_ZH", default: "(empty)", meaning: "Notice text in Simplified Chinese." },
+  { env: "VORNAL_NOTICE_EN", default: "(empty)", meaning: "Notice text in English." },
+  { env: "VORNAL_NOTICE_TC", default: "(empty)", meaning: "Notice text in Traditional Chinese." },
+  {
+    env: "VORNAL_COMMENT_OPEN",
+    default: "true",
+    meaning: "The comment switch the service reports (true or false).",
+  },
+  {
+    env: "VORNAL_RELEASES_FILE",
+    default: "<data>/releases.json when present, else no releases",
+    meaning:
+      "JSON list of offered app builds (upgrade records with an optional channel), read at start; a file named here must exist.",
+  },
+  {
+    env: "VORNAL_UPLOAD_MAX_BYTES",
+    default: String(DEFAULT_UPLOAD_MAX_BYTES),
+    meaning: `Largest accepted upload in bytes (1 to ${MAX_UPLOAD_MAX_BYTES}).`,
+  },
+  {
+    env: "VORNAL_UPLOAD_AUDIO_TYPES",
+    default: DEFAULT_UPLOAD_TYPES.suno,
+    meaning: `File types accepted for reference audio (scenario suno), recognised by their content: ${typesOfKind("audio")}.`,
+  },
+  {
+    env: "VORNAL_UPLOAD_PICTURE_TYPES",
+    default: DEFAULT_UPLOAD_TYPES.cover,
+    meaning: `File types accepted for pictures (scenario cover), recognised by their content: ${typesOfKind("image")}.`,
+  },
+  {
+    env: "VORNAL_FILE_DELAY_MS",
+    default: "0",
+    meaning:
+      "Milliseconds a new upload answers 404 on the file host before it appears (0-3600000), to exercise the client's waiting.",
+  },
 ];
+
+function typesOfKind(kind: (typeof FILE_KINDS)[number]): string {
+  return Object.entries(FILE_TYPES)
+    .filter(([, info]) => info.kind === kind)
+    .map(([name]) => name)
+    .join(", ");
+}
 
 /** The settings as the lines of a Markdown table, header first, ready to be joined with "\n". */
 export function settingsMarkdownRows(): string[] {
@@ -126,6 +268,33 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   const pushAppKeyAndroid = pushKey("VORNAL_PUSH_APP_KEY_ANDROID");
   const pushAppKeyIos = pushKey("VORNAL_PUSH_APP_KEY_IOS");
 
+  const hexKey = (name: string) => {
+    const given = value(name);
+    if (given !== undefined && !isApiKey(given)) {
+      problems.push(
+        `${name} must be 32 lowercase hexadecimal characters (0-9, a-f); the value given has ${given.length} characters.`,
+      );
+    }
+    return given;
+  };
+  const apiKey = hexKey("VORNAL_API_KEY");
+  const hmacKey = hexKey("VORNAL_HMAC_KEY");
+  const rsaGiven = value("VORNAL_RSA_PRIVATE_KEY_FILE");
+  const rsaPrivateKeyFile = rsaGiven === undefined ? undefined : resolve(cwd, rsaGiven);
+
+  const smsCode = value("VORNAL_SMS_CODE");
+  if (smsCode !== undefined && !/^\d{4,8}$/.test(smsCode)) {
+    problems.push("VORNAL_SMS_CODE must be 4 to 8 digits.");
+  }
+
+  const integer = (name: string, fallback: number, min: number, max: number) =>
+    parseInteger(name, value(name), fallback, min, max, problems);
+  const flag = (name: string, fallback: boolean) =>
+    parseBoolean(name, value(name), fallback, problems);
+
+  const dataDir = dir("VORNAL_DATA_DIR", resolve(repoRoot, "data"));
+  const releasesGiven = value("VORNAL_RELEASES_FILE");
+
   const logLevelGiven = value("VORNAL_LOG_LEVEL") ?? "info";
   const logLevel = LOG_LEVELS.find((level) => level === logLevelGiven);
   if (logLevel === undefined) {
@@ -134,11 +303,29 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     );
   }
 
+  const signatureWindowSeconds = integer("VORNAL_SIGNATURE_WINDOW_SECONDS", 300, 1, 3600);
+  const corsOrigins = parseOrigins(value("VORNAL_CORS_ORIGINS"), problems);
+  const notice: NoticeSettings = {
+    open: flag("VORNAL_NOTICE_OPEN", false),
+    zh: value("VORNAL_NOTICE_ZH") ?? "",
+    en: value("VORNAL_NOTICE_EN") ?? "",
+    tc: value("VORNAL_NOTICE_TC") ?? "",
+  };
+  const commentOpen = flag("VORNAL_COMMENT_OPEN", true);
+  const upload: UploadSettings = {
+    maxBytes: integer("VORNAL_UPLOAD_MAX_BYTES", DEFAULT_UPLOAD_MAX_BYTES, 1, MAX_UPLOAD_MAX_BYTES),
+    types: {
+      suno: parseFileTypes("VORNAL_UPLOAD_AUDIO_TYPES", value, "suno", problems),
+      cover: parseFileTypes("VORNAL_UPLOAD_PICTURE_TYPES", value, "cover", problems),
+    },
+  };
+  const fileDelayMs = integer("VORNAL_FILE_DELAY_MS", 0, 0, 3_600_000);
+
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     port,
     host,
-    dataDir: dir("VORNAL_DATA_DIR", resolve(repoRoot, "data")),
+    dataDir,
     clientDir: dir("VORNAL_CLIENT_DIR", resolve(repoRoot, "app", "dist")),
     publicUrl,
     pushAppKeyAndroid,
@@ -146,38 +333,43 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     iosStoreId: value("VORNAL_IOS_STORE_ID") ?? "",
     audioChannelId: value("VORNAL_AUDIO_CHANNEL_ID") ?? "vornal_audio",
     logLevel: logLevel ?? "info",
+    apiKey,
+    hmacKey,
+    rsaPrivateKeyFile,
+    smsCode,
+    signatureWindowSeconds,
+    corsOrigins,
+    notice,
+    commentOpen,
+    releasesFile:
+      releasesGiven === undefined
+        ? { path: join(dataDir, "releases.json"), required: false }
+        : { path: resolve(cwd, releasesGiven), required: true },
+    upload,
+    fileDelayMs,
   };
 }
 
-function parsePort(text: string, problems: string[]): number {
-  const port = /^\d{1,5}$/.test(text) ? Number(text) : Number.NaN;
-  if (!(port >= 1 && port <= 65535)) {
-    problems.push(`PORT must be a whole number from 1 to 65535; got "${text}".`);
-    return 0;
+function parseFileTypes(
+  name: string,
+  value: (name: string) => string | undefined,
+  scenario: UploadScenario,
+  problems: string[],
+): FileType[] {
+  const kind = SCENARIO_KINDS[scenario];
+  const names = (value(name) ?? DEFAULT_UPLOAD_TYPES[scenario])
+    .split(",")
+    .map((s) => s.trim().toLowerCase())
+    .filter((s) => s !== "");
+  const types: FileType[] = [];
+  for (const type of names) {
+    const known = Object.hasOwn(FILE_TYPES, type) ? FILE_TYPES[type as FileType] : undefined;
+    if (known === undefined || known.kind !== kind) {
+      problems.push(`${name} may list only ${typesOfKind(kind)}; got "${type}".`);
+    } else if (!types.includes(type as FileType)) {
+      types.push(type as FileType);
+    }
   }
-  return port;
-}
-
-/** The host part of the default public URL: wildcard addresses are not reachable as such. */
-function urlHost(host: string): string {
-  if (host === "0.0.0.0" || host === "::") return "127.0.0.1";
-  return host.includes(":") ? `[${host}]` : host;
-}
-
-function parsePublicUrl(text: string, problems: string[]): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    problems.push(`VORNAL_PUBLIC_URL must be an absolute http(s) address; got "${text}".`);
-    return "";
-  }
-  if (url.protocol !== "http:" && url.protocol !== "https:") {
-    problems.push(`VORNAL_PUBLIC_URL must start with http:// or https://; got "${text}".`);
-  } else if (url.username !== "" || url.password !== "") {
-    problems.push("VORNAL_PUBLIC_URL must not carry credentials.");
-  } else if (url.search !== "" || url.hash !== "") {
-    problems.push(`VORNAL_PUBLIC_URL must not carry a query or a fragment; got "${text}".`);
-  }
-  return `${url.origin}${url.pathname}`.replace(/\/+$/, "");
+  if (names.length === 0) problems.push(`${name} must list at least one type.`);
+  return types;
 }

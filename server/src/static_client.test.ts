@@ -63,7 +63,10 @@ describe("built client", () => {
     expect(Object.keys(served).sort()).toEqual(
       [
         "apiBaseUrl",
+        "apiKey",
         "audioChannelId",
+        "hmacKey",
+        "rsaPublicKey",
         "fileBaseUrl",
         "iosStoreId",
         "pushAppKeyAndroid",

@@ -223,7 +223,7 @@ it.each<[string, () => Promise<unknown>, string, Record<string, unknown> | null,
 
 it("uploads a multipart form without signature headers, under the upload overlay text", async () => {
   const shown = vi.spyOn(overlays, "showLoading");
-  transport.script({ status: 200, body: { code: "success", data: { url: "/files/a.mp3" } } });
+  transport.script({ status: 200, body: { code: "success", data: { path: "/files/a.mp3" } } });
   const answer = await Api.postUploadFile(new Uint8Array([1, 2]), "take.mp3", "suno");
   const [sent] = transport.sent;
   expect(sent?.data).toBeInstanceOf(FormData);

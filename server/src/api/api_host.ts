@@ -1,0 +1,67 @@
+import type { FastifyInstance } from "fastify";
+import { authRoutes } from "../auth/routes.js";
+import { uploadRoute } from "../files/upload_route.js";
+import { opmRoutes } from "../opm/routes.js";
+import { userRoutes } from "../users/routes.js";
+import { apiErrorHandler, apiNotFound } from "./error_handler.js";
+import { FORM_CONTENT_TYPE, parseForm } from "./form_body.js";
+import type { ApiServices } from "./services.js";
+import { requireUser } from "./session.js";
+
+/** Sign-in and upload, which need no token. */
+export const PUBLIC_PREFIX = "/api/mivo/v1";
+/** Everything else, for a signed-in user. */
+export const SIGNED_IN_PREFIX = "/app/mivo/v1";
+
+/** The API host: both path families, each request checked before its route sees it. */
+export async function apiHost(app: FastifyInstance, services: ApiServices): Promise<void> {
+  app.decorateRequest("apiClient", null);
+  app.decorateRequest("apiUserId", null);
+
+  await app.register(
+    async (scope) => {
+      prepareScope(scope);
+      await scope.register(async (forms) => {
+        acceptSignedForms(forms, services, false);
+        authRoutes(forms, services);
+      });
+      await scope.register(async (uploads) => uploadRoute(uploads, services));
+    },
+    { prefix: PUBLIC_PREFIX },
+  );
+
+  await app.register(
+    async (scope) => {
+      prepareScope(scope);
+      acceptSignedForms(scope, services, true);
+      userRoutes(scope, services);
+      opmRoutes(scope, services);
+    },
+    { prefix: SIGNED_IN_PREFIX },
+  );
+}
+
+function prepareScope(scope: FastifyInstance): void {
+  scope.removeAllContentTypeParsers();
+  scope.setErrorHandler(apiErrorHandler);
+  scope.setNotFoundHandler(apiNotFound);
+  scope.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("cache-control", "no-store");
+    return payload;
+  });
+}
+
+/** Form bodies, the signature check and, where asked, the session check before every route. */
+function acceptSignedForms(scope: FastifyInstance, services: ApiServices, signedIn: boolean) {
+  scope.addContentTypeParser(FORM_CONTENT_TYPE, { parseAs: "string" }, (_request, body, done) => {
+    try {
+      done(null, parseForm(body as string));
+    } catch (error) {
+      done(error as Error);
+    }
+  });
+  scope.addHook("preHandler", async (request) => {
+    request.apiClient = services.contract.checkSigned(request);
+    if (signedIn) request.apiUserId = requireUser(request, services.tokens);
+  });
+}

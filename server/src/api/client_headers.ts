@@ -1,0 +1,49 @@
+import type { IncomingHttpHeaders } from "node:http";
+import { contractError } from "./envelope.js";
+
+/** Headers 1 to 12 that every request carries, in the order the client writes them. */
+export const COMMON_HEADERS = [
+  "X-Api-Version",
+  "X-App-Name",
+  "X-Api-Language",
+  "X-App-Version",
+  "X-App-Serial",
+  "X-App-Channel",
+  "X-Api-Key",
+  "X-Api-Timestamp",
+  "X-Api-Nonce",
+  "X-Api-Signature-Method",
+  "X-Api-Terminal",
+  "Authorization",
+] as const;
+
+/** Headers 13 and 14, carried by every request whose body is not a multipart form. */
+export const SIGNATURE_HEADERS = ["X-Api-Signature-Params", "X-Api-Signature"] as const;
+
+type CommonHeader = (typeof COMMON_HEADERS)[number];
+type SignatureHeader = (typeof SIGNATURE_HEADERS)[number];
+
+export type CommonHeaders = Readonly<Record<CommonHeader, string>>;
+export type SignedHeaders = CommonHeaders & Readonly<Record<SignatureHeader, string>>;
+
+function read<const N extends string>(
+  headers: IncomingHttpHeaders,
+  names: readonly N[],
+): Record<N, string> {
+  const values = {} as Record<N, string>;
+  for (const name of names) {
+    const value = headers[name.toLowerCase()];
+    if (value === undefined) throw contractError("missing_header", { header: name });
+    values[name] = Array.isArray(value) ? value.join(", ") : value;
+  }
+  return values;
+}
+
+/** The common headers; the first one missing is named in the refusal. An empty value is present. */
+export function readCommonHeaders(headers: IncomingHttpHeaders): CommonHeaders {
+  return read(headers, COMMON_HEADERS);
+}
+
+export function readSignedHeaders(headers: IncomingHttpHeaders): SignedHeaders {
+  return { ...read(headers, COMMON_HEADERS), ...read(headers, SIGNATURE_HEADERS) };
+}

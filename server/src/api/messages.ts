@@ -1,0 +1,144 @@
+import type { Language } from "./language.js";
+
+type Params = Readonly<Record<string, string | number>>;
+type Texts = Readonly<Record<Language, (p: Params) => string>>;
+
+/** The "msg" of every failure the service answers, in the three languages of the client. */
+const MESSAGES = {
+  missing_header: {
+    CN: (p) => `请求缺少请求头 ${p.header}`,
+    TC: (p) => `請求缺少標頭 ${p.header}`,
+    EN: (p) => `The request lacks the header ${p.header}.`,
+  },
+  unsupported_version: {
+    CN: (p) => `不支持的接口版本 ${p.value}，请升级应用`,
+    TC: (p) => `不支援的介面版本 ${p.value}，請更新應用程式`,
+    EN: (p) => `API version ${p.value} is not supported; please update the app.`,
+  },
+  unsupported_signature_method: {
+    CN: (p) => `不支持的签名方式 ${p.value}`,
+    TC: (p) => `不支援的簽章方式 ${p.value}`,
+    EN: (p) => `Signature method ${p.value} is not supported.`,
+  },
+  unknown_api_key: {
+    CN: () => "无效的 API Key",
+    TC: () => "無效的 API Key",
+    EN: () => "The API key is not known.",
+  },
+  bad_timestamp: {
+    CN: () => "请求时间格式错误",
+    TC: () => "請求時間格式錯誤",
+    EN: () => "The request time (X-Api-Timestamp) is malformed.",
+  },
+  stale_timestamp: {
+    CN: () => "请求已过期，请检查手机时间后重试",
+    TC: () => "請求已逾時，請檢查手機時間後重試",
+    EN: () => "The request time is out of range; check the phone's clock and try again.",
+  },
+  bad_nonce: {
+    CN: () => "请求随机数格式错误",
+    TC: () => "請求隨機數格式錯誤",
+    EN: () => "The request nonce (X-Api-Nonce) is malformed.",
+  },
+  replayed_nonce: {
+    CN: () => "重复的请求",
+    TC: () => "重複的請求",
+    EN: () => "This request has already been received (its nonce was used before).",
+  },
+  bad_signature_params: {
+    CN: () => "签名字段列表与请求内容不符",
+    TC: () => "簽章欄位清單與請求內容不符",
+    EN: () => "X-Api-Signature-Params does not list the fields the request carries.",
+  },
+  bad_signature: {
+    CN: () => "签名校验失败",
+    TC: () => "簽章驗證失敗",
+    EN: () => "The request signature is not valid.",
+  },
+  bad_content_type: {
+    CN: () => "不支持的请求内容类型",
+    TC: () => "不支援的請求內容類型",
+    EN: () => "The request body has a content type this endpoint does not take.",
+  },
+  bad_request: {
+    CN: () => "请求格式错误",
+    TC: () => "請求格式錯誤",
+    EN: () => "The request is malformed.",
+  },
+  missing_field: {
+    CN: (p) => `缺少参数 ${p.field}`,
+    TC: (p) => `缺少參數 ${p.field}`,
+    EN: (p) => `The field ${p.field} is missing.`,
+  },
+  bad_field: {
+    CN: (p) => `参数 ${p.field} 的值无效`,
+    TC: (p) => `參數 ${p.field} 的值無效`,
+    EN: (p) => `The field ${p.field} has a value this endpoint does not take.`,
+  },
+  invalid_token: {
+    CN: () => "登录已失效，请重新登录",
+    TC: () => "登入已失效，請重新登入",
+    EN: () => "You are signed out; please sign in again.",
+  },
+  not_found: {
+    CN: () => "接口不存在",
+    TC: () => "介面不存在",
+    EN: () => "There is no such endpoint.",
+  },
+  server_error: {
+    CN: () => "服务器繁忙，请稍后重试",
+    TC: () => "伺服器忙碌，請稍後重試",
+    EN: () => "The service had a problem; please try again later.",
+  },
+  invalid_account: {
+    CN: () => "请输入正确的手机号",
+    TC: () => "請輸入正確的手機號碼",
+    EN: () => "Please enter a valid mainland China mobile number.",
+  },
+  captcha_too_frequent: {
+    CN: (p) => `验证码发送过于频繁，请 ${p.seconds} 秒后再试`,
+    TC: (p) => `驗證碼發送過於頻繁，請 ${p.seconds} 秒後再試`,
+    EN: (p) => `A code was sent just now; try again in ${p.seconds} s.`,
+  },
+  captcha_wrong: {
+    CN: () => "验证码错误",
+    TC: () => "驗證碼錯誤",
+    EN: () => "The verification code is wrong.",
+  },
+  captcha_expired: {
+    CN: () => "验证码已失效，请重新获取",
+    TC: () => "驗證碼已失效，請重新取得",
+    EN: () => "The verification code has expired; please request a new one.",
+  },
+  captcha_locked: {
+    CN: () => "验证码错误次数过多，请重新获取",
+    TC: () => "驗證碼錯誤次數過多，請重新取得",
+    EN: () => "Too many wrong codes; please request a new one.",
+  },
+  feedback_empty: {
+    CN: () => "请输入反馈内容",
+    TC: () => "請輸入意見內容",
+    EN: () => "Please write your feedback first.",
+  },
+  feedback_too_long: {
+    CN: (p) => `反馈内容不能超过 ${p.max} 个字`,
+    TC: (p) => `意見內容不能超過 ${p.max} 個字`,
+    EN: (p) => `Feedback can be at most ${p.max} characters long.`,
+  },
+  file_too_large: {
+    CN: (p) => `文件不能超过 ${p.max}`,
+    TC: (p) => `檔案不能超過 ${p.max}`,
+    EN: (p) => `The file must not be larger than ${p.max}.`,
+  },
+  file_type_not_allowed: {
+    CN: (p) => `不支持的文件格式，请上传 ${p.types} 格式`,
+    TC: (p) => `不支援的檔案格式，請上傳 ${p.types} 格式`,
+    EN: (p) => `This kind of file is not accepted; upload ${p.types}.`,
+  },
+} satisfies Record<string, Texts>;
+
+export type FailureCode = keyof typeof MESSAGES;
+
+export function messageOf(code: FailureCode, language: Language, params: Params = {}): string {
+  return MESSAGES[code][language](params);
+}

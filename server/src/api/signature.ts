@@ -1,0 +1,58 @@
+import { createHmac } from "node:crypto";
+import type { SignatureKey } from "../rsa_key.js";
+import type { FormFields } from "./form_body.js";
+import { isEncryptionOf } from "./rsa_pkcs1.js";
+
+export const API_VERSION = "1.2.0";
+export const SIGNATURE_METHOD = "HmacSHA256";
+
+/** Field names in UTF-16 code unit order (JavaScript's default string order). */
+function sortedNames(fields: FormFields): string[] {
+  return [...fields.keys()].sort();
+}
+
+/**
+ * Whether X-Api-Signature-Params lists exactly the received fields, in order. The client writes
+ * "null" for a request without a body and "" for an empty map, but both reach the wire as an
+ * empty body, with the client's default form Content-Type or none: an empty body therefore takes
+ * either. The list is not part of the MAC, and the MAC of both is the same.
+ */
+export function listsFields(params: string, fields: FormFields | undefined): boolean {
+  if (fields === undefined || fields.size === 0) return params === "null" || params === "";
+  return params === sortedNames(fields).join(",");
+}
+
+/** "name=value" for each field in name order, joined by "&", with the values as received. */
+export function contentStringOf(fields: FormFields | undefined): string {
+  if (fields === undefined) return "";
+  return sortedNames(fields)
+    .map((name) => `${name}=${fields.get(name)}`)
+    .join("&");
+}
+
+/** The MAC the client must have computed, as 64 lowercase hexadecimal characters. */
+export function expectedMac(
+  hmacKey: string,
+  fields: FormFields | undefined,
+  nonce: string,
+  path: string,
+): string {
+  const signed = contentStringOf(fields) + API_VERSION + nonce + path;
+  return createHmac("sha256", Buffer.from(hmacKey, "utf8"))
+    .update(Buffer.from(signed, "utf8"))
+    .digest("hex");
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Whether X-Api-Signature (URI-encoded Base64 of the RSA-encrypted MAC text) carries `mac`. */
+export function signatureCarries(key: SignatureKey, header: string, mac: string): boolean {
+  let base64: string;
+  try {
+    base64 = decodeURIComponent(header.trim());
+  } catch {
+    return false;
+  }
+  if (base64 === "" || !BASE64.test(base64)) return false;
+  return isEncryptionOf(key, Buffer.from(base64, "base64"), Buffer.from(mac, "latin1"));
+}

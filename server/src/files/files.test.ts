@@ -1,0 +1,150 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { dataOf, send } from "../testing/api_client.js";
+import { type ApiTestServer, startApiServer } from "../testing/api_server.js";
+import { TestClock } from "../testing/test_clock.js";
+
+const UPLOAD = "/api/mivo/v1/ability/upload";
+const MP3 = Buffer.concat([
+  Buffer.from("ID3\u0004\u0000\u0000\u0000\u0000\u0000\u0000", "latin1"),
+  Buffer.alloc(4990, 0x55),
+]);
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(200, 1),
+]);
+
+describe("upload and file host", () => {
+  let server: ApiTestServer;
+  afterEach(() => server.dispose());
+
+  const upload = (bytes: Buffer, name: string, scenario: string) =>
+    server.client().upload(UPLOAD, { bytes, name, type: "audio/mpeg" }, scenario);
+  const pathOf = (answer: Awaited<ReturnType<typeof upload>>) =>
+    dataOf<{ path: string }>(answer).path;
+
+  it("stores an unsigned upload under a random name and serves it with GET, HEAD and ranges", async () => {
+    server = await startApiServer();
+    const answer = await upload(MP3, "../../keys.json", "suno");
+    expect(answer.body).toMatchObject({ code: "success", data: { path: expect.any(String) } });
+    const path = pathOf(answer);
+    expect(path).toMatch(/^\/files\/[0-9a-f]{32}\.mp3$/);
+    expect(readdirSync(join(server.root.dataDir, "files"))).toEqual([path.slice("/files/".length)]);
+
+    const head = await fetch(server.baseUrl + path, { method: "HEAD" });
+    expect(head.status).toBe(200);
+    expect(head.headers.get("content-type")).toBe("audio/mpeg");
+    expect(head.headers.get("content-length")).toBe(String(MP3.length));
+    expect(head.headers.get("accept-ranges")).toBe("bytes");
+
+    const whole = await fetch(server.baseUrl + path);
+    expect(Buffer.from(await whole.arrayBuffer()).equals(MP3)).toBe(true);
+
+    const part = await fetch(server.baseUrl + path, { headers: { range: "bytes=10-19" } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get("content-range")).toBe(`bytes 10-19/${MP3.length}`);
+    expect(Buffer.from(await part.arrayBuffer()).equals(MP3.subarray(10, 20))).toBe(true);
+
+    const beyond = await fetch(server.baseUrl + path, { headers: { range: "bytes=99999-" } });
+    expect(beyond.status).toBe(416);
+    expect(beyond.headers.get("content-range")).toBe(`bytes */${MP3.length}`);
+  });
+
+  it("answers 404 for a new file until the delay has passed", async () => {
+    const clock = new TestClock();
+    server = await startApiServer({ clock: clock.read, env: { VORNAL_FILE_DELAY_MS: "4000" } });
+    const client = server.client();
+    const answer = await client.upload(UPLOAD, { bytes: PNG, name: "cover.png" }, "cover", {
+      at: clock.now,
+    });
+    const url = server.baseUrl + pathOf(answer);
+    const status = async (method: string) => (await fetch(url, { method })).status;
+    expect([await status("HEAD"), await status("GET")]).toEqual([404, 404]);
+    expect((await fetch(url)).headers.get("cache-control")).toBe("no-store");
+    clock.advance(3999);
+    expect(await status("HEAD")).toBe(404);
+    clock.advance(1);
+    expect([await status("HEAD"), await status("GET")]).toEqual([200, 200]);
+    expect((await fetch(url)).headers.get("content-type")).toBe("image/png");
+  });
+
+  it.each([
+    ["a picture as reference audio", PNG, "song.mp3", "suno", "file_type_not_allowed"],
+    ["audio as a cover", MP3, "cover.jpg", "cover", "file_type_not_allowed"],
+    [
+      "a web page named like a picture",
+      Buffer.from("<html><script>x</script>"),
+      "a.jpg",
+      "cover",
+      "file_type_not_allowed",
+    ],
+  ])("refuses %s by its content", async (_label, bytes, name, scenario, code) => {
+    server = await startApiServer();
+    const answer = await upload(bytes, name, scenario);
+    expect([answer.status, answer.body?.code]).toEqual([200, code]);
+    expect(readdirSync(join(server.root.dataDir, "files"))).toEqual([]);
+  });
+
+  it("refuses a file over the size limit and names the limit", async () => {
+    server = await startApiServer({ env: { VORNAL_UPLOAD_MAX_BYTES: "4096" } });
+    const answer = await upload(MP3, "hum.mp3", "suno");
+    expect(answer.body).toEqual({
+      code: "file_too_large",
+      msg: "The file must not be larger than 4 KB.",
+    });
+    expect(readdirSync(join(server.root.dataDir, "files"))).toEqual([]);
+    expect((await upload(MP3.subarray(0, 4096), "hum.mp3", "suno")).body?.code).toBe("success");
+  });
+
+  it.each([
+    ["an unknown API key", { "X-Api-Key": "0123456789abcdef0123456789abcdef" }, "unknown_api_key"],
+    ["no X-Api-Nonce", { "X-Api-Nonce": undefined }, "missing_header"],
+    ["a stale timestamp", { "X-Api-Timestamp": "2001-01-01T00:00:00.000" }, "stale_timestamp"],
+  ])("refuses an upload with %s, storing nothing", async (_label, change, code) => {
+    server = await startApiServer();
+    const request = server.client().prepareUpload(UPLOAD, { bytes: MP3, name: "a.mp3" }, "suno");
+    const headers: Record<string, string> = { ...request.headers };
+    for (const [name, value] of Object.entries(change)) {
+      if (value === undefined) delete headers[name];
+      else headers[name] = value;
+    }
+    const answer = await send({ ...request, headers });
+    expect([answer.status, answer.body?.code]).toEqual([400, code]);
+    expect(readdirSync(join(server.root.dataDir, "files"))).toEqual([]);
+  });
+
+  it("refuses a replayed upload, a form body, and a form without its parts", async () => {
+    server = await startApiServer();
+    const client = server.client();
+    const request = client.prepareUpload(UPLOAD, { bytes: MP3, name: "a.mp3" }, "suno");
+    expect((await send(request)).body?.code).toBe("success");
+    expect((await send(request)).body?.code).toBe("replayed_nonce");
+
+    const form = await client.post(UPLOAD, { scenario: "suno" });
+    expect([form.status, form.body?.code]).toEqual([400, "bad_content_type"]);
+
+    const noScenario = new FormData();
+    noScenario.append("file", new Blob([MP3]), "a.mp3");
+    const missing = await send({
+      ...client.prepareUpload(UPLOAD, { bytes: MP3, name: "a" }, "suno"),
+      body: noScenario,
+    });
+    expect([missing.status, missing.body?.code]).toEqual([400, "missing_field"]);
+    const other = await client.upload(UPLOAD, { bytes: MP3, name: "a.mp3" }, "avatar");
+    expect([other.status, other.body?.code]).toEqual([400, "bad_field"]);
+  });
+
+  it.each([
+    "/files/..%2f..%2fkeys.json",
+    "/files/..%2fvornal.sqlite",
+    "/files/0123456789abcdef0123456789abcdef.mp3",
+    "/files/keys.json",
+  ])("does not serve %s", async (path) => {
+    server = await startApiServer();
+    const keys = readFileSync(join(server.root.dataDir, "keys.json"), "utf8");
+    const answer = await fetch(server.baseUrl + path);
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).not.toContain(JSON.parse(keys).hmacKey);
+  });
+});

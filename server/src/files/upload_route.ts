@@ -1,0 +1,79 @@
+import multipart from "@fastify/multipart";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { contractError, refusal, success } from "../api/envelope.js";
+import type { ApiServices } from "../api/services.js";
+import { optionalUser } from "../api/session.js";
+import { UPLOAD_SCENARIOS, type UploadScenario, type UploadSettings } from "../settings.js";
+import { detectFileType } from "./file_types.js";
+
+interface ReceivedUpload {
+  bytes: Buffer;
+  scenario: UploadScenario;
+}
+
+/**
+ * The multipart upload: a part "file" and a field "scenario" ("suno" for reference audio, "cover"
+ * for pictures). Its type is judged by its content, not by the name or type its sender declared.
+ */
+export async function uploadRoute(scope: FastifyInstance, services: ApiServices): Promise<void> {
+  const limits = services.settings.upload;
+  await scope.register(multipart, {
+    limits: { fileSize: limits.maxBytes, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
+  });
+  scope.addHook("preHandler", async (request) => {
+    request.apiClient = services.contract.checkUnsigned(request);
+  });
+
+  scope.post("/ability/upload", async (request) => {
+    const upload = await receive(request, scope, limits);
+    const type = detectFileType(upload.bytes);
+    const allowed = limits.types[upload.scenario];
+    if (type === undefined || !allowed.includes(type)) {
+      throw refusal("file_type_not_allowed", { types: allowed.join("/") });
+    }
+    const path = services.uploads.save({
+      bytes: upload.bytes,
+      type,
+      scenario: upload.scenario,
+      userId: optionalUser(request, services.tokens),
+    });
+    return success({ path });
+  });
+}
+
+async function receive(
+  request: FastifyRequest,
+  scope: FastifyInstance,
+  limits: UploadSettings,
+): Promise<ReceivedUpload> {
+  let bytes: Buffer | undefined;
+  let scenario: string | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === "file") {
+        if (part.fieldname !== "file" || bytes !== undefined) throw contractError("bad_request");
+        bytes = await part.toBuffer();
+      } else if (part.fieldname === "scenario") {
+        scenario = String(part.value);
+      }
+    }
+  } catch (error) {
+    if (error instanceof scope.multipartErrors.RequestFileTooLargeError) {
+      throw refusal("file_too_large", { max: formatBytes(limits.maxBytes) });
+    }
+    throw error;
+  }
+  if (bytes === undefined) throw contractError("missing_field", { field: "file" });
+  if (scenario === undefined) throw contractError("missing_field", { field: "scenario" });
+  const known = UPLOAD_SCENARIOS.find((name) => name === scenario);
+  if (known === undefined) throw contractError("bad_field", { field: "scenario" });
+  return { bytes, scenario: known };
+}
+
+/** A size as people read it: "20 MB", "512 KB", "300 B". */
+export function formatBytes(bytes: number): string {
+  const round = (value: number) => Number(value.toFixed(1));
+  if (bytes >= 1024 * 1024) return `${round(bytes / 1024 / 1024)} MB`;
+  if (bytes >= 1024) return `${round(bytes / 1024)} KB`;
+  return `${bytes} B`;
+}

@@ -1,0 +1,96 @@
+import { randomBytes } from "node:crypto";
+import { mkdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { writeFileAtomically } from "../atomic_file.js";
+import type { Clock } from "../clock.js";
+import type { Db } from "../db.js";
+import type { UploadScenario } from "../settings.js";
+import { FILE_TYPES, type FileType } from "./file_types.js";
+
+/** Stored names: 32 random hexadecimal characters and the extension of the detected type. */
+export const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/;
+
+/** Where the file host serves an upload, relative to the file base URL. */
+export const FILES_PATH = "/files/";
+
+export interface StoredFile {
+  name: string;
+  mime: string;
+  size: number;
+  /** The file on disk. */
+  path: string;
+}
+
+export interface NewUpload {
+  bytes: Buffer;
+  type: FileType;
+  scenario: UploadScenario;
+  userId: number | undefined;
+}
+
+/**
+ * Uploaded files: the bytes under a random name in `<data>/files`, never a name the client chose,
+ * and a record of each in the database.
+ */
+export class UploadStore {
+  readonly folder: string;
+  private readonly insert;
+  private readonly find;
+  private readonly namesOfUser;
+
+  constructor(
+    dataDir: string,
+    db: Db,
+    private readonly clock: Clock,
+    private readonly delayMs: number,
+  ) {
+    this.folder = join(dataDir, "files");
+    mkdirSync(this.folder, { recursive: true });
+    this.insert = db.prepare(
+      `INSERT INTO uploads (name, mime, size, scenario, user_id, created_at, available_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.find = db.prepare<[string, number], { name: string; mime: string; size: number }>(
+      "SELECT name, mime, size FROM uploads WHERE name = ? AND available_at <= ?",
+    );
+    this.namesOfUser = db.prepare<[number], { name: string }>(
+      "SELECT name FROM uploads WHERE user_id = ?",
+    );
+  }
+
+  /** Stores the file and gives its address below the file base URL. */
+  save(upload: NewUpload): string {
+    const info = FILE_TYPES[upload.type];
+    const name = `${randomBytes(16).toString("hex")}.${info.extension}`;
+    writeFileAtomically(join(this.folder, name), upload.bytes);
+    const now = this.clock();
+    this.insert.run(
+      name,
+      info.mime,
+      upload.bytes.length,
+      upload.scenario,
+      upload.userId ?? null,
+      now,
+      now + this.delayMs,
+    );
+    return FILES_PATH + name;
+  }
+
+  /** A file the host may serve now: known, and past its delay. */
+  available(name: string): StoredFile | undefined {
+    if (!STORED_NAME.test(name)) return undefined;
+    const row = this.find.get(name, this.clock());
+    return row === undefined ? undefined : { ...row, path: join(this.folder, row.name) };
+  }
+
+  /** The names of a user's files, to delete from disk when the account goes. */
+  filesOf(userId: number): string[] {
+    return this.namesOfUser.all(userId).map((row) => row.name);
+  }
+
+  removeFiles(names: readonly string[]): void {
+    for (const name of names) {
+      if (STORED_NAME.test(name)) rmSync(join(this.folder, name), { force: true });
+    }
+  }
+}

@@ -1,0 +1,62 @@
+import type { Clock } from "../clock.js";
+import type { Env } from "../settings.js";
+import { TestApiClient } from "./api_client.js";
+import { makeTempRoot, type RunningServer, startServer, type TempRoot } from "./fixtures.js";
+import { type DeviceInfo, type SigningKeys, TEST_DEVICE, TestSigner } from "./signer.js";
+
+/** The code the test service accepts for every number unless a test asks for none. */
+export const TEST_SMS_CODE = "246810";
+
+export interface ApiServerOptions {
+  /** Extra settings, as environment variables. */
+  env?: Env;
+  /** The fixed sign-in code; null runs without one (only sent codes work). */
+  smsCode?: string | null;
+  clock?: Clock;
+  /** An existing temporary root, to restart on the same data folder. */
+  root?: TempRoot;
+}
+
+export interface ApiTestServer extends RunningServer {
+  root: TempRoot;
+  /** The keys the service generated in its data folder, as the client receives them. */
+  keys: SigningKeys;
+  /** Every code the service sent, in order. */
+  sentCodes: { account: string; code: string }[];
+  /** A new client with its own request counter. */
+  client(device?: DeviceInfo): TestApiClient;
+  /** Closes the service and removes its temporary folder. */
+  dispose(): Promise<void>;
+}
+
+/**
+ * The real service in-process on a free port with a fresh temporary data folder, the fixed sign-in
+ * code `TEST_SMS_CODE`, its generated keys and the codes it sends at hand.
+ */
+export async function startApiServer(options: ApiServerOptions = {}): Promise<ApiTestServer> {
+  const root = options.root ?? makeTempRoot();
+  const sentCodes: { account: string; code: string }[] = [];
+  const smsCode = options.smsCode === undefined ? TEST_SMS_CODE : options.smsCode;
+  const running = await startServer(
+    root,
+    { ...(smsCode === null ? {} : { VORNAL_SMS_CODE: smsCode }), ...options.env },
+    {
+      smsSender: (account, code) => sentCodes.push({ account, code }),
+      ...(options.clock === undefined ? {} : { clock: options.clock }),
+    },
+  );
+  const { apiKey, hmacKey, rsaPublicKey } = running.app.clientSettings;
+  const keys = { apiKey, hmacKey, rsaPublicKey };
+  return {
+    ...running,
+    root,
+    keys,
+    sentCodes,
+    client: (device = TEST_DEVICE) =>
+      new TestApiClient(running.baseUrl, new TestSigner(keys, device)),
+    dispose: async () => {
+      await running.close();
+      if (options.root === undefined) root.remove();
+    },
+  };
+}

@@ -13,12 +13,22 @@ import { type Db, openDatabase } from "./db.js";
 import { documents } from "./documents/routes.js";
 import { fileHost } from "./files/file_host.js";
 import { UploadStore } from "./files/upload_store.js";
+import { InvitationStore } from "./invites/invitation_store.js";
+import { inviteRoutes } from "./invites/routes.js";
+import { signedInScope } from "./invites/signed_in_scope.js";
 import { loadOrCreateKeys } from "./keys.js";
 import { loadReleases } from "./opm/releases.js";
+import { devPushRoute } from "./push/dev_push_route.js";
+import { PushHub } from "./push/push_hub.js";
+import { pushStreamRoute } from "./push/stream_route.js";
 import { type LogDestination, loggingOptions } from "./request_log.js";
 import { loadOrCreateSignatureKey } from "./rsa_key.js";
 import { addSecurityHeaders } from "./security_headers.js";
 import type { Settings } from "./settings.js";
+import { inviteShareRoutes } from "./share/invite_routes.js";
+import { InviteSignUp } from "./share/invite_sign_up.js";
+import { checkReleasePackages, PackageFiles, packageHost } from "./share/package_host.js";
+import { PageTokens } from "./share/page_token.js";
 import { staticClient } from "./static_client.js";
 import { FeedbackStore } from "./users/feedback_store.js";
 import { UserStore } from "./users/user_store.js";
@@ -28,6 +38,8 @@ declare module "fastify" {
     db: Db;
     settings: Settings;
     clientSettings: ClientSettings;
+    /** Delivers pushes to the users' open push channels (`push.pushToUser(userId, message)`). */
+    push: PushHub;
   }
 }
 
@@ -55,6 +67,8 @@ export async function buildServer(
   const clientSettings = buildClientSettings(settings, keys, signing);
   const releases = loadReleases(settings.releasesFile);
   const clock = options.clock ?? systemClock;
+  const packages = new PackageFiles(settings.dataDir);
+  checkReleasePackages(releases, packages, settings.publicUrl);
   const db = openDatabase(settings.dataDir);
   try {
     const app = Fastify(loggingOptions(settings.logLevel, options.logStream));
@@ -86,6 +100,33 @@ export async function buildServer(
     };
     await apiHost(app, services);
     fileHost(app, uploads);
+
+    const invitations = new InvitationStore(db, clock);
+    await signedInScope(app, services, (scope) => inviteRoutes(scope, invitations));
+    await inviteShareRoutes(app, {
+      signUp: new InviteSignUp({
+        db,
+        captchas: services.captchas,
+        users: services.users,
+        invitations,
+        sendSms: services.sendSms,
+        fixedCode: settings.smsCode,
+      }),
+      pageTokens: new PageTokens(clock),
+      invitations,
+      publicUrl: settings.publicUrl,
+    });
+    const push = new PushHub();
+    app.decorate("push", push);
+    app.addHook("preClose", async () => push.closeAll());
+    pushStreamRoute(app, {
+      hub: push,
+      tokens: services.tokens,
+      users: services.users,
+      heartbeatMs: settings.pushHeartbeatSeconds * 1000,
+    });
+    if (settings.devPush) await devPushRoute(app, push, invitations);
+    packageHost(app, packages);
     await app.register(staticClient, { clientDir: settings.clientDir, clientSettings });
     await app.register(documents);
     return app;

@@ -13,6 +13,7 @@ export interface ClientSettings {
   pushAppKeyAndroid: string;
   pushAppKeyIos: string;
   iosStoreId: string;
+  storePageUrl: string;
   audioChannelId: string;
   /** The signing keys every copy of the app carries: X-Api-Key, the HMAC key, the RSA public key (PEM). */
   apiKey: string;
@@ -41,6 +42,7 @@ export function buildClientSettings(
     pushAppKeyAndroid: settings.pushAppKeyAndroid ?? keys.pushAppKeyAndroid,
     pushAppKeyIos: settings.pushAppKeyIos ?? keys.pushAppKeyIos,
     iosStoreId: settings.iosStoreId,
+    storePageUrl: settings.storePageUrl,
     audioChannelId: settings.audioChannelId,
     apiKey: signing.apiKey,
     hmacKey: signing.hmacKey,

@@ -96,4 +96,17 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX uploads_by_user ON uploads (user_id);
     `,
   },
+  {
+    name: "invitations",
+    sql: `
+      CREATE TABLE invitations (
+        id INTEGER PRIMARY KEY,
+        record_id TEXT NOT NULL UNIQUE,
+        inviter_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        invitee_id INTEGER NOT NULL UNIQUE REFERENCES users (id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX invitations_by_inviter ON invitations (inviter_id, created_at, id);
+    `,
+  },
 ];

@@ -20,6 +20,7 @@ describe("readSettings", () => {
       pushAppKeyAndroid: undefined,
       pushAppKeyIos: undefined,
       iosStoreId: "",
+      storePageUrl: "",
       audioChannelId: "vornal_audio",
       logLevel: "info",
       apiKey: undefined,
@@ -39,6 +40,8 @@ describe("readSettings", () => {
         },
       },
       fileDelayMs: 0,
+      pushHeartbeatSeconds: 25,
+      devPush: false,
     });
   });
 
@@ -60,6 +63,8 @@ describe("readSettings", () => {
         VORNAL_UPLOAD_AUDIO_TYPES: "MP3, wav,mp3",
         VORNAL_UPLOAD_PICTURE_TYPES: "png",
         VORNAL_FILE_DELAY_MS: "2500",
+        VORNAL_PUSH_HEARTBEAT_SECONDS: "5",
+        VORNAL_DEV_PUSH: "1",
       },
       "/home/dev",
     );
@@ -75,6 +80,8 @@ describe("readSettings", () => {
       releasesFile: { path: "/home/dev/releases.json", required: true },
       upload: { maxBytes: 1048576, types: { suno: ["mp3", "wav"], cover: ["png"] } },
       fileDelayMs: 2500,
+      pushHeartbeatSeconds: 5,
+      devPush: true,
     });
   });
 
@@ -131,6 +138,8 @@ describe("readSettings", () => {
     [{ VORNAL_UPLOAD_PICTURE_TYPES: "svg" }, "VORNAL_UPLOAD_PICTURE_TYPES"],
     [{ VORNAL_UPLOAD_PICTURE_TYPES: " , " }, "VORNAL_UPLOAD_PICTURE_TYPES"],
     [{ VORNAL_FILE_DELAY_MS: "-5" }, "VORNAL_FILE_DELAY_MS"],
+    [{ VORNAL_PUSH_HEARTBEAT_SECONDS: "0" }, "VORNAL_PUSH_HEARTBEAT_SECONDS"],
+    [{ VORNAL_DEV_PUSH: "yes" }, "VORNAL_DEV_PUSH"],
   ])("rejects %j naming %s", (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

@@ -25,6 +25,7 @@ export interface Settings {
   pushAppKeyAndroid: string | undefined;
   pushAppKeyIos: string | undefined;
   iosStoreId: string;
+  storePageUrl: string;
   audioChannelId: string;
   logLevel: LogLevel;
   /** Set only when given in the environment; otherwise the key generated in the data folder is used. */
@@ -43,6 +44,10 @@ export interface Settings {
   upload: UploadSettings;
   /** How long a new upload answers 404 before it can be fetched. */
   fileDelayMs: number;
+  /** Seconds between the comments that keep an open push channel alive. */
+  pushHeartbeatSeconds: number;
+  /** Whether POST /dev/push sends pushes to any user (tests and demos only). */
+  devPush: boolean;
 }
 
 export interface NoticeSettings {
@@ -100,7 +105,7 @@ export const settingDefinitions: readonly SettingDefinition[] = [
     env: "VORNAL_DATA_DIR",
     default: "<repo>/data",
     meaning:
-      "Folder holding the SQLite database, the generated keys (keys.json, rsa_private_key.pem), the uploaded files (files/) and, optionally, releases.json.",
+      "Folder holding the SQLite database, the generated keys (keys.json, rsa_private_key.pem), the uploaded files (files/), the app packages offered for upgrade (packages/) and, optionally, releases.json.",
   },
   {
     env: "VORNAL_CLIENT_DIR",
@@ -123,6 +128,11 @@ export const settingDefinitions: readonly SettingDefinition[] = [
     meaning: "Push and analytics app key for iOS (24 lowercase hex characters).",
   },
   { env: "VORNAL_IOS_STORE_ID", default: "(empty)", meaning: "App Store identifier of the app." },
+  {
+    env: "VORNAL_STORE_PAGE_URL",
+    default: "(empty: the share host's download page)",
+    meaning: "Address a browser opens for \"rate us\" (browsers have no in-app review).",
+  },
   {
     env: "VORNAL_AUDIO_CHANNEL_ID",
     default: "vornal_audio",
@@ -207,6 +217,18 @@ export const settingDefinitions: readonly SettingDefinition[] = [
     default: "0",
     meaning:
       "Milliseconds a new upload answers 404 on the file host before it appears (0-3600000), to exercise the client's waiting.",
+  },
+  {
+    env: "VORNAL_PUSH_HEARTBEAT_SECONDS",
+    default: "25",
+    meaning:
+      "Seconds between the keep-alive comments on an open push channel (1-300); each one also ends a channel whose token no longer counts.",
+  },
+  {
+    env: "VORNAL_DEV_PUSH",
+    default: "0",
+    meaning:
+      "For tests and demos only: 1 (or true) enables POST /dev/push, which sends a push to any user without signing in; never set it on a service others can reach.",
   },
 ];
 
@@ -320,6 +342,8 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     },
   };
   const fileDelayMs = integer("VORNAL_FILE_DELAY_MS", 0, 0, 3_600_000);
+  const pushHeartbeatSeconds = integer("VORNAL_PUSH_HEARTBEAT_SECONDS", 25, 1, 300);
+  const devPush = parseSwitch("VORNAL_DEV_PUSH", value("VORNAL_DEV_PUSH"), problems);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -331,6 +355,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     pushAppKeyAndroid,
     pushAppKeyIos,
     iosStoreId: value("VORNAL_IOS_STORE_ID") ?? "",
+    storePageUrl: value("VORNAL_STORE_PAGE_URL") ?? "",
     audioChannelId: value("VORNAL_AUDIO_CHANNEL_ID") ?? "vornal_audio",
     logLevel: logLevel ?? "info",
     apiKey,
@@ -347,7 +372,17 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
         : { path: resolve(cwd, releasesGiven), required: true },
     upload,
     fileDelayMs,
+    pushHeartbeatSeconds,
+    devPush,
   };
+}
+
+/** A switch for tests and demos: 1 or true turns it on, 0 or false (or unset) leaves it off. */
+function parseSwitch(name: string, text: string | undefined, problems: string[]): boolean {
+  if (text === undefined || text === "0" || text === "false") return false;
+  if (text === "1" || text === "true") return true;
+  problems.push(`${name} must be 1 or 0 (true or false); got "${text}".`);
+  return false;
 }
 
 function parseFileTypes(

@@ -72,6 +72,7 @@ describe("built client", () => {
         "pushAppKeyAndroid",
         "pushAppKeyIos",
         "shareBaseUrl",
+        "storePageUrl",
         "webBaseUrl",
       ].sort(),
     );

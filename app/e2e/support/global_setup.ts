@@ -8,8 +8,12 @@ import type { TestProject } from "vitest/node";
 declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
+    smsCode: string;
   }
 }
+
+/** The sign-in code the service accepts for every number during the browser tests. */
+const SMS_CODE = "135790";
 
 const repoRoot = join(__dirname, "..", "..", "..");
 
@@ -61,6 +65,7 @@ export default async function setup(project: TestProject) {
   });
   await waitUntilServing(baseUrl, server);
   project.provide("baseUrl", baseUrl);
+  project.provide("smsCode", SMS_CODE);
   return async () => {
     server.kill("SIGTERM");
     await new Promise((resolve) => server.once("exit", resolve));

@@ -1,9 +1,13 @@
+import { createBrowserAnalytics } from "./analytics/browser";
+import type { AnalyticsService } from "./analytics/types";
 import { createBrowserClipboard } from "./clipboard/browser";
 import type { TextClipboard } from "./clipboard/types";
 import { createBrowserConnectivity } from "./connectivity/browser";
 import type { Connectivity } from "./connectivity/types";
 import { createBrowserDevice } from "./device/browser";
 import type { DeviceIdentity } from "./device/types";
+import { createBrowserInstaller } from "./installer/browser";
+import type { PackageInstaller } from "./installer/types";
 import { createBrowserKeyValueBackend } from "./kv/browser";
 import type { KeyValueBackend } from "./kv/types";
 import { createBrowserLocale } from "./locale/browser";
@@ -14,7 +18,12 @@ import { createBrowserPermissions } from "./permissions/browser";
 import type { DevicePermissions } from "./permissions/types";
 import { createBrowserProcessExit } from "./process_exit/browser";
 import type { ProcessExit } from "./process_exit/types";
+import { createBrowserPush } from "./push/browser";
+import type { PushService } from "./push/types";
+import { createBrowserAppReview } from "./review/browser";
+import type { AppReview } from "./review/types";
 
+export type { AnalyticsService } from "./analytics/types";
 export type { TextClipboard } from "./clipboard/types";
 export type { Connectivity, ConnectivityKind, ConnectivityListener } from "./connectivity/types";
 export type { DeviceIdentity } from "./device/types";
@@ -28,6 +37,8 @@ export type {
   PlatformInfo,
 } from "./permissions/types";
 export type { ProcessExit } from "./process_exit/types";
+export type { PushMessage, PushService } from "./push/types";
+export type { AppReview, StoreListing } from "./review/types";
 
 export interface Platform {
   kv: KeyValueBackend;
@@ -38,6 +49,10 @@ export interface Platform {
   permissions: DevicePermissions;
   clipboard: TextClipboard;
   processExit: ProcessExit;
+  installer: PackageInstaller;
+  review: AppReview;
+  push: PushService;
+  analytics: AnalyticsService;
 }
 
 const browserFactories: { readonly [K in keyof Platform]: () => Platform[K] } = {
@@ -49,6 +64,10 @@ const browserFactories: { readonly [K in keyof Platform]: () => Platform[K] } = 
   permissions: () => createBrowserPermissions(),
   clipboard: createBrowserClipboard,
   processExit: createBrowserProcessExit,
+  installer: () => createBrowserInstaller(),
+  review: createBrowserAppReview,
+  push: () => createBrowserPush(),
+  analytics: createBrowserAnalytics,
 };
 
 let installed: Partial<Platform> = {};
@@ -92,6 +111,18 @@ export const platform: Readonly<Platform> = {
   },
   get processExit() {
     return active("processExit");
+  },
+  get installer() {
+    return active("installer");
+  },
+  get review() {
+    return active("review");
+  },
+  get push() {
+    return active("push");
+  },
+  get analytics() {
+    return active("analytics");
   },
 };
 

@@ -1,11 +1,15 @@
 import { installPlatform, resetPlatform } from "../platform";
+import { FakeAnalytics } from "../platform/analytics/fake";
 import { FakeClipboard } from "../platform/clipboard/fake";
 import { FakeConnectivity } from "../platform/connectivity/fake";
+import { FakePackageInstaller } from "../platform/installer/fake";
 import { FakeKeyValueBackend } from "../platform/kv/fake";
 import type { Json } from "../platform/kv/types";
 import { FakePackageInfo } from "../platform/package_info/fake";
 import { FakePermissions } from "../platform/permissions/fake";
 import { FakeProcessExit } from "../platform/process_exit/fake";
+import { FakePushService } from "../platform/push/fake";
+import { FakeAppReview } from "../platform/review/fake";
 import { StorageUtil } from "../utils/storage_util";
 
 /** A whole fake device installed behind `platform`, with the store loaded from `stored`. */
@@ -20,6 +24,10 @@ export async function installFakeDevice(
     permissions: new FakePermissions(),
     clipboard: new FakeClipboard(),
     processExit: new FakeProcessExit(),
+    push: new FakePushService(),
+    analytics: new FakeAnalytics(),
+    review: new FakeAppReview(),
+    installer: new FakePackageInstaller(),
     localeTag: options.localeTag ?? "en-US",
   };
   installPlatform({
@@ -29,6 +37,10 @@ export async function installFakeDevice(
     permissions: device.permissions,
     clipboard: device.clipboard,
     processExit: device.processExit,
+    push: device.push,
+    analytics: device.analytics,
+    review: device.review,
+    installer: device.installer,
     device: { deviceId: async () => "" },
     locale: { deviceLocaleTag: () => device.localeTag },
   });

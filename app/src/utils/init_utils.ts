@@ -1,12 +1,39 @@
+import { UserController } from "../controller/user_controller";
+import { platform } from "../platform";
+import { registry } from "../toolkit/registry";
+import { Settings } from "../value/settings";
 import { DeviceUtil } from "./device_util";
+import { handleNotificationOpen } from "./notification_open_handler";
 import { PackageUtil } from "./package_util";
 import { StorageUtil } from "./storage_util";
+import { UserUtil } from "./user_util";
 
 /** The one-time initialisation of the long-lived services, run by the splash screen. */
 export const InitUtils = {
   async init(): Promise<void> {
-    await PackageUtil.instance.init();
+    const packageUtil = PackageUtil.instance;
+    await packageUtil.init();
+    registry.put(new UserController());
     await DeviceUtil.init();
+    await UserUtil.init();
+
+    const settings = Settings.get();
+    const push = platform.push;
+    platform.analytics
+      .init({
+        androidKey: settings.pushAppKeyAndroid,
+        iosKey: settings.pushAppKeyIos,
+        channel: packageUtil.channel ?? "unknown",
+      })
+      .catch((error: unknown) => console.debug("analytics start failed", error));
+    push
+      .register({ appKey: settings.pushAppKeyIos, channel: "AppStore" })
+      .catch((error: unknown) => console.debug("push registration failed", error));
+    push.setLogOutput(false);
+    await push.deviceToken().catch(() => "");
+    push.onReceive((message) => console.debug(`push receive = ${JSON.stringify(message)}`));
+    push.onOpen((message) => void handleNotificationOpen(message));
+
     console.debug(`deviceid = ${await DeviceUtil.getDeviceId()}`);
     await InitUtils.markStart();
   },

@@ -11,6 +11,8 @@ export interface ClientSettings {
   pushAppKeyAndroid: string;
   pushAppKeyIos: string;
   iosStoreId: string;
+  /** Where "rate us" sends a browser (there is no in-app review there). */
+  storePageUrl: string;
   audioChannelId: string;
 }
 
@@ -31,6 +33,7 @@ function buildDefaults(): ClientSettings {
     pushAppKeyAndroid: text(env.VITE_PUSH_APP_KEY_ANDROID, ""),
     pushAppKeyIos: text(env.VITE_PUSH_APP_KEY_IOS, ""),
     iosStoreId: text(env.VITE_IOS_STORE_ID, ""),
+    storePageUrl: text(env.VITE_STORE_PAGE_URL, ""),
     audioChannelId: text(env.VITE_AUDIO_CHANNEL_ID, "vornal_audio"),
   };
 }

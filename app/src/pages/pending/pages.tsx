@@ -14,16 +14,8 @@ function PendingScreen({ title }: { title: MessageKey | { fixed: string } }) {
   );
 }
 
-export function MainPage() {
-  return <PendingScreen title={{ fixed: "Vornal" }} />;
-}
-
 export function MyPage() {
   return <PendingScreen title={"myWorks"} />;
-}
-
-export function SettingPage() {
-  return <PendingScreen title={"setUp"} />;
 }
 
 export function MusicDetailPage() {
@@ -38,14 +30,6 @@ export function CreateManagePage() {
   return <PendingScreen title={"creation"} />;
 }
 
-export function FeedbackPage() {
-  return <PendingScreen title={"feedback"} />;
-}
-
-export function InviteRecordPage() {
-  return <PendingScreen title={"invitationRecord"} />;
-}
-
 export function SendSongPage() {
   return <PendingScreen title={"shareGift"} />;
 }
@@ -58,10 +42,6 @@ export function MomentPage() {
   return <PendingScreen title={"moment"} />;
 }
 
-export function LoginPage() {
-  return <PendingScreen title={"login"} />;
-}
-
 export function MyLyricsPage() {
   return <PendingScreen title={"myLyrics"} />;
 }
@@ -72,8 +52,4 @@ export function AiWritesLyricsPage() {
 
 export function WriteLyricDetailPage() {
   return <PendingScreen title={"myLyrics"} />;
-}
-
-export function IosLoginPage() {
-  return <PendingScreen title={"LoginOrRegister"} />;
 }

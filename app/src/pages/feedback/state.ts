@@ -1,0 +1,4 @@
+export class FeedbackState {
+  /** The feedback text as typed. */
+  content = "";
+}

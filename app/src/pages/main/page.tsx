@@ -1,0 +1,44 @@
+import { UserController } from "../../controller/user_controller";
+import type { TabPage } from "../../toolkit/tab_view";
+import { TabView } from "../../toolkit/tab_view";
+import { useController, useMaybeController } from "../../toolkit/use_controller";
+import { useTr } from "../../translations/current_locale";
+import { KeepAliveWidget } from "../../widgets/keep_alive_widget";
+import { MainLogic, showsLoginOrRegister } from "./logic";
+import { MainBottomBar } from "./main_bottom_bar";
+import { MainTopBar } from "./main_top_bar";
+import styles from "./page.module.css";
+import { EmptyTabPage, MiniPlayerSlot } from "./placeholders";
+import { MAIN_TABS } from "./tabs";
+
+export default function MainPage() {
+  const logic = useController(MainLogic);
+  const user = useMaybeController(UserController);
+  const t = useTr();
+  const { tabIndex } = logic.state;
+  const pages: TabPage[] = MAIN_TABS.map((tab) => ({
+    key: tab.key,
+    label: t(tab.label),
+    render: () => (
+      <KeepAliveWidget>
+        <EmptyTabPage />
+      </KeepAliveWidget>
+    ),
+  }));
+  return (
+    <div className={styles.page}>
+      <MainTopBar
+        showLoginOrRegister={showsLoginOrRegister(tabIndex, user?.state.userDataModel ?? null)}
+        onOpenSettings={() => logic.openSettings()}
+        onLoginOrRegister={() => logic.openLoginOrRegister()}
+      />
+      <main className={styles.body}>
+        <TabView controller={logic.tabController} pages={pages} />
+      </main>
+      <MiniPlayerSlot />
+      <MainBottomBar selected={tabIndex} onSelect={(index) => logic.selectTab(index)} />
+    </div>
+  );
+}
+
+export const createLogic = () => new MainLogic();

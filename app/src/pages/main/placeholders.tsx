@@ -1,0 +1,11 @@
+import styles from "./placeholders.module.css";
+
+/** The body of a tab whose screen is not built yet. */
+export function EmptyTabPage() {
+  return <div className={styles.emptyTab} />;
+}
+
+/** Where the mini player goes below the tabs; it draws nothing until the player exists. */
+export function MiniPlayerSlot() {
+  return null;
+}

@@ -1,0 +1,25 @@
+/** A push message as the app sees it, received or opened. */
+export interface PushMessage {
+  title?: string;
+  body?: string;
+  /** The payload fields the sender attached. */
+  extras?: Record<string, unknown>;
+}
+
+export type PushListener = (message: PushMessage) => void;
+
+/**
+ * The push service: registration, the device token, the alias that addresses this user's
+ * devices, and the two callbacks (a message arrived; the user opened a notification).
+ */
+export interface PushService {
+  register(options: { appKey: string; channel: string }): Promise<void>;
+  /** Switches the service's own log output on or off. */
+  setLogOutput(enabled: boolean): void;
+  /** Completes once the service has issued this device's token. */
+  deviceToken(): Promise<string>;
+  setAlias(alias: string, type: string): Promise<void>;
+  deleteAlias(alias: string, type: string): Promise<void>;
+  onReceive(listener: PushListener): () => void;
+  onOpen(listener: PushListener): () => void;
+}

@@ -1,0 +1,57 @@
+import { useSyncExternalStore } from "react";
+import { AppLocale } from "../../translations/current_locale";
+import type { Locale } from "../../translations/locale";
+
+const RefreshEN = {
+  refresh: "Refresh",
+  pullToRefresh: "Pull down to refresh",
+  releaseToRefresh: "Release to refresh",
+  refreshing: "Refreshing...",
+  refreshCompleted: "Refresh completed",
+  refreshFailed: "Refresh failed",
+  loadMore: "Pull up to load more",
+  loadingMore: "Loading...",
+  loadFailed: "Load failed, tap to retry",
+  noMoreData: "No more data",
+} as const satisfies Record<string, string>;
+
+export type RefreshTextKey = keyof typeof RefreshEN;
+
+const RefreshCN: Record<RefreshTextKey, string> = {
+  refresh: "刷新",
+  pullToRefresh: "下拉刷新",
+  releaseToRefresh: "释放立即刷新",
+  refreshing: "正在刷新...",
+  refreshCompleted: "刷新完成",
+  refreshFailed: "刷新失败",
+  loadMore: "上拉加载更多",
+  loadingMore: "加载中...",
+  loadFailed: "加载失败，点击重试",
+  noMoreData: "没有更多数据了",
+};
+
+const RefreshTC: Record<RefreshTextKey, string> = {
+  refresh: "重新整理",
+  pullToRefresh: "下拉重新整理",
+  releaseToRefresh: "釋放立即重新整理",
+  refreshing: "正在重新整理...",
+  refreshCompleted: "重新整理完成",
+  refreshFailed: "重新整理失敗",
+  loadMore: "上拉載入更多",
+  loadingMore: "載入中...",
+  loadFailed: "載入失敗，點擊重試",
+  noMoreData: "沒有更多資料了",
+};
+
+/** Chinese with "HK" or "Hant" after the language reads Traditional, other Chinese Simplified. */
+function tableFor(locale: Locale): Readonly<Record<RefreshTextKey, string>> {
+  if (locale.languageCode !== "zh") return RefreshEN;
+  const second = locale.scriptCode ?? locale.countryCode;
+  return second === "HK" || second === "Hant" ? RefreshTC : RefreshCN;
+}
+
+/** The refresh header's and load-more footer's texts, redrawing on a language switch. */
+export function useRefreshTexts(): (key: RefreshTextKey) => string {
+  const locale = useSyncExternalStore(AppLocale.subscribe, () => AppLocale.current);
+  return (key) => tableFor(locale)[key];
+}

@@ -1,0 +1,159 @@
+import { randomBytes } from "node:crypto";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { messageOf } from "../api/messages.js";
+import type { InvitationStore } from "../invites/invitation_store.js";
+import { renderInvitePage } from "./invite_page.js";
+import type { InviteSignUp, SignUpOutcome, SignUpRefusal } from "./invite_sign_up.js";
+import { type PageLanguage, pageLanguageOf } from "./page_language.js";
+import type { PageTokens } from "./page_token.js";
+import { isSameOriginPost } from "./same_origin.js";
+import { INVITE_PAGE_TEXTS, SHARE_REFUSALS, type ShareRefusalCode } from "./texts.js";
+
+export const INVITE_PAGE_PATH = "/invite.html";
+export const INVITE_CAPTCHA_PATH = "/share/invite/captcha";
+export const INVITE_REGISTER_PATH = "/share/invite/register";
+
+export interface InviteShareOptions {
+  signUp: InviteSignUp;
+  pageTokens: PageTokens;
+  invitations: InvitationStore;
+  publicUrl: string;
+}
+
+/** The longest value the form's fields may carry; a real one is far shorter. */
+const MAX_FIELD = 200;
+
+/**
+ * The share host's invitation page and the two JSON endpoints its form posts to (send a code,
+ * register). They take no app signature, being a web page's, but a post must come from a page of
+ * this service (Origin) and carry the token that page was served with.
+ */
+export async function inviteShareRoutes(
+  app: FastifyInstance,
+  options: InviteShareOptions,
+): Promise<void> {
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser(
+      "application/json",
+      { parseAs: "string", bodyLimit: 4096 },
+      (_request, body, done) => {
+        try {
+          done(null, JSON.parse(body as string));
+        } catch {
+          done(Object.assign(new Error("Malformed JSON"), { statusCode: 400 }));
+        }
+      },
+    );
+    scope.setErrorHandler(shareErrorHandler);
+    scope.addHook("onSend", async (_request, reply, payload) => {
+      reply.header("cache-control", "no-store");
+      return payload;
+    });
+
+    scope.get<{ Querystring: Record<string, unknown> }>(INVITE_PAGE_PATH, (request, reply) =>
+      servePage(request, reply, options),
+    );
+    scope.post(INVITE_CAPTCHA_PATH, (request, reply) =>
+      handlePost(request, reply, options, ["account"], "codeSent", (fields) =>
+        options.signUp.sendCode(fields.userId, fields.account),
+      ),
+    );
+    scope.post(INVITE_REGISTER_PATH, (request, reply) =>
+      handlePost(request, reply, options, ["account", "code"], "registered", (fields) =>
+        options.signUp.register(fields.userId, fields.account, fields.code),
+      ),
+    );
+  });
+}
+
+function servePage(
+  request: FastifyRequest<{ Querystring: Record<string, unknown> }>,
+  reply: FastifyReply,
+  options: InviteShareOptions,
+) {
+  const language = pageLanguageOf(request.headers["accept-language"]);
+  const userId = request.query.userId;
+  const known =
+    typeof userId === "string" && options.invitations.userOfPublicId(userId) !== undefined;
+  const nonce = randomBytes(16).toString("base64");
+  const html = renderInvitePage({
+    language,
+    invitation: known ? { userId, token: options.pageTokens.issue(userId) } : undefined,
+    nonce,
+  });
+  return reply
+    .code(known ? 200 : 404)
+    .header(
+      "content-security-policy",
+      `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; ` +
+        "connect-src 'self'; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+    )
+    .header("x-frame-options", "DENY")
+    .header("content-language", language.tag)
+    .header("vary", "Accept-Language")
+    .type("text/html; charset=utf-8")
+    .send(html);
+}
+
+type PostFields<N extends string> = Record<N | "userId" | "token", string>;
+
+function handlePost<const N extends string>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  options: InviteShareOptions,
+  names: readonly N[],
+  successText: "codeSent" | "registered",
+  act: (fields: PostFields<N>) => SignUpOutcome,
+) {
+  const language = pageLanguageOf(request.headers["accept-language"]);
+  if (!isSameOriginPost(request, options.publicUrl)) {
+    return reply.code(403).send(refusalBody({ code: "forbidden_origin" }, language));
+  }
+  const fields = readFields(request.body, [...names, "userId", "token"]);
+  if (fields === undefined) {
+    return reply.code(400).send(refusalBody({ code: "bad_request" }, language));
+  }
+  if (!options.pageTokens.isValid(fields.token, fields.userId)) {
+    return reply.code(403).send(refusalBody({ code: "page_expired" }, language));
+  }
+  const outcome = act(fields as PostFields<N>);
+  if (!outcome.ok) return reply.send(refusalBody(outcome, language));
+  return reply.send({ code: "success", msg: INVITE_PAGE_TEXTS[language.code][successText] });
+}
+
+/** The named text fields of a JSON object body, each present and bounded; undefined otherwise. */
+function readFields(body: unknown, names: readonly string[]): Record<string, string> | undefined {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return undefined;
+  const fields: Record<string, string> = {};
+  for (const name of names) {
+    const value = (body as Record<string, unknown>)[name];
+    if (typeof value !== "string" || value.length > MAX_FIELD) return undefined;
+    fields[name] = value.trim();
+  }
+  return fields;
+}
+
+function refusalBody(refusal: SignUpRefusal, language: PageLanguage) {
+  const code = refusal.code;
+  const msg = isShareRefusal(code)
+    ? SHARE_REFUSALS[code][language.code]
+    : messageOf(code, language.code, "params" in refusal ? refusal.params : {});
+  return { code, msg };
+}
+
+function isShareRefusal(code: string): code is ShareRefusalCode {
+  return Object.hasOwn(SHARE_REFUSALS, code);
+}
+
+function shareErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const language = pageLanguageOf(request.headers["accept-language"]);
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return reply.code(status).send(refusalBody({ code: "bad_request" }, language));
+  }
+  request.log.error({ err: error }, "Invitation request failed");
+  return reply
+    .code(500)
+    .send({ code: "server_error", msg: messageOf("server_error", language.code) });
+}

@@ -131,7 +131,7 @@ export const settingDefinitions: readonly SettingDefinition[] = [
   {
     env: "VORNAL_STORE_PAGE_URL",
     default: "(empty: the share host's download page)",
-    meaning: "Address a browser opens for \"rate us\" (browsers have no in-app review).",
+    meaning: 'Address a browser opens for "rate us" (browsers have no in-app review).',
   },
   {
     env: "VORNAL_AUDIO_CHANNEL_ID",

@@ -24,11 +24,15 @@ describe("first start", () => {
       .toBe(true);
     await page.getByRole("button", { name: "Agree", exact: true }).click();
     await page.waitForURL(LOGIN);
-    await expect.poll(() => page.getByRole("heading", { name: "Login" }).isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByRole("button", { name: "Login", exact: true }).isVisible())
+      .toBe(true);
 
     await page.reload();
     await page.waitForURL(LOGIN);
-    await expect.poll(() => page.getByRole("heading", { name: "Login" }).isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByRole("button", { name: "Login", exact: true }).isVisible())
+      .toBe(true);
     expect(await consent().count()).toBe(0);
   });
 
@@ -107,6 +111,8 @@ describe("language screen", () => {
 
     await page.goBack();
     await page.waitForURL(LOGIN);
-    await expect.poll(() => page.getByRole("heading", { name: "登录" }).isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByRole("button", { name: "登录", exact: true }).isVisible())
+      .toBe(true);
   });
 });

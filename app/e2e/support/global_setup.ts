@@ -60,6 +60,7 @@ export default async function setup(project: TestProject) {
       HOST: "127.0.0.1",
       VORNAL_DATA_DIR: dataDir,
       VORNAL_LOG_LEVEL: "warn",
+      VORNAL_SMS_CODE: SMS_CODE,
     },
     stdio: ["ignore", "inherit", "inherit"],
   });

@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import type { Navigator, OverlayEntry, PageEntry } from "./navigator";
 import styles from "./navigator_view.module.css";
 import { RouteContext } from "./route_context";
@@ -13,6 +13,18 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     () => navigator.version,
   );
   const seen = useRef(new Set<number>());
+
+  // Escape acts as the back gesture for the top overlay, wherever the focus is.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const top = navigator.top;
+      if (event.key !== "Escape" || !top || top.kind === "page" || !top.backDismissible) return;
+      event.preventDefault();
+      navigator.close(top.id);
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [navigator]);
 
   const entries = navigator.stack;
   const topPageIndex = entries.findLastIndex((entry) => entry.kind === "page");
@@ -85,6 +97,13 @@ function OverlayView({
   visible: boolean;
 }) {
   const close = (result?: unknown) => navigator.close(entry.id, result);
+  const box = useRef<HTMLDivElement>(null);
+  // The overlay takes the focus when it opens and gives it back to where it was when it closes.
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    box.current?.focus({ preventScroll: true });
+    return () => before?.focus({ preventScroll: true });
+  }, []);
   return (
     <div
       className={`${styles.overlay} ${visible ? "" : styles.hidden}`}
@@ -99,9 +118,8 @@ function OverlayView({
         role="dialog"
         aria-modal="true"
         aria-label={entry.label}
-        onKeyDown={(event) => {
-          if (event.key === "Escape" && entry.backDismissible) close();
-        }}
+        tabIndex={-1}
+        ref={box}
       >
         {entry.render(close)}
       </div>

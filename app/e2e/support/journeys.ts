@@ -1,0 +1,43 @@
+import { inject } from "vitest";
+import type { Phone } from "./phone";
+
+let numbers = 0;
+/** A phone number no other test uses (the service sends one code per number per minute). */
+export function freshNumber(): string {
+  numbers++;
+  return `139${String(process.pid % 10000).padStart(4, "0")}${String(numbers).padStart(4, "0")}`;
+}
+
+/** First start as a new user: agree to the policy, then sign in with the test code. */
+export async function agreeAndSignIn(phone: Phone, number: string): Promise<void> {
+  const { page } = phone;
+  await phone.open();
+  await page.getByRole("button", { name: "Agree", exact: true }).click();
+  await page.waitForURL(/#\/lib\/page\/login_page$/);
+  await signIn(phone, number);
+}
+
+/** Signs in on the sign-in page that is showing. */
+export async function signIn(phone: Phone, number: string): Promise<void> {
+  const { page } = phone;
+
+  await page.getByRole("textbox", { name: "Please enter your phone number" }).fill(number);
+  await page.getByRole("button", { name: "Send code" }).click();
+  await page
+    .getByRole("textbox", { name: "Please enter the verification code" })
+    .fill(inject("smsCode"));
+  await page.getByRole("checkbox").check();
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await page.waitForURL(/#\/lib\/page\/main_route$/);
+}
+
+export async function openSettings(phone: Phone): Promise<void> {
+  await phone.page.getByRole("button", { name: "set up" }).click();
+  await phone.page.waitForURL(/#\/lib\/page\/setting_page$/);
+}
+
+export async function copiedUid(phone: Phone): Promise<string> {
+  await phone.page.getByRole("button", { name: "Copy UID" }).click();
+  await phone.page.getByText("Copy Success").waitFor();
+  return phone.page.evaluate(() => navigator.clipboard.readText());
+}

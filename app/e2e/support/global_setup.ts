@@ -61,6 +61,7 @@ export default async function setup(project: TestProject) {
       VORNAL_DATA_DIR: dataDir,
       VORNAL_LOG_LEVEL: "warn",
       VORNAL_SMS_CODE: SMS_CODE,
+      VORNAL_DEV_PUSH: "1",
     },
     stdio: ["ignore", "inherit", "inherit"],
   });

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RouteUtil } from "../router/route_util";
-import { installFakeDevice } from "../test_support/fake_device";
-import { type Answer, FakeTransport } from "../test_support/fake_transport";
-import { useTestKeys } from "../test_support/signing_keys";
+import type { installFakeDevice } from "../test_support/fake_device";
+import type { Answer, FakeTransport } from "../test_support/fake_transport";
+import { startTestClient } from "../test_support/test_client";
 import { installNavigator } from "../toolkit/app_navigator";
 import type { Navigator } from "../toolkit/navigator";
 import { overlays } from "../toolkit/overlay_store";
-import { NetCheckUtil } from "../utils/net_check_util";
-import { PackageUtil } from "../utils/package_util";
 import { StorageUtil } from "../utils/storage_util";
 import { CancelToken, HttpError } from "./http_types";
 import { HttpUtil } from "./http_util";
@@ -18,25 +16,14 @@ let device: Awaited<ReturnType<typeof installFakeDevice>>;
 const toasts: string[] = [];
 
 beforeEach(async () => {
-  device = await installFakeDevice({ stored: { appLanguage: "en_US", keyToken: "tok" } });
-  useTestKeys();
-  PackageUtil.resetForTests();
-  await PackageUtil.instance.init();
-  NetCheckUtil.resetForTests();
-  await NetCheckUtil.instance.init();
+  ({ device, transport } = await startTestClient({ stored: { keyToken: "tok" } }));
   navigator = installNavigator({
     routes: new Map([[RouteUtil.loginPage, async () => ({ default: () => null })]]),
   });
-  transport = new FakeTransport();
-  HttpUtil.resetForTests();
-  await HttpUtil.instance.init({ transport });
   toasts.length = 0;
   vi.spyOn(overlays, "showToast").mockImplementation((message) => {
     toasts.push(message);
   });
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -2,7 +2,7 @@ import { createHmac } from "node:crypto";
 import forge from "node-forge";
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { installFakeDevice } from "../test_support/fake_device";
-import { TEST_KEYS, useTestKeys } from "../test_support/signing_keys";
+import { installTestKeys, TEST_KEYS } from "../test_support/signing_keys";
 import { PackageUtil } from "../utils/package_util";
 import { StorageUtil } from "../utils/storage_util";
 import type { Instant } from "./clock";
@@ -46,7 +46,7 @@ async function sign(
 beforeEach(async () => {
   process.env.TZ = "Asia/Shanghai";
   await installFakeDevice({ stored: { appLanguage: "en_US" } });
-  useTestKeys();
+  installTestKeys();
   PackageUtil.resetForTests();
   await PackageUtil.instance.init();
 });

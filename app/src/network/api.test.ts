@@ -1,30 +1,15 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { DecodeError } from "../model/json";
-import { HttpUtil } from "../net/http_util";
-import { installFakeDevice } from "../test_support/fake_device";
-import { FakeTransport } from "../test_support/fake_transport";
-import { useTestKeys } from "../test_support/signing_keys";
+import type { FakeTransport } from "../test_support/fake_transport";
+import { startTestClient } from "../test_support/test_client";
 import { overlays } from "../toolkit/overlay_store";
-import { NetCheckUtil } from "../utils/net_check_util";
-import { PackageUtil } from "../utils/package_util";
 import { StorageUtil } from "../utils/storage_util";
 import { Documents } from "../value/documents";
 import { Api } from "./api";
 
 let transport: FakeTransport;
 beforeEach(async () => {
-  await installFakeDevice({ stored: { appLanguage: "en_US" } });
-  useTestKeys();
-  PackageUtil.resetForTests();
-  await PackageUtil.instance.init();
-  NetCheckUtil.resetForTests();
-  await NetCheckUtil.instance.init();
-  transport = new FakeTransport();
-  HttpUtil.resetForTests();
-  await HttpUtil.instance.init({ transport });
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  vi.spyOn(console, "info").mockImplementation(() => {});
-  vi.spyOn(console, "error").mockImplementation(() => {});
+  ({ transport } = await startTestClient());
 });
 afterEach(() => {
   vi.restoreAllMocks();

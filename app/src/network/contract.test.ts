@@ -10,14 +10,11 @@ import { probeStatus } from "../net/probe_status";
 import { fetchTransport } from "../net/transport/fetch_transport";
 import type { Transport } from "../net/transport/types";
 import { RouteUtil } from "../router/route_util";
-import { installFakeDevice } from "../test_support/fake_device";
+import { startTestClient } from "../test_support/test_client";
 import { installNavigator } from "../toolkit/app_navigator";
 import type { Navigator } from "../toolkit/navigator";
 import { overlays } from "../toolkit/overlay_store";
-import { NetCheckUtil } from "../utils/net_check_util";
-import { PackageUtil } from "../utils/package_util";
 import { UserUtil } from "../utils/user_util";
-import { Settings } from "../value/settings";
 import { Api } from "./api";
 
 /** A transport that lets a test change a request after it was signed, as an attacker would. */
@@ -50,29 +47,14 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await installFakeDevice({ stored: { appLanguage: "en_US" } });
-  Settings.reset();
-  Settings.override({
-    apiBaseUrl: server.baseUrl,
-    fileBaseUrl: server.baseUrl,
-    ...server.keys,
-  });
-  PackageUtil.resetForTests();
-  await PackageUtil.instance.init();
-  NetCheckUtil.resetForTests();
-  await NetCheckUtil.instance.init();
+  ({ transport } = await startTestClient({ transport: new TamperingTransport(), service: server }));
   navigator = installNavigator({
     routes: new Map([[RouteUtil.loginPage, async () => ({ default: () => null })]]),
   });
-  transport = new TamperingTransport();
-  HttpUtil.resetForTests();
-  await HttpUtil.instance.init({ transport });
   toasts.length = 0;
   vi.spyOn(overlays, "showToast").mockImplementation((message) => {
     toasts.push(message);
   });
-  for (const level of ["debug", "info", "error"] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
 });
 afterEach(() => {
   vi.restoreAllMocks();

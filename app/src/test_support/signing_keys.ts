@@ -15,7 +15,7 @@ export const TEST_KEYS = {
 };
 
 /** Gives the client the test keys and the given API address. */
-export function useTestKeys(apiBaseUrl = "http://api.test"): void {
+export function installTestKeys(apiBaseUrl = "http://api.test"): void {
   Settings.reset();
   Settings.override({
     apiBaseUrl,

@@ -9,7 +9,7 @@ import { FakePushService } from "../platform/push/fake";
 import { RouteUtil } from "../router/route_util";
 import { installFakeDevice } from "../test_support/fake_device";
 import { FakeTransport } from "../test_support/fake_transport";
-import { useTestKeys as installTestKeys } from "../test_support/signing_keys";
+import { installTestKeys } from "../test_support/signing_keys";
 import { installNavigator } from "../toolkit/app_navigator";
 import type { Navigator, PageModule } from "../toolkit/navigator";
 import { overlays } from "../toolkit/overlay_store";

@@ -1,27 +1,15 @@
-import { beforeEach, expect, it, vi } from "vitest";
-import { HttpUtil } from "../../net/http_util";
-import { installFakeDevice } from "../../test_support/fake_device";
-import { type Answer, FakeTransport } from "../../test_support/fake_transport";
-import { useTestKeys } from "../../test_support/signing_keys";
+import { beforeEach, expect, it } from "vitest";
+import type { Answer, FakeTransport } from "../../test_support/fake_transport";
+import { startTestClient } from "../../test_support/test_client";
 import { installNavigator } from "../../toolkit/app_navigator";
 import type { Navigator } from "../../toolkit/navigator";
 import { overlays } from "../../toolkit/overlay_store";
-import { NetCheckUtil } from "../../utils/net_check_util";
-import { PackageUtil } from "../../utils/package_util";
 import { FeedbackLogic, FeedbackTexts } from "./logic";
 
 let transport: FakeTransport;
 let navigator: Navigator;
 beforeEach(async () => {
-  await installFakeDevice({ stored: { appLanguage: "en_US", keyToken: "t" } });
-  useTestKeys();
-  PackageUtil.resetForTests();
-  await PackageUtil.instance.init();
-  NetCheckUtil.resetForTests();
-  await NetCheckUtil.instance.init();
-  transport = new FakeTransport();
-  HttpUtil.resetForTests();
-  await HttpUtil.instance.init({ transport });
+  ({ transport } = await startTestClient({ stored: { keyToken: "t" } }));
   const blank = async () => ({ default: () => null });
   navigator = installNavigator({
     routes: new Map([
@@ -33,9 +21,6 @@ beforeEach(async () => {
   void navigator.push("/feedback");
   await new Promise((resolve) => setTimeout(resolve, 0));
   overlays.cancelToast();
-  for (const level of ["debug", "info", "error"] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
 });
 
 it.each<{ text: string; answer?: Answer; sent: unknown[]; toast?: string; stack: string[] }>([

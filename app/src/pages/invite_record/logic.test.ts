@@ -1,10 +1,6 @@
-import { beforeEach, expect, it, vi } from "vitest";
-import { HttpUtil } from "../../net/http_util";
-import { installFakeDevice } from "../../test_support/fake_device";
-import { FakeTransport } from "../../test_support/fake_transport";
-import { useTestKeys } from "../../test_support/signing_keys";
-import { NetCheckUtil } from "../../utils/net_check_util";
-import { PackageUtil } from "../../utils/package_util";
+import { beforeEach, expect, it } from "vitest";
+import type { FakeTransport } from "../../test_support/fake_transport";
+import { startTestClient } from "../../test_support/test_client";
 import { InviteRecordLogic } from "./logic";
 
 const invitees = (from: number, count: number) =>
@@ -22,18 +18,7 @@ const page = (total: number, content: unknown[]) => ({
 
 let transport: FakeTransport;
 beforeEach(async () => {
-  await installFakeDevice({ stored: { appLanguage: "en_US", keyToken: "t" } });
-  useTestKeys();
-  PackageUtil.resetForTests();
-  await PackageUtil.instance.init();
-  NetCheckUtil.resetForTests();
-  await NetCheckUtil.instance.init();
-  transport = new FakeTransport();
-  HttpUtil.resetForTests();
-  await HttpUtil.instance.init({ transport });
-  for (const level of ["debug", "info"] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
+  ({ transport } = await startTestClient({ stored: { keyToken: "t" } }));
 });
 
 it("accumulates pages and a refresh starts over with the latest total", async () => {

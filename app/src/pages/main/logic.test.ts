@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RequestOptions } from "../../net/http_types";
 import type { SendContext } from "../../net/transport/types";
 import { type Answer, FakeTransport } from "../../test_support/fake_transport";
-import { useTestKeys } from "../../test_support/signing_keys";
+import { installTestKeys } from "../../test_support/signing_keys";
 import { installNavigator } from "../../toolkit/app_navigator";
 import { ControllerRegistry } from "../../toolkit/registry";
 import { DialogQueueUtil } from "../../utils/dialog_queue_util";
@@ -37,7 +37,7 @@ let transport: WatchedTransport;
 let registry: ControllerRegistry;
 
 beforeEach(async () => {
-  useTestKeys();
+  installTestKeys();
   transport = new WatchedTransport();
   await startHttp(transport);
   installNavigator({ routes: new Map() });

@@ -8,7 +8,7 @@ import type { Json } from "../../platform/kv/types";
 import { RouteUtil } from "../../router/route_util";
 import { installFakeDevice } from "../../test_support/fake_device";
 import { type Answer, FakeTransport } from "../../test_support/fake_transport";
-import { useTestKeys as installTestKeys } from "../../test_support/signing_keys";
+import { installTestKeys } from "../../test_support/signing_keys";
 import { installNavigator } from "../../toolkit/app_navigator";
 import { cancelDebounce, DEBOUNCE_SLOT } from "../../toolkit/debounce";
 import type { Navigator } from "../../toolkit/navigator";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakePackageInstaller } from "../../../platform/installer/fake";
-import { useTestKeys } from "../../../test_support/signing_keys";
+import { installTestKeys } from "../../../test_support/signing_keys";
 import { installNavigator } from "../../../toolkit/app_navigator";
 import type { Navigator } from "../../../toolkit/navigator";
 import { showUpdateDialog } from "./update_dialog";
@@ -16,7 +16,7 @@ let toasts: string[];
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  useTestKeys();
+  installTestKeys();
   downloads = new ScriptedDownloads();
   toasts = await startHttp(downloads);
   installer = new FakePackageInstaller();

@@ -4,7 +4,7 @@ import { constants, createHash, createHmac, createPublicKey, publicEncrypt } fro
 import type { RequestOptions } from "../app/src/net/http_types";
 import { HeaderInterceptor } from "../app/src/net/interceptors/header_interceptor";
 import { installFakeDevice } from "../app/src/test_support/fake_device";
-import { TEST_KEYS, installTestKeys } from "../app/src/test_support/signing_keys";
+import { installTestKeys, TEST_KEYS } from "../app/src/test_support/signing_keys";
 import { PackageUtil } from "../app/src/utils/package_util";
 
 const RUNS = 2000;

@@ -6,6 +6,7 @@ import { platform } from "../platform";
 import { RouteUtil } from "../router/route_util";
 import { appNavigator } from "../toolkit/app_navigator";
 import { registry } from "../toolkit/registry";
+import { SessionToken } from "./session_token";
 import { StorageUtil } from "./storage_util";
 
 /** The alias type this app registers the user's id under with the push service. */
@@ -44,7 +45,7 @@ export const UserUtil = {
   },
 
   getToken(): string | null {
-    return StorageUtil.read("keyToken");
+    return SessionToken.get();
   },
 
   saveToken(token: string | null): Promise<void> {
@@ -52,8 +53,7 @@ export const UserUtil = {
   },
 
   hasLogin(): boolean {
-    const token = UserUtil.getToken();
-    return token !== null && token.length > 0;
+    return SessionToken.has();
   },
 
   /** The user id of the record in memory; null when none is loaded (or before `init`). */

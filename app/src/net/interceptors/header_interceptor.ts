@@ -1,6 +1,6 @@
 import { LanguageUtil } from "../../utils/language_util";
 import { PackageUtil } from "../../utils/package_util";
-import { UserUtil } from "../../utils/user_util";
+import { SessionToken } from "../../utils/session_token";
 import { Settings } from "../../value/settings";
 import { type Clock, systemClock } from "../clock";
 import { EncryptUtil } from "../encrypt_util";
@@ -48,7 +48,7 @@ export class HeaderInterceptor implements Interceptor {
       nonceSource(settings.apiKey, instant.epochMs, this.counter),
     );
     this.counter++;
-    const token = UserUtil.getToken();
+    const token = SessionToken.get();
     const packageUtil = PackageUtil.instance;
     const headers = options.headers;
     setHeader(headers, "X-Api-Version", API_VERSION);

@@ -1,4 +1,4 @@
-import { UserUtil } from "../../utils/user_util";
+import { SessionToken } from "../../utils/session_token";
 import type { HttpError, HttpResponse, RequestOptions } from "../http_types";
 import { type Interceptor, next, rejectWith, resolveWith } from "../interceptor";
 
@@ -32,7 +32,11 @@ export class LoginInterceptor implements Interceptor {
 
   private async handle(error: HttpError) {
     if (!tokenRejected(error)) return next(error);
-    if (UserUtil.hasLogin()) await UserUtil.logout();
+    if (SessionToken.has()) {
+      // The rest of the session loads only when a token is rejected, not with the first screen.
+      const { UserUtil } = await import("../../utils/user_util");
+      await UserUtil.logout();
+    }
     try {
       return resolveWith<HttpError>(await this.retry({ ...error.requestOptions, isRetry: true }));
     } catch (failure) {

@@ -2,10 +2,9 @@ import { DeepLinks } from "../../router/deep_link";
 import { RouteUtil } from "../../router/route_util";
 import { appNavigator } from "../../toolkit/app_navigator";
 import { Controller } from "../../toolkit/controller";
-import { InitUtils } from "../../utils/init_utils";
 import { NetCheckUtil } from "../../utils/net_check_util";
+import { SessionToken } from "../../utils/session_token";
 import { StorageUtil } from "../../utils/storage_util";
-import { UserUtil } from "../../utils/user_util";
 import { showPrivacyDialog } from "../../widgets/dialog/privacy_dialog";
 import { waitForConnectivity } from "./connectivity_wait";
 import { SplashState } from "./state";
@@ -28,10 +27,11 @@ export class SplashLogic extends Controller {
     this.setPhase("waitingForNetwork");
     await waitForConnectivity(net);
     this.setPhase("initialising");
+    const { InitUtils } = await import("../../utils/init_utils");
     await InitUtils.init();
     this.setPhase("routed");
     const navigator = appNavigator();
-    void navigator.replace(UserUtil.hasLogin() ? RouteUtil.mainRoute : RouteUtil.loginPage);
+    void navigator.replace(SessionToken.has() ? RouteUtil.mainRoute : RouteUtil.loginPage);
     const link = DeepLinks.take();
     if (link) void navigator.push(link.name, link.args);
   }

@@ -21,6 +21,22 @@ self.addEventListener("activate", (event) => {
   );
 });
 
+// A push notification shown by the page through this worker: opening it focuses the app (or
+// opens it) and tells the page, which runs its notification-open handling.
+self.addEventListener("notificationclick", (event) => {
+  const message = event.notification.data && event.notification.data.vornalPush;
+  event.notification.close();
+  if (!message) return;
+  event.waitUntil(
+    self.clients.matchAll({ type: "window", includeUncontrolled: true }).then((windows) => {
+      const client = windows[0];
+      if (!client) return self.clients.openWindow("/");
+      client.postMessage({ type: "vornal-push-open", message });
+      return client.focus();
+    }),
+  );
+});
+
 self.addEventListener("fetch", (event) => {
   const request = event.request;
   if (request.method !== "GET") return;

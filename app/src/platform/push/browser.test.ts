@@ -300,3 +300,58 @@ describe("browser push service", () => {
 
 /** Longer than every retry delay together, to show that none is left. */
 const RECONNECT_WINDOW_MS = 10 * 60_000;
+
+describe("notifications through the service worker", () => {
+  /** A service worker container that controls the page, recording what it was asked to show. */
+  function installWorker() {
+    const worker = new EventTarget() as EventTarget & {
+      controller: object;
+      ready: Promise<unknown>;
+    };
+    const shown: { title: string; options: NotificationOptions }[] = [];
+    worker.controller = {};
+    worker.ready = Promise.resolve({
+      showNotification: async (title: string, options: NotificationOptions) => {
+        shown.push({ title, options });
+      },
+    });
+    Object.defineProperty(navigator, "serviceWorker", { configurable: true, value: worker });
+    return { worker, shown };
+  }
+
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, "serviceWorker");
+    vi.unstubAllGlobals();
+  });
+
+  it("shows a hidden page's message through the worker and runs the open listeners when it is opened", async () => {
+    document.body.replaceChildren();
+    const { worker, shown } = installWorker();
+    installNotifications("granted");
+    setVisibility("hidden");
+    let stream: FakeStream | undefined;
+    const push = new BrowserPushService({
+      baseUrl: () => "https://api.example",
+      readToken: () => "t",
+      openStream: (url) => {
+        stream = new FakeStream(url);
+        return stream;
+      },
+    });
+    const opened: PushMessage[] = [];
+    push.onOpen((message) => opened.push(message));
+    await push.setAlias("42", "qelt_music_alias");
+    stream?.send(JSON.stringify({ title: "Ready", body: "Your song", extras: { id: 1 } }));
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown[0]).toMatchObject({ title: "Ready", options: { body: "Your song" } });
+    expect(document.getElementById(BANNER_ID)).toBeNull();
+
+    worker.dispatchEvent(
+      new MessageEvent("message", {
+        data: { type: "vornal-push-open", message: shown[0]?.options.data.vornalPush },
+      }),
+    );
+    worker.dispatchEvent(new MessageEvent("message", { data: { type: "something-else" } }));
+    expect(opened).toEqual([{ title: "Ready", body: "Your song", extras: { id: 1 } }]);
+  });
+});

@@ -11,6 +11,8 @@ export const RECONNECT_MAX_MS = 60_000;
 /** How long the in-app notification stays unless it is opened. */
 export const BANNER_MS = 6000;
 export const BANNER_ID = "vornal-push-banner";
+/** What the service worker posts to the page when one of its notifications is opened. */
+export const WORKER_OPEN_MESSAGE = "vornal-push-open";
 
 /** The part of EventSource used here. */
 export interface EventStream {
@@ -59,6 +61,16 @@ export class BrowserPushService implements PushService {
     this.readToken = options.readToken ?? storedToken;
     this.openStream = options.openStream ?? ((url) => new EventSource(url));
     this.storage = options.storage ?? (() => window.localStorage);
+    // A notification shown by the service worker reports its opening back to the page.
+    const worker = typeof navigator === "undefined" ? undefined : navigator.serviceWorker;
+    worker?.addEventListener("message", (event: MessageEvent) => {
+      const data: unknown = event.data;
+      if (typeof data !== "object" || data === null) return;
+      const { type, message } = data as { type?: unknown; message?: unknown };
+      if (type !== WORKER_OPEN_MESSAGE) return;
+      const opened = parseMessage(JSON.stringify(message ?? {}));
+      if (opened) this.notify(this.openListeners, opened);
+    });
   }
 
   async register(options: { appKey: string; channel: string }): Promise<void> {
@@ -163,8 +175,16 @@ export class BrowserPushService implements PushService {
     this.log(`received "${message.title ?? ""}"`);
     this.notify(this.receiveListeners, message);
     const open = () => this.notify(this.openListeners, message);
-    if (!(document.visibilityState === "hidden" && showSystemNotification(message, open))) {
+    if (document.visibilityState !== "hidden") {
       showBanner(document, message, open);
+      return;
+    }
+    const shown = showSystemNotification(message, open);
+    if (shown === false) showBanner(document, message, open);
+    else if (shown !== true) {
+      void shown.then((ok) => {
+        if (!ok) showBanner(document, message, open);
+      });
     }
   }
 
@@ -216,11 +236,35 @@ function parseMessage(data: unknown): PushMessage | undefined {
 }
 
 /**
- * A system notification, when the browser allows one; false when it cannot be shown (no
- * permission, or a browser such as Chrome on Android that shows them only from a service worker).
+ * A system notification, when the browser allows one: through the service worker where one
+ * controls the page (phone browsers such as Chrome on Android show them only that way; its click
+ * comes back as a message), else directly; false when none can be shown.
  */
-function showSystemNotification(message: PushMessage, open: () => void): boolean {
+function showSystemNotification(
+  message: PushMessage,
+  open: () => void,
+): boolean | Promise<boolean> {
   if (typeof Notification === "undefined" || Notification.permission !== "granted") return false;
+  const worker = typeof navigator === "undefined" ? undefined : navigator.serviceWorker;
+  if (worker?.controller) {
+    return worker.ready
+      .then((registration) =>
+        registration.showNotification(message.title ?? "", {
+          body: message.body ?? "",
+          tag: "vornal-push",
+          data: { vornalPush: message },
+        }),
+      )
+      .then(
+        () => true,
+        () => showPageNotification(message, open),
+      );
+  }
+  return showPageNotification(message, open);
+}
+
+/** A notification owned by the page itself (desktop browsers). */
+function showPageNotification(message: PushMessage, open: () => void): boolean {
   try {
     const notification = new Notification(message.title ?? "", { body: message.body ?? "" });
     notification.onclick = () => {

@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
+import { NOTICE_SWITCH, settle, startSession } from "../test_support/session_harness";
 import { registry } from "../toolkit/registry";
-import { NOTICE_SWITCH, settle, startSession } from "../utils/session_test_harness";
 import { UserController } from "./user_controller";
 
 it.each([

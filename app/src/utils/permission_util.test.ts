@@ -4,13 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PermissionGrant, PermissionKind, PlatformInfo } from "../platform";
 import { resetPlatform } from "../platform";
 import type { FakePermissions } from "../platform/permissions/fake";
+import { advance, mountOverlays, overlayTexts, tapAndWait } from "../test_support/dialog_harness";
 import { cancelDebounce, DEBOUNCE_SLOT } from "../toolkit/debounce";
-import {
-  advance,
-  mountOverlays,
-  overlayTexts,
-  tapAndWait,
-} from "../widgets/dialog/dialog_test_harness";
 import { PermissionUtil } from "./permission_util";
 
 const CAMERA_SETTINGS_QUESTION = "Need to access the camera permissions, do you want to open it?";

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { UserController } from "../controller/user_controller";
 import { RouteUtil } from "../router/route_util";
 import { installFakeDevice } from "../test_support/fake_device";
+import { SERVER_USER, settle, startSession, USER_DETAIL } from "../test_support/session_harness";
 import { installNavigator } from "../toolkit/app_navigator";
 import type { Navigator } from "../toolkit/navigator";
 import { registry } from "../toolkit/registry";
-import { SERVER_USER, settle, startSession, USER_DETAIL } from "./session_test_harness";
 import { StorageUtil } from "./storage_util";
 import { PUSH_ALIAS_TYPE, UserUtil } from "./user_util";
 

@@ -2,14 +2,14 @@ import { expect, it, vi } from "vitest";
 import { UserController } from "../../controller/user_controller";
 import { installPlatform } from "../../platform";
 import { RouteUtil } from "../../router/route_util";
-import { registry } from "../../toolkit/registry";
 import {
   LOGIN,
   SERVER_USER,
   settle,
   startSession,
   USER_DETAIL,
-} from "../../utils/session_test_harness";
+} from "../../test_support/session_harness";
+import { registry } from "../../toolkit/registry";
 import { StorageUtil } from "../../utils/storage_util";
 import { UserUtil } from "../../utils/user_util";
 import { IosLoginLogic } from "./logic";

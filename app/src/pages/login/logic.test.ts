@@ -3,8 +3,6 @@ import { UserController } from "../../controller/user_controller";
 import { CONNECTION_REFUSED } from "../../net/interceptors/error_msg_interceptor";
 import { RouteUtil } from "../../router/route_util";
 import type { Answer } from "../../test_support/fake_transport";
-import type { Navigator } from "../../toolkit/navigator";
-import { registry } from "../../toolkit/registry";
 import {
   LOGIN,
   SEND_CODE,
@@ -12,7 +10,9 @@ import {
   settle,
   startSession,
   USER_DETAIL,
-} from "../../utils/session_test_harness";
+} from "../../test_support/session_harness";
+import type { Navigator } from "../../toolkit/navigator";
+import { registry } from "../../toolkit/registry";
 import { StorageUtil } from "../../utils/storage_util";
 import { PUSH_ALIAS_TYPE, UserUtil } from "../../utils/user_util";
 import { LoginLogic } from "./logic";

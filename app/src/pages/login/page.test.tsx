@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, expect, it } from "vitest";
 import { UserController } from "../../controller/user_controller";
 import { RouteUtil } from "../../router/route_util";
+import { SEND_CODE, settle, startSession } from "../../test_support/session_harness";
 import { NavigatorView } from "../../toolkit/navigator_view";
 import { registry } from "../../toolkit/registry";
-import { SEND_CODE, settle, startSession } from "../../utils/session_test_harness";
 import { UserUtil } from "../../utils/user_util";
 import { LoginLogic } from "./logic";
 import * as loginPage from "./page";

@@ -3,13 +3,13 @@ import type { RequestOptions } from "../../net/http_types";
 import type { SendContext } from "../../net/transport/types";
 import { type Answer, FakeTransport } from "../../test_support/fake_transport";
 import { installTestKeys } from "../../test_support/signing_keys";
+import { startHttp } from "../../test_support/update_harness";
 import { installNavigator } from "../../toolkit/app_navigator";
 import { ControllerRegistry } from "../../toolkit/registry";
 import { DialogQueueUtil } from "../../utils/dialog_queue_util";
 import { StorageUtil } from "../../utils/storage_util";
 import { MainLogic } from "./logic";
 import { MainTab } from "./tabs";
-import { startHttp } from "./upgrade/update_test_harness";
 
 const COMMENT_SWITCH = "/app/mivo/v1/opm/comment/switch";
 const APP_UPGRADE = "/app/mivo/v1/user/app/upgrade";

@@ -6,6 +6,7 @@ import { UserDataModel, UserModel } from "../../model/user_model";
 import { HttpUtil } from "../../net/http_util";
 import type { Json } from "../../platform/kv/types";
 import { RouteUtil } from "../../router/route_util";
+import { advance, overlayTexts, tapAndWait } from "../../test_support/dialog_harness";
 import { installFakeDevice } from "../../test_support/fake_device";
 import { type Answer, FakeTransport } from "../../test_support/fake_transport";
 import { installTestKeys } from "../../test_support/signing_keys";
@@ -20,7 +21,6 @@ import { PackageUtil } from "../../utils/package_util";
 import { StorageUtil } from "../../utils/storage_util";
 import { UserUtil } from "../../utils/user_util";
 import { DeregisterTexts } from "../../widgets/dialog/deregister_account_dialog";
-import { advance, overlayTexts, tapAndWait } from "../../widgets/dialog/dialog_test_harness";
 import { ACCOUNT_REMOVED_TEXT, SettingLogic } from "./logic";
 
 const LOGOFF = "/app/mivo/v1/user/logoff";

@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  advance,
+  mountOverlays,
+  overlayTexts,
+  tapAndWait,
+} from "../../test_support/dialog_harness";
 import { cancelDebounce, DEBOUNCE_SLOT } from "../../toolkit/debounce";
 import type { Navigator } from "../../toolkit/navigator";
 import { showDefaultAlertDialog } from "./default_alert_dialog";
-import { advance, mountOverlays, overlayTexts, tapAndWait } from "./dialog_test_harness";
 
 describe("showDefaultAlertDialog", () => {
   let navigator: Navigator;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PermissionGrant } from "../../platform";
 import { resetPlatform } from "../../platform";
 import type { FakePermissions } from "../../platform/permissions/fake";
-import { advance, mountOverlays, overlayTexts } from "./dialog_test_harness";
+import { advance, mountOverlays, overlayTexts } from "../../test_support/dialog_harness";
 import { showNotificationPermissDialog } from "./notification_permiss_dialog";
 
 const SHEET = /^Notify you when the music is finished/;

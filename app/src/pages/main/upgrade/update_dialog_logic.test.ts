@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakePackageInstaller } from "../../../platform/installer/fake";
 import { installTestKeys } from "../../../test_support/signing_keys";
+import { ScriptedDownloads, startHttp } from "../../../test_support/update_harness";
 import { installNavigator } from "../../../toolkit/app_navigator";
 import type { Navigator } from "../../../toolkit/navigator";
 import { showUpdateDialog } from "./update_dialog";
 import { UPDATING_TOAST, UpdateDialogLogic } from "./update_dialog_logic";
-import { ScriptedDownloads, startHttp } from "./update_test_harness";
 
 const URL = "https://dl.example/packages/app-12.apk";
 

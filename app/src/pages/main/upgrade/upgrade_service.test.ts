@@ -12,6 +12,7 @@ import { makeTempRoot, type TempRoot } from "../../../../../server/src/testing/f
 import { fetchTransport } from "../../../net/transport/fetch_transport";
 import { Api } from "../../../network/api";
 import { FakePackageInstaller } from "../../../platform/installer/fake";
+import { startHttp } from "../../../test_support/update_harness";
 import { installNavigator } from "../../../toolkit/app_navigator";
 import type { Navigator } from "../../../toolkit/navigator";
 import { StorageUtil } from "../../../utils/storage_util";
@@ -19,7 +20,6 @@ import { Settings } from "../../../value/settings";
 import { requestAppUpgrade } from "./request_app_upgrade";
 import { showUpdateDialog } from "./update_dialog";
 import { UpdateDialogLogic } from "./update_dialog_logic";
-import { startHttp } from "./update_test_harness";
 
 const PACKAGE = randomBytes(1024 * 1024 + 123);
 const OTHER_HOST = "https://dl.example/app-2.apk";

@@ -7,17 +7,17 @@ import { installPlatform } from "../platform";
 import type { Json } from "../platform/kv/types";
 import { FakePushService } from "../platform/push/fake";
 import { RouteUtil } from "../router/route_util";
-import { installFakeDevice } from "../test_support/fake_device";
-import { FakeTransport } from "../test_support/fake_transport";
-import { installTestKeys } from "../test_support/signing_keys";
 import { installNavigator } from "../toolkit/app_navigator";
 import type { Navigator, PageModule } from "../toolkit/navigator";
 import { overlays } from "../toolkit/overlay_store";
 import { registry } from "../toolkit/registry";
+import { NetCheckUtil } from "../utils/net_check_util";
+import { PackageUtil } from "../utils/package_util";
+import { UserUtil } from "../utils/user_util";
 import { Documents } from "../value/documents";
-import { NetCheckUtil } from "./net_check_util";
-import { PackageUtil } from "./package_util";
-import { UserUtil } from "./user_util";
+import { installFakeDevice } from "./fake_device";
+import { FakeTransport } from "./fake_transport";
+import { installTestKeys } from "./signing_keys";
 
 /** Answers each endpoint from its own script, so requests made side by side cannot swap answers. */
 export class RoutedTransport implements Transport {

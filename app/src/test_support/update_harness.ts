@@ -1,16 +1,11 @@
 import { vi } from "vitest";
-import {
-  BYTE_STREAM,
-  HttpError,
-  type HttpResponse,
-  type RequestOptions,
-} from "../../../net/http_types";
-import { HttpUtil } from "../../../net/http_util";
-import type { SendContext, Transport } from "../../../net/transport/types";
-import { installFakeDevice } from "../../../test_support/fake_device";
-import { overlays } from "../../../toolkit/overlay_store";
-import { NetCheckUtil } from "../../../utils/net_check_util";
-import { PackageUtil } from "../../../utils/package_util";
+import { BYTE_STREAM, HttpError, type HttpResponse, type RequestOptions } from "../net/http_types";
+import { HttpUtil } from "../net/http_util";
+import type { SendContext, Transport } from "../net/transport/types";
+import { overlays } from "../toolkit/overlay_store";
+import { NetCheckUtil } from "../utils/net_check_util";
+import { PackageUtil } from "../utils/package_util";
+import { installFakeDevice } from "./fake_device";
 
 /** A download the test feeds: chunks of a given size, then the end. */
 export interface ScriptedDownload {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { vi } from "vitest";
-import { installPlatform } from "../../platform";
-import { FakePermissions } from "../../platform/permissions/fake";
-import { installNavigator } from "../../toolkit/app_navigator";
-import type { Navigator } from "../../toolkit/navigator";
-import { NavigatorView } from "../../toolkit/navigator_view";
+import { installPlatform } from "../platform";
+import { FakePermissions } from "../platform/permissions/fake";
+import { installNavigator } from "../toolkit/app_navigator";
+import type { Navigator } from "../toolkit/navigator";
+import { NavigatorView } from "../toolkit/navigator_view";
 
 /** Runs due timers and settles pending promises, inside act so that views redraw. */
 export async function advance(ms = 0): Promise<void> {

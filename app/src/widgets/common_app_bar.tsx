@@ -1,8 +1,7 @@
-import { ChevronLeft } from "lucide-react";
 import { type ReactNode, useCallback, useContext, useSyncExternalStore } from "react";
 import { appNavigator } from "../toolkit/app_navigator";
 import { RouteContext } from "../toolkit/route_context";
-import { useTrExtra } from "../translations/extra_messages";
+import { BackButton } from "./back_button";
 import styles from "./common_app_bar.module.css";
 
 export interface CommonAppBarProps {
@@ -32,23 +31,11 @@ function useCanGoBack(): boolean {
 
 /** The standard top bar: back arrow, centred title, actions at the end. */
 export function CommonAppBar({ title, actions, showBack, variant = "dark" }: CommonAppBarProps) {
-  const trExtra = useTrExtra();
   const canGoBack = useCanGoBack();
   const withBack = showBack ?? canGoBack;
   return (
     <header className={variant === "light" ? `${styles.bar} ${styles.light}` : styles.bar}>
-      <div className={styles.leading}>
-        {withBack && (
-          <button
-            type="button"
-            className={styles.back}
-            aria-label={trExtra("back")}
-            onClick={() => appNavigator().back()}
-          >
-            <ChevronLeft size={26} aria-hidden="true" />
-          </button>
-        )}
-      </div>
+      <div className={styles.leading}>{withBack && <BackButton className={styles.back} />}</div>
       <h1 className={styles.title}>{title}</h1>
       <div className={styles.actions}>{actions}</div>
     </header>

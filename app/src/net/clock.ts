@@ -6,12 +6,9 @@ export interface Instant {
 
 export type Clock = () => Instant;
 
-/** The current time as precisely as the platform tells it (browsers coarsen it). */
-export const systemClock: Clock = () => {
-  const now =
-    typeof performance !== "undefined" && performance.timeOrigin
-      ? performance.timeOrigin + performance.now()
-      : Date.now();
-  const epochMs = Math.floor(now);
-  return { epochMs, micros: Math.min(999, Math.floor((now - epochMs) * 1000)) };
-};
+/**
+ * The wall clock. The service compares the timestamp with its own clock, so this must not be a
+ * monotonic one (the page's `performance` time stands still while a phone sleeps and falls behind
+ * the wall clock). `Date.now()` has millisecond resolution: the microsecond part is always 0.
+ */
+export const systemClock: Clock = () => ({ epochMs: Date.now(), micros: 0 });

@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
 import forge from "node-forge";
-import { afterAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeDevice } from "../test_support/fake_device";
 import { installTestKeys, TEST_KEYS } from "../test_support/signing_keys";
 import { PackageUtil } from "../utils/package_util";
@@ -42,6 +42,10 @@ async function sign(
   if (!("next" in outcome)) throw new Error("signing must pass the request on");
   return outcome.next.headers;
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 beforeEach(async () => {
   process.env.TZ = "Asia/Shanghai";
@@ -138,6 +142,17 @@ describe("request signing", () => {
       ),
     );
     expect(interceptor.requestCount).toBe(3);
+  });
+
+  it("takes the timestamp and the nonce from the wall clock, not from the page's monotonic time", async () => {
+    // After a phone has slept, the page's performance time lags the wall clock by the sleep.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(Date.UTC(2030, 0, 2, 3, 4, 5, 678)));
+    const headers = await sign(null, new HeaderInterceptor());
+    expect(headers["X-Api-Timestamp"]).toBe("2030-01-02T11:04:05.678");
+    expect(headers["X-Api-Nonce"]).toBe(
+      EncryptUtil.generateMD5(`${TEST_KEYS.apiKey}${Date.UTC(2030, 0, 2, 3, 4, 5, 678)}0`),
+    );
   });
 
   it.each([

@@ -101,6 +101,14 @@ export class FormatError extends Error {
   override name = "FormatError";
 }
 
+/**
+ * A package or file download: not an API call, so it carries none of the API's headers (no token,
+ * key or signature leaves for the file's host) and is never taken for a token rejection.
+ */
+export function isDownload(options: RequestOptions): boolean {
+  return options.responseType === "bytes";
+}
+
 /** The full address of a request: base URL and path, then the query. */
 export function requestUrl(options: RequestOptions): URL {
   const url = /^https?:\/\//.test(options.path)

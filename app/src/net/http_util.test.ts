@@ -7,7 +7,7 @@ import { installNavigator } from "../toolkit/app_navigator";
 import type { Navigator } from "../toolkit/navigator";
 import { overlays } from "../toolkit/overlay_store";
 import { StorageUtil } from "../utils/storage_util";
-import { CancelToken, HttpError } from "./http_types";
+import { BYTE_STREAM, CancelToken, type DownloadTarget, HttpError } from "./http_types";
 import { HttpUtil } from "./http_util";
 
 let transport: FakeTransport;
@@ -208,5 +208,36 @@ describe("token rejection", () => {
     // A later request is not blocked by the one that failed.
     transport.script({ status: 200, body: { code: "success" } });
     await expect(post()).resolves.toMatchObject({ status: 200 });
+  });
+});
+
+describe("downloads", () => {
+  const target: DownloadTarget = {
+    write: async () => {},
+    close: async () => {},
+    abort: async () => {},
+  };
+
+  it("carry none of the API's headers, and a 401 from their host is no token rejection", async () => {
+    const statuses = [200, 401];
+    transport.send = async (options) => {
+      transport.sent.push({ ...options, headers: { ...options.headers } });
+      const status = statuses.shift() ?? 200;
+      const response = { requestOptions: options, status, statusMessage: "", headers: {} };
+      if (status === 200) return { ...response, data: BYTE_STREAM };
+      throw new HttpError(options, "badResponse", new Error(`HTTP ${status}`), {
+        ...response,
+        data: "",
+      });
+    };
+    await HttpUtil.instance.download("https://files.example/app-2.apk", target);
+    expect(transport.sent[0]?.headers).toEqual({});
+
+    const error = await failure(HttpUtil.instance.download("https://files.example/a.apk", target));
+    expect(error.response?.status).toBe(401);
+    expect(transport.sent).toHaveLength(2);
+    expect(StorageUtil.read("keyToken")).toBe("tok");
+    // The nonce counter still counts them.
+    expect(HttpUtil.instance.requestCount).toBe(2);
   });
 });

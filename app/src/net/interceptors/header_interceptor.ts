@@ -4,7 +4,7 @@ import { SessionToken } from "../../utils/session_token";
 import { Settings } from "../../value/settings";
 import { type Clock, systemClock } from "../clock";
 import { EncryptUtil } from "../encrypt_util";
-import { requestUrl } from "../http_types";
+import { isDownload, requestUrl } from "../http_types";
 import type { Interceptor } from "../interceptor";
 import { next } from "../interceptor";
 import {
@@ -27,8 +27,10 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
 }
 
 /**
- * Adds the client headers and the signature to every request that passes, re-sent ones included.
- * The counter feeds the nonce and grows by one per request, signed or not.
+ * Adds the client headers and the signature to every API request that passes, re-sent ones
+ * included. Downloads get none: they may go to another host, and a header of our own would also
+ * make a cross-origin download ask a preflight first. The counter feeds the nonce and grows by one
+ * per request, signed or not.
  */
 export class HeaderInterceptor implements Interceptor {
   readonly name = "HeaderInterceptor";
@@ -41,6 +43,10 @@ export class HeaderInterceptor implements Interceptor {
   }
 
   onRequest = async (options: Parameters<NonNullable<Interceptor["onRequest"]>>[0]) => {
+    if (isDownload(options)) {
+      this.counter++;
+      return next(options);
+    }
     const settings = Settings.get();
     const path = requestUrl(options).pathname;
     const instant = this.clock();

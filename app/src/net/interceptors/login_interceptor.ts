@@ -1,8 +1,10 @@
 import { SessionToken } from "../../utils/session_token";
-import type { HttpError, HttpResponse, RequestOptions } from "../http_types";
+import { type HttpError, type HttpResponse, isDownload, type RequestOptions } from "../http_types";
 import { type Interceptor, next, rejectWith, resolveWith } from "../interceptor";
 
 function tokenRejected(error: HttpError): boolean {
+  // A download carries no token, so its host cannot have rejected one.
+  if (isDownload(error.requestOptions)) return false;
   if (error.response?.status === 401) return true;
   const body = error.response?.data;
   return (

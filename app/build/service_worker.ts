@@ -30,7 +30,8 @@ self.addEventListener("notificationclick", (event) => {
   event.waitUntil(
     self.clients.matchAll({ type: "window", includeUncontrolled: true }).then((windows) => {
       const client = windows[0];
-      if (!client) return self.clients.openWindow("/");
+      // No window: start the app with the message, which it opens once it has started.
+      if (!client) return self.clients.openWindow("/?vornal-push-open=" + encodeURIComponent(JSON.stringify(message)));
       client.postMessage({ type: "vornal-push-open", message });
       return client.focus();
     }),

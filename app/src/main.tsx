@@ -8,7 +8,9 @@ import { RouteUtil } from "./router/route_util";
 import { RoutingCallbackUtil } from "./router/routing_callback_util";
 import { installNavigator } from "./toolkit/app_navigator";
 import { browserHistoryMirror } from "./toolkit/history";
+import { overlays } from "./toolkit/overlay_store";
 import { AppLocale } from "./translations/current_locale";
+import { trExtra } from "./translations/extra_messages";
 import { LanguageUtil } from "./utils/language_util";
 import { registerOfflineShell } from "./utils/offline_shell";
 import { StorageUtil } from "./utils/storage_util";
@@ -28,6 +30,7 @@ async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");
   createRoot(root).render(<MyApp navigator={navigator} />);
+  if (StorageUtil.isVolatile) overlays.showToast(trExtra("storageUnavailable"), { length: "long" });
   registerOfflineShell();
 }
 

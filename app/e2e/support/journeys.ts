@@ -17,8 +17,12 @@ export async function agreeAndSignIn(phone: Phone, number: string): Promise<void
   await signIn(phone, number);
 }
 
-/** Signs in on the sign-in page that is showing. */
-export async function signIn(phone: Phone, number: string): Promise<void> {
+/** Signs in on the sign-in page that is showing; it lands on the main screen unless told. */
+export async function signIn(
+  phone: Phone,
+  number: string,
+  landsOn: RegExp = /#\/lib\/page\/main_route$/,
+): Promise<void> {
   const { page } = phone;
 
   await page.getByRole("textbox", { name: "Please enter your phone number" }).fill(number);
@@ -28,7 +32,7 @@ export async function signIn(phone: Phone, number: string): Promise<void> {
     .fill(inject("smsCode"));
   await page.getByRole("checkbox").check();
   await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.waitForURL(/#\/lib\/page\/main_route$/);
+  await page.waitForURL(landsOn);
 }
 
 export async function openSettings(phone: Phone): Promise<void> {

@@ -1,4 +1,4 @@
-import type { RouteArgs } from "../toolkit/navigator";
+import type { Navigator, RouteArgs } from "../toolkit/navigator";
 import { isRouteName, RouteUtil } from "./route_util";
 
 export interface DeepLink {
@@ -37,5 +37,14 @@ export const DeepLinks = {
     const link = pending;
     pending = null;
     return link;
+  },
+  /**
+   * Opens the remembered link above the current screen, once. Only a signed-in session may open
+   * one: while signed out the sign-in page stays the only page and the link waits for the sign-in.
+   */
+  openIfSignedIn(navigator: Navigator, signedIn: boolean): void {
+    if (!signedIn) return;
+    const link = DeepLinks.take();
+    if (link) void navigator.push(link.name, link.args);
   },
 };

@@ -4,6 +4,8 @@ import type { Locale } from "./locale";
 
 const ExtraEN = {
   back: "Back",
+  storageUnavailable:
+    "This browser does not let Vornal store data, so nothing you do will be kept after you close it.",
   notificationPermissions: "Notification permissions",
   browserPermissionHelp:
     "Your browser controls this permission. Tap the lock icon next to the address bar, open Permissions (or Site settings) and choose Allow, then come back and try again.",
@@ -13,6 +15,7 @@ export type ExtraMessageKey = keyof typeof ExtraEN;
 
 const ExtraCN: Record<ExtraMessageKey, string> = {
   back: "返回",
+  storageUnavailable: "此浏览器不允许 Vornal 保存数据，关闭后您的所有操作都不会保留。",
   notificationPermissions: "通知权限",
   browserPermissionHelp:
     "此权限由浏览器管理。请点击地址栏旁的锁形图标，打开“权限”（或“网站设置”），选择“允许”，然后返回重试。",
@@ -20,6 +23,7 @@ const ExtraCN: Record<ExtraMessageKey, string> = {
 
 const ExtraTC: Record<ExtraMessageKey, string> = {
   back: "返回",
+  storageUnavailable: "此瀏覽器不允許 Vornal 儲存資料，關閉後您的所有操作都不會保留。",
   notificationPermissions: "通知權限",
   browserPermissionHelp:
     "此權限由瀏覽器管理。請點擊網址列旁的鎖形圖示，開啟「權限」（或「網站設定」），選擇「允許」，然後返回重試。",

@@ -1,10 +1,12 @@
 import { UserController } from "../controller/user_controller";
 import { platform } from "../platform";
+import { setPushTokenSource } from "../platform/push/browser";
 import { registry } from "../toolkit/registry";
 import { Settings } from "../value/settings";
 import { DeviceUtil } from "./device_util";
 import { handleNotificationOpen } from "./notification_open_handler";
 import { PackageUtil } from "./package_util";
+import { SessionToken } from "./session_token";
 import { StorageUtil } from "./storage_util";
 import { UserUtil } from "./user_util";
 
@@ -18,6 +20,7 @@ export const InitUtils = {
     await UserUtil.init();
 
     const settings = Settings.get();
+    setPushTokenSource(() => SessionToken.get());
     const push = platform.push;
     platform.analytics
       .init({
@@ -32,7 +35,7 @@ export const InitUtils = {
     push.setLogOutput(false);
     await push.deviceToken().catch(() => "");
     push.onReceive((message) => console.debug(`push receive = ${JSON.stringify(message)}`));
-    push.onOpen((message) => void handleNotificationOpen(message));
+    push.onOpen((message, startedApp) => void handleNotificationOpen(message, startedApp));
 
     console.debug(`deviceid = ${await DeviceUtil.getDeviceId()}`);
     await InitUtils.markStart();

@@ -58,4 +58,19 @@ describe("StorageUtil", () => {
     await installFakeDevice({ kv: new FakeKeyValueBackend({ key_privacyAgree: true }) });
     expect(StorageUtil.read("key_privacyAgree")).toBe(true);
   });
+
+  it("runs on memory alone when the device store cannot be read, and says so", async () => {
+    const blocked = new FakeKeyValueBackend({ key_privacyAgree: true });
+    blocked.loadFailure = new DOMException("The operation is insecure.", "SecurityError");
+    blocked.failWrites();
+    await installFakeDevice({ kv: blocked });
+    expect(StorageUtil.isVolatile).toBe(true);
+    expect(StorageUtil.read("key_privacyAgree")).toBeNull();
+    // Writes succeed in memory (the consent must not hang on a store that refuses everything).
+    await StorageUtil.write("key_privacyAgree", true);
+    expect(StorageUtil.read("key_privacyAgree")).toBe(true);
+
+    await installFakeDevice();
+    expect(StorageUtil.isVolatile).toBe(false);
+  });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { UserController } from "../../controller/user_controller";
 import { CONNECTION_REFUSED } from "../../net/interceptors/error_msg_interceptor";
+import { DeepLinks } from "../../router/deep_link";
 import { RouteUtil } from "../../router/route_util";
 import type { Answer } from "../../test_support/fake_transport";
 import {
@@ -136,6 +137,23 @@ describe("sign in", () => {
     expect(names(navigator)).toEqual([RouteUtil.mainRoute]);
     expect(StorageUtil.read("key_showLoginPage")).toBe(false);
     expect(toasts).toEqual([]);
+  });
+
+  it("opens the screen a link asked for before the sign-in above the main screen", async () => {
+    const { logic, transport, navigator } = await openLoginPage();
+    DeepLinks.capture("#/lib/page/web_view_page?url=%2Fys%2FEN%2Fuser.html");
+    transport
+      .on(LOGIN)
+      .script({ status: 200, body: { code: "success", data: { token: "tok-1" } } });
+    transport.on(USER_DETAIL).script({ status: 200, body: { code: "success", data: SERVER_USER } });
+    fill(logic, { phone: PHONE, code: "246810", agreed: true });
+
+    await logic.login();
+    await settle();
+
+    expect(names(navigator)).toEqual([RouteUtil.mainRoute, RouteUtil.webViewPage]);
+    const top = navigator.top;
+    expect(top?.kind === "page" ? top.args : undefined).toEqual({ url: "/ys/EN/user.html" });
   });
 
   it.each([

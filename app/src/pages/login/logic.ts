@@ -1,3 +1,4 @@
+import { DeepLinks } from "../../router/deep_link";
 import { RouteUtil } from "../../router/route_util";
 import { appNavigator } from "../../toolkit/app_navigator";
 import { StorageUtil } from "../../utils/storage_util";
@@ -29,7 +30,10 @@ export class LoginLogic extends SignInLogic {
     return "";
   }
 
+  /** To the main screen, and then to the screen a link asked for before the sign-in. */
   protected leave(): void {
-    void appNavigator().replace(RouteUtil.mainRoute);
+    const navigator = appNavigator();
+    void navigator.replace(RouteUtil.mainRoute);
+    DeepLinks.openIfSignedIn(navigator, true);
   }
 }

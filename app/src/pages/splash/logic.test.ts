@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DeepLinks } from "../../router/deep_link";
 import { RouteUtil } from "../../router/route_util";
 import { installFakeDevice } from "../../test_support/fake_device";
 import { installNavigator } from "../../toolkit/app_navigator";
@@ -17,6 +18,7 @@ function startNavigator(): Navigator {
       [RouteUtil.splash, blank],
       [RouteUtil.loginPage, blank],
       [RouteUtil.mainRoute, blank],
+      [RouteUtil.switchLanguagePage, blank],
     ]),
   });
 }
@@ -129,4 +131,22 @@ describe("start-up flow", () => {
     expect(StorageUtil.read("firstStarApp")).toBe(false);
     expect(PackageUtil.instance.channel).toBe("Develop");
   });
+
+  it.each([
+    { token: null, stack: [RouteUtil.loginPage], kept: true },
+    { token: "t-1", stack: [RouteUtil.mainRoute, RouteUtil.switchLanguagePage], kept: false },
+  ])(
+    "opens a link of the address only when signed in (token $token)",
+    async ({ token, stack, kept }) => {
+      await installFakeDevice({ stored: { key_privacyAgree: true, keyToken: token } });
+      DeepLinks.capture("#/lib/page/switch_language_page");
+      const { navigator, flow } = await startApp();
+      await vi.advanceTimersByTimeAsync(1000);
+      await flow;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(navigator.stack.map((entry) => entry.name)).toEqual(stack);
+      // Signed out, the link waits for the sign-in.
+      expect(DeepLinks.take() !== null).toBe(kept);
+    },
+  );
 });

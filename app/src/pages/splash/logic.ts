@@ -31,9 +31,9 @@ export class SplashLogic extends Controller {
     await InitUtils.init();
     this.setPhase("routed");
     const navigator = appNavigator();
-    void navigator.replace(SessionToken.has() ? RouteUtil.mainRoute : RouteUtil.loginPage);
-    const link = DeepLinks.take();
-    if (link) void navigator.push(link.name, link.args);
+    const signedIn = SessionToken.has();
+    void navigator.replace(signedIn ? RouteUtil.mainRoute : RouteUtil.loginPage);
+    DeepLinks.openIfSignedIn(navigator, signedIn);
   }
 
   private setPhase(phase: SplashState["phase"]): void {

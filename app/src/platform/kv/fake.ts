@@ -19,6 +19,8 @@ export class FakeKeyValueBackend implements KeyValueBackend {
   private failure: Error | null = null;
   /** Number of `load` calls, to prove a reader never went back to the device. */
   loadCount = 0;
+  /** When set, `load` fails with it, as a blocked device store does. */
+  loadFailure: Error | null = null;
 
   constructor(initial: Record<string, Json> = {}) {
     for (const [key, value] of Object.entries(initial)) this.device.set(key, JSON.stringify(value));
@@ -26,6 +28,7 @@ export class FakeKeyValueBackend implements KeyValueBackend {
 
   async load(): Promise<Record<string, Json>> {
     this.loadCount++;
+    if (this.loadFailure) throw this.loadFailure;
     return this.persisted();
   }
 

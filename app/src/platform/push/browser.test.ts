@@ -6,6 +6,7 @@ import {
   BrowserPushService,
   DEVICE_TOKEN_KEY,
   type EventStream,
+  LAUNCH_PARAMETER,
   PUSH_STREAM_PATH,
 } from "./browser";
 import type { PushMessage } from "./types";
@@ -353,5 +354,24 @@ describe("notifications through the service worker", () => {
     );
     worker.dispatchEvent(new MessageEvent("message", { data: { type: "something-else" } }));
     expect(opened).toEqual([{ title: "Ready", body: "Your song", extras: { id: 1 } }]);
+  });
+
+  it("opens the notification the app was started with once start-up listens, and forgets it", () => {
+    const launched = new URL("https://app.example/");
+    launched.searchParams.set(
+      LAUNCH_PARAMETER,
+      JSON.stringify({ title: "Ready", extras: { id: 7 } }),
+    );
+    const forgotten: string[] = [];
+    const push = new BrowserPushService({
+      readToken: () => null,
+      launchUrl: () => new URL(launched),
+      forgetLaunch: (cleaned) => forgotten.push(cleaned.href),
+    });
+    expect(forgotten).toEqual(["https://app.example/"]);
+    const opened: [PushMessage, boolean][] = [];
+    push.onOpen((message, startedApp) => opened.push([message, startedApp]));
+    push.onOpen((message, startedApp) => opened.push([message, startedApp]));
+    expect(opened).toEqual([[{ title: "Ready", extras: { id: 7 } }, true]]);
   });
 });

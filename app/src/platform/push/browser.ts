@@ -1,6 +1,6 @@
-import { StorageUtil } from "../../utils/storage_util";
 import { Settings } from "../../value/settings";
-import type { PushListener, PushMessage, PushService } from "./types";
+import { OpenListeners } from "./open_listeners";
+import type { PushListener, PushMessage, PushOpenListener, PushService } from "./types";
 
 /** The service's push channel: server-sent events for one alias. */
 export const PUSH_STREAM_PATH = "/app/mivo/v1/push/stream";
@@ -13,6 +13,21 @@ export const BANNER_MS = 6000;
 export const BANNER_ID = "vornal-push-banner";
 /** What the service worker posts to the page when one of its notifications is opened. */
 export const WORKER_OPEN_MESSAGE = "vornal-push-open";
+/**
+ * The query parameter the service worker opens the app with when a notification is tapped while no
+ * window of the app is open; it carries the message as JSON.
+ */
+export const LAUNCH_PARAMETER = "vornal-push-open";
+
+let sessionToken: () => string | null = () => null;
+
+/**
+ * Where the channel reads the session token: set by the session layer at start-up, so this
+ * device layer does not reach up into the store.
+ */
+export function setPushTokenSource(source: () => string | null): void {
+  sessionToken = source;
+}
 
 /** The part of EventSource used here. */
 export interface EventStream {
@@ -25,10 +40,14 @@ export interface EventStream {
 export interface BrowserPushOptions {
   /** The API base URL the channel lives on; the client's setting unless given. */
   baseUrl?: () => string;
-  /** The session token, read at every connection; the stored "keyToken" unless given. */
+  /** The session token, read at every connection; the source set at start-up unless given. */
   readToken?: () => string | null;
   openStream?: (url: string) => EventStream;
   storage?: () => Pick<Storage, "getItem" | "setItem">;
+  /** The page's address, read once for a notification that started the app; `location` unless given. */
+  launchUrl?: () => URL | undefined;
+  /** Removes the launch parameter from the address, so a reload does not open it again. */
+  forgetLaunch?: (cleaned: URL) => void;
 }
 
 const DEVICE_TOKEN = /^[0-9a-f]{32}$/;
@@ -50,7 +69,7 @@ export class BrowserPushService implements PushService {
   private failures = 0;
   private memoryToken: string | undefined;
   private readonly receiveListeners = new Set<PushListener>();
-  private readonly openListeners = new Set<PushListener>();
+  private readonly openListeners = new OpenListeners();
   private readonly baseUrl: () => string;
   private readonly readToken: () => string | null;
   private readonly openStream: (url: string) => EventStream;
@@ -58,7 +77,7 @@ export class BrowserPushService implements PushService {
 
   constructor(options: BrowserPushOptions = {}) {
     this.baseUrl = options.baseUrl ?? (() => Settings.get().apiBaseUrl);
-    this.readToken = options.readToken ?? storedToken;
+    this.readToken = options.readToken ?? (() => sessionToken());
     this.openStream = options.openStream ?? ((url) => new EventSource(url));
     this.storage = options.storage ?? (() => window.localStorage);
     // A notification shown by the service worker reports its opening back to the page.
@@ -69,8 +88,20 @@ export class BrowserPushService implements PushService {
       const { type, message } = data as { type?: unknown; message?: unknown };
       if (type !== WORKER_OPEN_MESSAGE) return;
       const opened = parseMessage(JSON.stringify(message ?? {}));
-      if (opened) this.notify(this.openListeners, opened);
+      if (opened) this.openListeners.notify(opened);
     });
+    this.takeLaunch(options);
+  }
+
+  /** A notification tapped while no window was open started the app with its message. */
+  private takeLaunch(options: BrowserPushOptions): void {
+    const url = (options.launchUrl ?? currentUrl)();
+    const raw = url?.searchParams.get(LAUNCH_PARAMETER);
+    if (!url || raw === null || raw === undefined) return;
+    url.searchParams.delete(LAUNCH_PARAMETER);
+    (options.forgetLaunch ?? replaceAddress)(url);
+    const message = parseMessage(raw);
+    if (message) this.openListeners.notify(message, true);
   }
 
   async register(options: { appKey: string; channel: string }): Promise<void> {
@@ -120,8 +151,8 @@ export class BrowserPushService implements PushService {
     return subscribe(this.receiveListeners, listener);
   }
 
-  onOpen(listener: PushListener): () => void {
-    return subscribe(this.openListeners, listener);
+  onOpen(listener: PushOpenListener): () => void {
+    return this.openListeners.add(listener);
   }
 
   private connect(): void {
@@ -174,7 +205,7 @@ export class BrowserPushService implements PushService {
     }
     this.log(`received "${message.title ?? ""}"`);
     this.notify(this.receiveListeners, message);
-    const open = () => this.notify(this.openListeners, message);
+    const open = () => this.openListeners.notify(message);
     if (document.visibilityState !== "hidden") {
       showBanner(document, message, open);
       return;
@@ -207,12 +238,12 @@ export function createBrowserPush(options?: BrowserPushOptions): PushService {
   return new BrowserPushService(options);
 }
 
-function storedToken(): string | null {
-  try {
-    return StorageUtil.read("keyToken");
-  } catch {
-    return null;
-  }
+function currentUrl(): URL | undefined {
+  return typeof location === "undefined" ? undefined : new URL(location.href);
+}
+
+function replaceAddress(cleaned: URL): void {
+  history.replaceState(history.state, "", cleaned.href);
 }
 
 /** A message of the channel: `{ title?, body?, extras? }` as JSON; anything else is not one. */

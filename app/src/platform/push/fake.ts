@@ -1,4 +1,5 @@
-import type { PushListener, PushMessage, PushService } from "./types";
+import { OpenListeners } from "./open_listeners";
+import type { PushListener, PushMessage, PushOpenListener, PushService } from "./types";
 
 export type PushCall =
   | { method: "register"; appKey: string; channel: string }
@@ -17,7 +18,7 @@ export class FakePushService implements PushService {
   /** When set, alias calls are recorded and then fail with it. */
   aliasFailure: Error | null = null;
   private readonly receiveListeners = new Set<PushListener>();
-  private readonly openListeners = new Set<PushListener>();
+  private readonly openListeners = new OpenListeners();
 
   async register(options: { appKey: string; channel: string }): Promise<void> {
     this.calls.push({ method: "register", ...options });
@@ -47,8 +48,8 @@ export class FakePushService implements PushService {
     return subscribe(this.receiveListeners, listener);
   }
 
-  onOpen(listener: PushListener): () => void {
-    return subscribe(this.openListeners, listener);
+  onOpen(listener: PushOpenListener): () => void {
+    return this.openListeners.add(listener);
   }
 
   /** Delivers a message as if it had arrived while the app runs. */
@@ -56,9 +57,12 @@ export class FakePushService implements PushService {
     for (const listener of [...this.receiveListeners]) listener(message);
   }
 
-  /** Delivers a message as if the user had opened its notification. */
+  /**
+   * Delivers a message as if the user had opened its notification while the app runs; before any
+   * listener exists it is kept, as an opening that started the app.
+   */
   open(message: PushMessage): void {
-    for (const listener of [...this.openListeners]) listener(message);
+    this.openListeners.notify(message);
   }
 
   /** The alias calls only, as [method, alias, type]. */

@@ -9,6 +9,12 @@ export interface PushMessage {
 export type PushListener = (message: PushMessage) => void;
 
 /**
+ * A notification was opened. `startedApp` is true when the tap started the app (or opened it
+ * while it was still starting, before anyone listened): the app has its first screen to build.
+ */
+export type PushOpenListener = (message: PushMessage, startedApp: boolean) => void;
+
+/**
  * The push service: registration, the device token, the alias that addresses this user's
  * devices, and the two callbacks (a message arrived; the user opened a notification).
  */
@@ -21,5 +27,9 @@ export interface PushService {
   setAlias(alias: string, type: string): Promise<void>;
   deleteAlias(alias: string, type: string): Promise<void>;
   onReceive(listener: PushListener): () => void;
-  onOpen(listener: PushListener): () => void;
+  /**
+   * Listens to opened notifications. An opening that nobody heard (the tap started the app, or the
+   * app was still starting) is kept and handed to the first listener, with `startedApp` true.
+   */
+  onOpen(listener: PushOpenListener): () => void;
 }

@@ -15,6 +15,10 @@ const PNG = Buffer.concat([
   Buffer.alloc(200, 1),
 ]);
 
+const BOUNDARY_X = "multipart/form-data; boundary=x";
+const SCENARIO_PART = 'Content-Disposition: form-data; name="scenario"\r\n\r\nsuno\r\n';
+const FILE_HEAD = 'Content-Disposition: form-data; name="file"; filename="a.mp3"\r\n\r\n';
+
 describe("upload and file host", () => {
   let server: ApiTestServer;
   afterEach(() => server.dispose());
@@ -133,6 +137,25 @@ describe("upload and file host", () => {
     expect([missing.status, missing.body?.code]).toEqual([400, "missing_field"]);
     const other = await client.upload(UPLOAD, { bytes: MP3, name: "a.mp3" }, "avatar");
     expect([other.status, other.body?.code]).toEqual([400, "bad_field"]);
+  });
+
+  it.each([
+    ["no boundary", "multipart/form-data", `--x\r\n${SCENARIO_PART}--x--\r\n`],
+    ["a wrong closing boundary", BOUNDARY_X, `--x\r\n${SCENARIO_PART}--y--\r\n`],
+    ["no closing boundary", BOUNDARY_X, `--x\r\n${FILE_HEAD}ID3\u0004\u0000`],
+    ["a body cut inside the part headers", BOUNDARY_X, "--x\r\nContent-Dispo"],
+    ["random bytes", BOUNDARY_X, Buffer.from([0x91, 0, 0xff, 0x2d, 0x2d, 0x78, 7, 0x0d])],
+  ])("answers a multipart body with %s by 400 bad_request", async (_label, type, body) => {
+    server = await startApiServer();
+    const request = server.client().prepareUpload(UPLOAD, { bytes: MP3, name: "a.mp3" }, "suno");
+    const answer = await send({
+      ...request,
+      headers: { ...request.headers, "Content-Type": type },
+      body: typeof body === "string" ? body : new Blob([body]),
+    });
+    expect([answer.status, answer.body?.code]).toEqual([400, "bad_request"]);
+    expect(answer.body?.msg).toBe("The request is malformed.");
+    expect(readdirSync(join(server.root.dataDir, "files"))).toEqual([]);
   });
 
   it.each([

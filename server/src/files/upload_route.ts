@@ -1,6 +1,6 @@
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { contractError, refusal, success } from "../api/envelope.js";
+import { ApiError, contractError, refusal, success } from "../api/envelope.js";
 import type { ApiServices } from "../api/services.js";
 import { optionalUser } from "../api/session.js";
 import { UPLOAD_SCENARIOS, type UploadScenario, type UploadSettings } from "../settings.js";
@@ -58,10 +58,13 @@ async function receive(
       }
     }
   } catch (error) {
+    if (error instanceof ApiError) throw error;
     if (error instanceof scope.multipartErrors.RequestFileTooLargeError) {
       throw refusal("file_too_large", { max: formatBytes(limits.maxBytes) });
     }
-    throw error;
+    // Anything else the multipart reader stops at (no boundary, a part cut short, a missing end,
+    // too many parts) is a body this endpoint cannot read.
+    throw contractError("bad_request");
   }
   if (bytes === undefined) throw contractError("missing_field", { field: "file" });
   if (scenario === undefined) throw contractError("missing_field", { field: "scenario" });

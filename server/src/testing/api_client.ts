@@ -11,7 +11,7 @@ export interface ApiAnswer {
 export interface PreparedRequest {
   url: string;
   headers: Record<string, string>;
-  body: string | FormData | undefined;
+  body: string | FormData | Blob | undefined;
 }
 
 export interface UploadFile {

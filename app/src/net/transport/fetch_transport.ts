@@ -3,6 +3,7 @@ import {
   FormatError,
   HttpError,
   type HttpResponse,
+  isDownload,
   type RequestOptions,
   requestUrl,
 } from "../http_types";
@@ -34,8 +35,10 @@ async function readAll(
 }
 
 /**
- * Requests over fetch. `credentials` decides whether the browser attaches its cookies; in Node the
- * cookie interceptor keeps them instead.
+ * Requests over fetch. `credentials` decides whether the browser attaches its cookies to API
+ * calls; in Node the cookie interceptor keeps them instead. A download sends cookies to our own
+ * origin at most: a host that serves files to anyone answers a credentialed cross-origin request
+ * with a wildcard origin, which the browser then refuses to read.
  */
 export function fetchTransport(credentials: RequestCredentials = "include"): Transport {
   return {
@@ -48,7 +51,8 @@ export function fetchTransport(credentials: RequestCredentials = "include"): Tra
           method: options.method,
           headers: wireHeaders(options),
           body: options.method === "POST" ? body : undefined,
-          credentials,
+          credentials:
+            isDownload(options) && credentials === "include" ? "same-origin" : credentials,
           signal: context.signal,
         });
       } catch (error) {

@@ -1,0 +1,76 @@
+import type { IncomingHttpHeaders } from "node:http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type ChromiumPage, listen, openChromiumPage } from "./testing/chromium_page";
+import type { Outcome } from "./testing/client_page";
+
+// The real client in Chromium: what leaves the browser is what a file host and the service see.
+
+interface Seen {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+}
+
+const PACKAGE_SIZE = 300_000;
+const fileHostSeen: Seen[] = [];
+const serviceSeen: Seen[] = [];
+let fileHost: Awaited<ReturnType<typeof listen>>;
+let client: ChromiumPage;
+
+beforeAll(async () => {
+  // A host that serves its files to any page and knows nothing of the API's headers.
+  fileHost = await listen((request, response) => {
+    fileHostSeen.push({
+      method: request.method ?? "",
+      path: request.url ?? "",
+      headers: request.headers,
+    });
+    if (request.method === "GET") {
+      response.writeHead(200, {
+        "access-control-allow-origin": "*",
+        "content-type": "application/vnd.android.package-archive",
+        "content-length": String(PACKAGE_SIZE),
+      });
+      response.end(Buffer.alloc(PACKAGE_SIZE, 7));
+    } else {
+      response.writeHead(204, { "access-control-allow-origin": "*" }).end();
+    }
+  });
+  client = await openChromiumPage(new URL("./testing/client_page.ts", import.meta.url).pathname, {
+    settings: (origin) => ({ apiBaseUrl: origin, fileBaseUrl: origin }),
+    handle: (request, response) => {
+      serviceSeen.push({
+        method: request.method ?? "",
+        path: request.url ?? "",
+        headers: request.headers,
+      });
+      request.resume();
+      request.on("end", () => {
+        response.writeHead(200, { "content-type": "application/json" });
+        response.end(JSON.stringify({ code: "success", data: { path: "/files/x.wav" } }));
+      });
+    },
+  });
+}, 60_000);
+
+afterAll(async () => {
+  await client?.close();
+  await fileHost?.close();
+});
+
+const download = (url: string) =>
+  client.page.evaluate((address) => {
+    const page = window.clientPage;
+    if (!page) throw new Error("the client page has not started");
+    return page.download(address);
+  }, url) as Promise<Outcome>;
+
+describe("the client in Chromium", () => {
+  it("downloads a package from another host with one plain GET: no preflight, no credentials", async () => {
+    const outcome = await download(`${fileHost.origin}/packages/app-2.apk`);
+    expect(outcome).toEqual({ bytes: PACKAGE_SIZE });
+    expect(fileHostSeen.map((seen) => seen.method)).toEqual(["GET"]);
+    const names = Object.keys(fileHostSeen[0]?.headers ?? {});
+    expect(names.filter((name) => /^(authorization|cookie|x-api-|x-app-)/.test(name))).toEqual([]);
+  });
+});

@@ -1,5 +1,7 @@
 import { createBrowserAnalytics } from "./analytics/browser";
 import type { AnalyticsService } from "./analytics/types";
+import { createBrowserBackgroundAudio } from "./audio/browser";
+import type { BackgroundAudio } from "./audio/types";
 import { createBrowserClipboard } from "./clipboard/browser";
 import type { TextClipboard } from "./clipboard/types";
 import { createBrowserConnectivity } from "./connectivity/browser";
@@ -24,6 +26,7 @@ import { createBrowserAppReview } from "./review/browser";
 import type { AppReview } from "./review/types";
 
 export type { AnalyticsService } from "./analytics/types";
+export type { AudioPlayer, BackgroundAudio, MediaItem, PlayerState } from "./audio/types";
 export type { TextClipboard } from "./clipboard/types";
 export type { Connectivity, ConnectivityKind, ConnectivityListener } from "./connectivity/types";
 export type { DeviceIdentity } from "./device/types";
@@ -53,6 +56,7 @@ export interface Platform {
   review: AppReview;
   push: PushService;
   analytics: AnalyticsService;
+  audio: BackgroundAudio;
 }
 
 const browserFactories: { readonly [K in keyof Platform]: () => Platform[K] } = {
@@ -68,6 +72,7 @@ const browserFactories: { readonly [K in keyof Platform]: () => Platform[K] } = 
   review: createBrowserAppReview,
   push: () => createBrowserPush(),
   analytics: createBrowserAnalytics,
+  audio: createBrowserBackgroundAudio,
 };
 
 let installed: Partial<Platform> = {};
@@ -123,6 +128,9 @@ export const platform: Readonly<Platform> = {
   },
   get analytics() {
     return active("analytics");
+  },
+  get audio() {
+    return active("audio");
   },
 };
 

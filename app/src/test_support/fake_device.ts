@@ -1,5 +1,6 @@
 import { installPlatform, resetPlatform } from "../platform";
 import { FakeAnalytics } from "../platform/analytics/fake";
+import { FakeBackgroundAudio } from "../platform/audio/fake";
 import { FakeClipboard } from "../platform/clipboard/fake";
 import { FakeConnectivity } from "../platform/connectivity/fake";
 import { FakePackageInstaller } from "../platform/installer/fake";
@@ -26,6 +27,7 @@ export async function installFakeDevice(
     processExit: new FakeProcessExit(),
     push: new FakePushService(),
     analytics: new FakeAnalytics(),
+    audio: new FakeBackgroundAudio(),
     review: new FakeAppReview(),
     installer: new FakePackageInstaller(),
     localeTag: options.localeTag ?? "en-US",
@@ -39,6 +41,7 @@ export async function installFakeDevice(
     processExit: device.processExit,
     push: device.push,
     analytics: device.analytics,
+    audio: device.audio,
     review: device.review,
     installer: device.installer,
     device: { deviceId: async () => "" },

@@ -8,6 +8,8 @@ import { createBrowserConnectivity } from "./connectivity/browser";
 import type { Connectivity } from "./connectivity/types";
 import { createBrowserDevice } from "./device/browser";
 import type { DeviceIdentity } from "./device/types";
+import { createBrowserDownloader } from "./downloader/browser";
+import type { BackgroundDownloader } from "./downloader/types";
 import { createBrowserInstaller } from "./installer/browser";
 import type { PackageInstaller } from "./installer/types";
 import { createBrowserKeyValueBackend } from "./kv/browser";
@@ -30,6 +32,11 @@ export type { AudioPlayer, BackgroundAudio, MediaItem, PlayerState } from "./aud
 export type { TextClipboard } from "./clipboard/types";
 export type { Connectivity, ConnectivityKind, ConnectivityListener } from "./connectivity/types";
 export type { DeviceIdentity } from "./device/types";
+export type {
+  BackgroundDownloader,
+  DownloadCallback,
+  DownloadTaskRequest,
+} from "./downloader/types";
 export type { Json, KeyValueBackend } from "./kv/types";
 export type { DeviceLocale } from "./locale/types";
 export type { PackageInfo, PackageInfoSource } from "./package_info/types";
@@ -48,6 +55,7 @@ export interface Platform {
   connectivity: Connectivity;
   packageInfo: PackageInfoSource;
   device: DeviceIdentity;
+  downloader: BackgroundDownloader;
   locale: DeviceLocale;
   permissions: DevicePermissions;
   clipboard: TextClipboard;
@@ -64,6 +72,7 @@ const browserFactories: { readonly [K in keyof Platform]: () => Platform[K] } = 
   connectivity: createBrowserConnectivity,
   packageInfo: () => createBrowserPackageInfo(),
   device: createBrowserDevice,
+  downloader: () => createBrowserDownloader(),
   locale: createBrowserLocale,
   permissions: () => createBrowserPermissions(),
   clipboard: createBrowserClipboard,
@@ -104,6 +113,9 @@ export const platform: Readonly<Platform> = {
   },
   get device() {
     return active("device");
+  },
+  get downloader() {
+    return active("downloader");
   },
   get locale() {
     return active("locale");

@@ -3,6 +3,7 @@ import { FakeAnalytics } from "../platform/analytics/fake";
 import { FakeBackgroundAudio } from "../platform/audio/fake";
 import { FakeClipboard } from "../platform/clipboard/fake";
 import { FakeConnectivity } from "../platform/connectivity/fake";
+import { FakeDownloader } from "../platform/downloader/fake";
 import { FakePackageInstaller } from "../platform/installer/fake";
 import { FakeKeyValueBackend } from "../platform/kv/fake";
 import type { Json } from "../platform/kv/types";
@@ -21,6 +22,7 @@ export async function installFakeDevice(
   const device = {
     kv: options.kv ?? new FakeKeyValueBackend(options.stored ?? {}),
     connectivity: new FakeConnectivity(["wifi"]),
+    downloader: new FakeDownloader(),
     packageInfo: new FakePackageInfo(),
     permissions: new FakePermissions(),
     clipboard: new FakeClipboard(),
@@ -35,6 +37,7 @@ export async function installFakeDevice(
   installPlatform({
     kv: device.kv,
     connectivity: device.connectivity,
+    downloader: device.downloader,
     packageInfo: device.packageInfo,
     permissions: device.permissions,
     clipboard: device.clipboard,

@@ -65,6 +65,13 @@ const download = (url: string) =>
     return page.download(address);
   }, url) as Promise<Outcome>;
 
+const uploadCancelledAtOnce = (size: number) =>
+  client.page.evaluate((bytes) => {
+    const page = window.clientPage;
+    if (!page) throw new Error("the client page has not started");
+    return page.uploadCancelledAtOnce(bytes);
+  }, size) as Promise<Outcome>;
+
 describe("the client in Chromium", () => {
   it("downloads a package from another host with one plain GET: no preflight, no credentials", async () => {
     const outcome = await download(`${fileHost.origin}/packages/app-2.apk`);
@@ -72,5 +79,14 @@ describe("the client in Chromium", () => {
     expect(fileHostSeen.map((seen) => seen.method)).toEqual(["GET"]);
     const names = Object.keys(fileHostSeen[0]?.headers ?? {});
     expect(names.filter((name) => /^(authorization|cookie|x-api-|x-app-)/.test(name))).toEqual([]);
+  });
+
+  it("never sends an upload that was cancelled before its transfer started", async () => {
+    expect(await uploadCancelledAtOnce(200_000)).toEqual({ failure: "cancel" });
+    // A request sent after it arrives after it: by then a sent upload would have been seen.
+    await client.page.evaluate(() => fetch("/settings.json").then((answer) => answer.status));
+    const paths = serviceSeen.map((seen) => seen.path);
+    expect(paths).toContain("/settings.json");
+    expect(paths.filter((path) => path.startsWith("/api/"))).toEqual([]);
   });
 });

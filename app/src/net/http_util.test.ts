@@ -148,6 +148,19 @@ describe("the chain's outcomes", () => {
     expect(overlays.loading).toBeUndefined();
   });
 
+  it("never hands a request cancelled on its way through the interceptors to the transport", async () => {
+    const token = new CancelToken();
+    const form = new FormData();
+    form.append("scenario", "suno");
+    const pending = failure(
+      HttpUtil.instance.post({}, "/api/mivo/v1/ability/upload", { data: form, cancelToken: token }),
+    );
+    token.cancel();
+    expect((await pending).kind).toBe("cancel");
+    expect(transport.sent).toHaveLength(0);
+    expect(toasts).toEqual([]);
+  });
+
   it("ends a request that gets no answer through the error path, overlay gone", async () => {
     vi.useFakeTimers();
     transport.script({ hang: true });

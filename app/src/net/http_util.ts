@@ -22,7 +22,7 @@ import { LoginInterceptor } from "./interceptors/login_interceptor";
 import { NetCheckInterceptor } from "./interceptors/net_check_interceptor";
 import type { Fields } from "./signature";
 import { defaultTransport, runsInBrowser } from "./transport/default_transport";
-import { IDLE_TIMEOUT } from "./transport/errors";
+import { abortError, IDLE_TIMEOUT } from "./transport/errors";
 import type { Transport } from "./transport/types";
 
 /**
@@ -142,7 +142,11 @@ export class HttpUtil {
   private async send(options: RequestOptions): Promise<HttpResponse> {
     const abort = new AbortController();
     const cancel = options.cancelToken;
-    if (cancel?.isCancelled) abort.abort("cancelled");
+    // Cancelled while it passed the interceptors: it never reaches the wire.
+    if (cancel?.isCancelled) {
+      abort.abort("cancelled");
+      throw abortError(options, abort.signal);
+    }
     const onCancel = () => abort.abort("cancelled");
     cancel?.signal.addEventListener("abort", onCancel, { once: true });
     let timer: ReturnType<typeof setTimeout> | undefined;

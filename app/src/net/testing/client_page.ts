@@ -1,9 +1,10 @@
 // The entry of a test page: the real client on the browser's own facilities, signed in, with a few
 // network actions the browser tests drive from outside.
+import { Api } from "../../network/api";
 import { NetCheckUtil } from "../../utils/net_check_util";
 import { PackageUtil } from "../../utils/package_util";
 import { StorageUtil } from "../../utils/storage_util";
-import { HttpError } from "../http_types";
+import { CancelToken, HttpError } from "../http_types";
 import { HttpUtil } from "../http_util";
 
 export interface Outcome {
@@ -33,6 +34,19 @@ const clientPage = {
         abort: async () => {},
       });
       return bytes;
+    }),
+
+  /** Starts an upload of `size` bytes and cancels it at once, before it reaches the wire. */
+  uploadCancelledAtOnce: (size: number) =>
+    settle(async () => {
+      const cancelToken = new CancelToken();
+      const upload = Api.postUploadFile(new Uint8Array(size), "take.wav", "suno", {
+        cancelToken,
+        isLoading: false,
+      });
+      cancelToken.cancel();
+      await upload;
+      return size;
     }),
 };
 

@@ -29,6 +29,11 @@ function parseHeaders(raw: string): Record<string, string[]> {
 export const xhrUploadTransport: Transport = {
   send(options: RequestOptions, context: SendContext): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
+      // An abort signalled before now fires no event: without this the upload would still go.
+      if (context.signal.aborted) {
+        reject(abortError(options, context.signal));
+        return;
+      }
       const xhr = new XMLHttpRequest();
       xhr.open(options.method, requestUrl(options));
       xhr.withCredentials = true;

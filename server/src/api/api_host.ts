@@ -3,6 +3,7 @@ import { authRoutes } from "../auth/routes.js";
 import { uploadRoute } from "../files/upload_route.js";
 import { opmRoutes } from "../opm/routes.js";
 import { userRoutes } from "../users/routes.js";
+import { ApiError, METHOD_NOT_ALLOWED } from "./envelope.js";
 import { apiErrorHandler, apiNotFound } from "./error_handler.js";
 import { FORM_CONTENT_TYPE, parseForm } from "./form_body.js";
 import type { ApiServices } from "./services.js";
@@ -41,10 +42,29 @@ export async function apiHost(app: FastifyInstance, services: ApiServices): Prom
   );
 }
 
+/** Every method but POST, which no endpoint takes. */
+const OTHER_METHODS = ["GET", "HEAD", "PUT", "DELETE", "PATCH", "OPTIONS"];
+
+const methodNotAllowed = () =>
+  new ApiError(METHOD_NOT_ALLOWED, "method_not_allowed", {}, { allow: "POST" });
+
 function prepareScope(scope: FastifyInstance): void {
   scope.removeAllContentTypeParsers();
   scope.setErrorHandler(apiErrorHandler);
   scope.setNotFoundHandler(apiNotFound);
+  // Any other method on any path of the prefix gets the envelope before a header is looked at.
+  // A cross-origin preflight of a listed origin has been answered before this scope is reached.
+  scope.route({
+    method: OTHER_METHODS,
+    url: "/*",
+    exposeHeadRoute: false,
+    handler: async () => {
+      throw methodNotAllowed();
+    },
+  });
+  scope.addHook("onRequest", async (request) => {
+    if (request.method !== "POST") throw methodNotAllowed();
+  });
   scope.addHook("onSend", async (_request, reply, payload) => {
     reply.header("cache-control", "no-store");
     return payload;

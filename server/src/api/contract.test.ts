@@ -9,6 +9,8 @@ const HOUR = 3_600_000;
 const WINDOW_S = 300;
 const SWITCH = "/app/mivo/v1/opm/comment/switch";
 const CAPTCHA = "/api/mivo/v1/ability/captcha";
+const UPLOAD = "/api/mivo/v1/ability/upload";
+const FEEDBACK = "/app/mivo/v1/user/feedback";
 const CAPTCHA_FIELDS = { account: "13800138000", scenario: "login", type: "sms" } as const;
 
 describe("request contract", () => {
@@ -259,6 +261,37 @@ describe("request contract", () => {
     expect((await send(forged)).body?.code).toBe("bad_signature");
     expect((await send(request)).body?.code).toBe("success");
   });
+
+  it("answers a body over the size limit with 413 and the limit, not as malformed", async () => {
+    const big = await client.post(FEEDBACK, { content: "a".repeat(1024 * 1024) }, at());
+    expect(big.status).toBe(413);
+    expect(big.body).toEqual({
+      code: "body_too_large",
+      msg: "The request body must not be larger than 1 MB.",
+    });
+  });
+
+  it.each(["GET", "HEAD", "OPTIONS", "PUT", "DELETE"])(
+    "answers %s on an API path with 405 and the envelope",
+    async (method) => {
+      for (const path of [SWITCH, CAPTCHA, UPLOAD, "/app/mivo/v1/no/such/thing"]) {
+        const answer = await fetch(server.baseUrl + path, {
+          method,
+          headers: { "X-Api-Language": "EN" },
+        });
+        expect([answer.status, answer.headers.get("allow")], `${method} ${path}`).toEqual([
+          405,
+          "POST",
+        ]);
+        expect(answer.headers.get("cache-control")).toBe("no-store");
+        if (method === "HEAD") continue;
+        expect(await answer.json()).toEqual({
+          code: "method_not_allowed",
+          msg: "This endpoint takes POST requests only.",
+        });
+      }
+    },
+  );
 
   it("answers an unknown endpoint with 404 not_found", async () => {
     const answer = await client.post("/app/mivo/v1/no/such/thing", undefined, at());

@@ -18,12 +18,15 @@ export function success<T>(data: T): SuccessEnvelope<T> {
 
 /**
  * HTTP statuses of refusals: the request does not meet the contract (400), the token is not
- * accepted (401), there is no such endpoint (404), the service failed (500). A well-formed,
- * authentic request that an endpoint's own rules refuse is answered with 200 and its code.
+ * accepted (401), there is no such endpoint (404) or not for this method (405), the body is too
+ * large (413), the service failed (500). A well-formed, authentic request that an endpoint's own
+ * rules refuse is answered with 200 and its code.
  */
 export const CONTRACT = 400;
 export const UNAUTHORISED = 401;
 export const NOT_FOUND = 404;
+export const METHOD_NOT_ALLOWED = 405;
+export const TOO_LARGE = 413;
 export const REFUSED = 200;
 
 /** A refusal on its way to the client, turned into a failure envelope by the API's error handler. */
@@ -32,6 +35,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: FailureCode,
     readonly params: Readonly<Record<string, string | number>> = {},
+    /** Headers the answer carries with the envelope (such as Allow or Retry-After). */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(code);
     this.name = "ApiError";

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
-import { ApiError, CONTRACT, contractError, NOT_FOUND } from "./envelope.js";
+import { formatBytes } from "../byte_size.js";
+import { ApiError, CONTRACT, contractError, NOT_FOUND, TOO_LARGE } from "./envelope.js";
 import { languageOf } from "./language.js";
 
 /** Every refusal and failure of an API request as an envelope in the request's language. */
@@ -8,17 +9,22 @@ export function apiErrorHandler(error: FastifyError, request: FastifyRequest, re
   // so that the client receives the answer instead of a reset connection.
   if (!request.raw.readableEnded) request.raw.resume();
   const language = languageOf(request.headers["x-api-language"]);
-  const refusal = error instanceof ApiError ? error : fromFrameworkError(error);
+  const refusal = error instanceof ApiError ? error : fromFrameworkError(error, request);
   if (refusal === undefined) {
     request.log.error({ err: error }, "API request failed");
     return reply.code(500).send(new ApiError(500, "server_error").envelope(language));
   }
-  return reply.code(refusal.status).send(refusal.envelope(language));
+  return reply.code(refusal.status).headers(refusal.headers).send(refusal.envelope(language));
 }
 
-function fromFrameworkError(error: FastifyError): ApiError | undefined {
+function fromFrameworkError(error: FastifyError, request: FastifyRequest): ApiError | undefined {
   if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") return contractError("bad_content_type");
   const status = error.statusCode ?? 500;
+  if (status === TOO_LARGE) {
+    return new ApiError(TOO_LARGE, "body_too_large", {
+      max: formatBytes(request.routeOptions.bodyLimit),
+    });
+  }
   return status >= 400 && status < 500 ? new ApiError(CONTRACT, "bad_request") : undefined;
 }
 

@@ -80,6 +80,16 @@ const MESSAGES = {
     TC: () => "登入已失效，請重新登入",
     EN: () => "You are signed out; please sign in again.",
   },
+  body_too_large: {
+    CN: (p) => `请求内容不能超过 ${p.max}`,
+    TC: (p) => `請求內容不能超過 ${p.max}`,
+    EN: (p) => `The request body must not be larger than ${p.max}.`,
+  },
+  method_not_allowed: {
+    CN: () => "接口只接受 POST 请求",
+    TC: () => "介面只接受 POST 請求",
+    EN: () => "This endpoint takes POST requests only.",
+  },
   not_found: {
     CN: () => "接口不存在",
     TC: () => "介面不存在",
@@ -101,14 +111,9 @@ const MESSAGES = {
     EN: (p) => `A code was sent just now; try again in ${p.seconds} s.`,
   },
   captcha_wrong: {
-    CN: () => "验证码错误",
-    TC: () => "驗證碼錯誤",
-    EN: () => "The verification code is wrong.",
-  },
-  captcha_expired: {
-    CN: () => "验证码已失效，请重新获取",
-    TC: () => "驗證碼已失效，請重新取得",
-    EN: () => "The verification code has expired; please request a new one.",
+    CN: () => "验证码错误或已失效",
+    TC: () => "驗證碼錯誤或已失效",
+    EN: () => "The verification code is wrong or has expired.",
   },
   captcha_locked: {
     CN: () => "验证码错误次数过多，请重新获取",

@@ -54,16 +54,25 @@ describe("sign-in by SMS code", () => {
     expect((await login(lastCode())).body?.code).toBe("success");
   });
 
-  it("refuses a code after it expired and a code used once already", async () => {
+  it("refuses a wrong, an expired, a used and a never-sent code with one and the same answer", async () => {
     await start();
+    const refusals: unknown[] = [];
+    refusals.push((await login("123456", "13700137000")).body);
     await sendCode();
+    refusals.push((await login(wrong(lastCode()))).body);
     clock.advance(CAPTCHA_RULES.lifetimeMs);
-    expect((await login(lastCode())).body?.code).toBe("captcha_expired");
+    refusals.push((await login(lastCode())).body);
 
     await sendCode();
     clock.advance(CAPTCHA_RULES.lifetimeMs - 1);
     expect((await login(lastCode())).body?.code).toBe("success");
-    expect((await login(lastCode())).body?.code).toBe("captcha_expired");
+    refusals.push((await login(lastCode())).body);
+    expect(refusals).toEqual(
+      Array(4).fill({
+        code: "captcha_wrong",
+        msg: "The verification code is wrong or has expired.",
+      }),
+    );
   });
 
   it("locks the code after five wrong tries until a new one is sent", async () => {
@@ -97,9 +106,8 @@ describe("sign-in by SMS code", () => {
     expect(server.sentCodes).toEqual([]);
   });
 
-  it("refuses a sign-in that was never sent a code, and a sign-in of another type", async () => {
+  it("refuses a sign-in of another type", async () => {
     await start();
-    expect((await login("123456")).body?.code).toBe("captcha_expired");
     const other = await client.post(
       LOGIN,
       { device: "", type: "password", account: NUMBER, secret: "x", idfa: "" },

@@ -12,7 +12,8 @@ export const CAPTCHA_RULES = {
 } as const;
 
 export type IssueResult = { sent: true; code: string } | { sent: false; retryAfterSeconds: number };
-export type CheckResult = "accepted" | "wrong" | "expired" | "locked";
+/** A code that is wrong, expired, used or never sent is "wrong" alike, so a guess learns nothing. */
+export type CheckResult = "accepted" | "wrong" | "locked";
 
 interface CodeRow {
   code_hash: Buffer;
@@ -71,9 +72,9 @@ export class CaptchaStore {
     const now = this.clock();
     return this.db.transaction((): CheckResult => {
       const current = this.find.get(account);
-      if (current === undefined) return "expired";
+      if (current === undefined) return "wrong";
       if (current.failed_attempts >= CAPTCHA_RULES.maxFailures) return "locked";
-      if (now >= current.expires_at) return "expired";
+      if (now >= current.expires_at) return "wrong";
       if (timingSafeEqual(hashOf(current.salt, code), current.code_hash)) {
         this.remove.run(account);
         return "accepted";

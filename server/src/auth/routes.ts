@@ -9,7 +9,6 @@ import { isMobileNumber } from "./phone.js";
 
 const CHECK_REFUSALS = {
   wrong: "captcha_wrong",
-  expired: "captcha_expired",
   locked: "captcha_locked",
 } as const satisfies Record<Exclude<CheckResult, "accepted">, string>;
 

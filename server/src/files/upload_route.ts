@@ -2,6 +2,7 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError, contractError, refusal, success } from "../api/envelope.js";
 import type { ApiServices } from "../api/services.js";
+import { formatBytes } from "../byte_size.js";
 import { optionalUser } from "../api/session.js";
 import { UPLOAD_SCENARIOS, type UploadScenario, type UploadSettings } from "../settings.js";
 import { detectFileType } from "./file_types.js";
@@ -71,12 +72,4 @@ async function receive(
   const known = UPLOAD_SCENARIOS.find((name) => name === scenario);
   if (known === undefined) throw contractError("bad_field", { field: "scenario" });
   return { bytes, scenario: known };
-}
-
-/** A size as people read it: "20 MB", "512 KB", "300 B". */
-export function formatBytes(bytes: number): string {
-  const round = (value: number) => Number(value.toFixed(1));
-  if (bytes >= 1024 * 1024) return `${round(bytes / 1024 / 1024)} MB`;
-  if (bytes >= 1024) return `${round(bytes / 1024)} KB`;
-  return `${bytes} B`;
 }

@@ -101,7 +101,7 @@ describe("invitation page", () => {
     const viaOther = new InvitePageVisitor(server, other.userId);
     expect((await viaOther.register(VISITOR_TEL, "246810")).body?.code).toBe("already_registered");
     expect((await visitor.register(INVITER_TEL, "246810")).body?.code).toBe("already_registered");
-    expect((await visitor.register("13600136000", "000000")).body?.code).toBe("captcha_expired");
+    expect((await visitor.register("13600136000", "000000")).body?.code).toBe("captcha_wrong");
 
     const count = server.app.db.prepare("SELECT COUNT(*) AS n FROM invitations").get() as {
       n: number;
@@ -191,6 +191,20 @@ describe("invitation page", () => {
     });
     expect(response.status).toBe(status);
     expect(await response.json()).toMatchObject({ code: "bad_request" });
+  });
+
+  it("answers a body over its size limit with 413 and the limit", async () => {
+    server = await startApiServer();
+    const response = await fetch(server.baseUrl + INVITE_REGISTER_PATH, {
+      method: "POST",
+      headers: { "content-type": "application/json", "accept-language": "en" },
+      body: JSON.stringify({ account: "1".repeat(5000) }),
+    });
+    expect(response.status).toBe(413);
+    expect(await response.json()).toEqual({
+      code: "body_too_large",
+      msg: "The request body must not be larger than 4 KB.",
+    });
   });
 
   it("shows no form for a link without a known inviter, and never echoes the link", async () => {

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { messageOf } from "../api/messages.js";
+import { formatBytes } from "../byte_size.js";
 import type { InvitationStore } from "../invites/invitation_store.js";
 import { renderInvitePage } from "./invite_page.js";
 import type { InviteSignUp, SignUpOutcome, SignUpRefusal } from "./invite_sign_up.js";
@@ -22,6 +23,8 @@ export interface InviteShareOptions {
 
 /** The longest value the form's fields may carry; a real one is far shorter. */
 const MAX_FIELD = 200;
+/** The largest JSON body the form's posts may have. */
+const BODY_LIMIT = 4096;
 
 /**
  * The share host's invitation page and the two JSON endpoints its form posts to (send a code,
@@ -36,7 +39,7 @@ export async function inviteShareRoutes(
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(
       "application/json",
-      { parseAs: "string", bodyLimit: 4096 },
+      { parseAs: "string", bodyLimit: BODY_LIMIT },
       (_request, body, done) => {
         try {
           done(null, JSON.parse(body as string));
@@ -149,6 +152,12 @@ function isShareRefusal(code: string): code is ShareRefusalCode {
 function shareErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const language = pageLanguageOf(request.headers["accept-language"]);
   const status = error.statusCode ?? 500;
+  if (status === 413) {
+    return reply.code(413).send({
+      code: "body_too_large",
+      msg: messageOf("body_too_large", language.code, { max: formatBytes(BODY_LIMIT) }),
+    });
+  }
   if (status >= 400 && status < 500) {
     return reply.code(status).send(refusalBody({ code: "bad_request" }, language));
   }

@@ -9,7 +9,7 @@ import type { ShareRefusalCode } from "./texts.js";
 
 /** Refusals with a message of the API's (the code rules) or of the share page's own. */
 export type SignUpRefusal =
-  | { code: "invalid_account" | "captcha_wrong" | "captcha_expired" | "captcha_locked" }
+  | { code: "invalid_account" | "captcha_wrong" | "captcha_locked" }
   | { code: "captcha_too_frequent"; params: { seconds: number } }
   | { code: ShareRefusalCode };
 

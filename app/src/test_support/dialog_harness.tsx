@@ -19,9 +19,11 @@ export async function tapAndWait(name: string | RegExp): Promise<void> {
   await advance(500);
 }
 
-/** The texts of the overlays on screen, bottom to top. */
+/** The texts of the overlays on screen, bottom to top (those under the top one are aria-hidden). */
 export function overlayTexts(): string[] {
-  return screen.queryAllByRole("dialog").map((dialog) => dialog.textContent ?? "");
+  return screen
+    .queryAllByRole("dialog", { hidden: true })
+    .map((dialog) => dialog.textContent ?? "");
 }
 
 /**

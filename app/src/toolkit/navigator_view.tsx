@@ -1,11 +1,14 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Navigator, OverlayEntry, PageEntry } from "./navigator";
 import styles from "./navigator_view.module.css";
 import { RouteContext } from "./route_context";
+import { StackFocus } from "./stack_focus";
 
 /**
  * Draws the stack: every page stays mounted (hidden below the top page, so its state survives),
- * overlays above the top page are drawn over it with their barrier.
+ * overlays above the top page are drawn over it with their barrier. Only the top entry can be
+ * reached: everything under it is inert and hidden from assistive technology, and the focus
+ * follows the top (see StackFocus).
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useSyncExternalStore(
@@ -13,6 +16,12 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     () => navigator.version,
   );
   const seen = useRef(new Set<number>());
+  const [focus] = useState(() => new StackFocus());
+
+  useLayoutEffect(() => {
+    focus.sync(navigator.stack);
+  });
+  useEffect(() => () => focus.dispose(), [focus]);
 
   // Escape acts as the back gesture for the top overlay, wherever the focus is.
   useEffect(() => {
@@ -30,9 +39,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const topPageIndex = entries.findLastIndex((entry) => entry.kind === "page");
   const firstDrawn = seen.current.size === 0;
 
+  const topIndex = entries.length - 1;
+
   const views = entries.map((entry, index) => {
     const visible = index >= topPageIndex;
+    const reachable = index === topIndex;
     const isNew = !seen.current.has(entry.id);
+    const attach = (element: HTMLElement | null) => focus.attach(entry.id, element);
     if (entry.kind === "page") {
       return (
         <PageView
@@ -40,11 +53,22 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
           entry={entry}
           active={index === topPageIndex}
           visible={visible}
+          reachable={reachable}
           animate={isNew && !firstDrawn && index > 0}
+          attach={attach}
         />
       );
     }
-    return <OverlayView key={entry.id} entry={entry} navigator={navigator} visible={visible} />;
+    return (
+      <OverlayView
+        key={entry.id}
+        entry={entry}
+        navigator={navigator}
+        visible={visible}
+        reachable={reachable}
+        attach={attach}
+      />
+    );
   });
   seen.current = new Set(entries.map((entry) => entry.id));
   return <div className={styles.stack}>{views}</div>;
@@ -54,12 +78,16 @@ function PageView({
   entry,
   active,
   visible,
+  reachable,
   animate,
+  attach,
 }: {
   entry: PageEntry;
   active: boolean;
   visible: boolean;
+  reachable: boolean;
   animate: boolean;
+  attach: (element: HTMLElement | null) => void;
 }) {
   const Page = entry.page;
   const className = [styles.page, animate ? styles.entering : "", visible ? "" : styles.hidden]
@@ -68,9 +96,10 @@ function PageView({
   return (
     <div
       className={className}
-      aria-hidden={visible ? undefined : true}
-      inert={visible ? undefined : true}
+      aria-hidden={reachable ? undefined : true}
+      inert={reachable ? undefined : true}
       data-route={entry.name}
+      ref={attach}
     >
       <RouteContext.Provider
         value={{
@@ -91,24 +120,21 @@ function OverlayView({
   entry,
   navigator,
   visible,
+  reachable,
+  attach,
 }: {
   entry: OverlayEntry;
   navigator: Navigator;
   visible: boolean;
+  reachable: boolean;
+  attach: (element: HTMLElement | null) => void;
 }) {
   const close = (result?: unknown) => navigator.close(entry.id, result);
-  const box = useRef<HTMLDivElement>(null);
-  // The overlay takes the focus when it opens and gives it back to where it was when it closes.
-  useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    box.current?.focus({ preventScroll: true });
-    return () => before?.focus({ preventScroll: true });
-  }, []);
   return (
     <div
       className={`${styles.overlay} ${visible ? "" : styles.hidden}`}
-      aria-hidden={visible ? undefined : true}
-      inert={visible ? undefined : true}
+      aria-hidden={reachable ? undefined : true}
+      inert={reachable ? undefined : true}
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is a pointer target only; keyboard users close through the overlay's own buttons or Escape */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
@@ -119,7 +145,7 @@ function OverlayView({
         aria-modal="true"
         aria-label={entry.label}
         tabIndex={-1}
-        ref={box}
+        ref={attach}
       >
         {entry.render(close)}
       </div>

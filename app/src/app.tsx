@@ -1,11 +1,36 @@
-import { useEffect } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import type { Navigator } from "./toolkit/navigator";
 import { NavigatorView } from "./toolkit/navigator_view";
 import { OverlayHost } from "./toolkit/overlay_host";
-import { AppLocale } from "./translations/current_locale";
+import { screenTitles } from "./toolkit/screen_title";
+import { AppLocale, useTr } from "./translations/current_locale";
 import { KeyboardUtil } from "./utils/keyboard_util";
 
-export const APP_TITLE = "Vornal - AI音乐创作平台";
+/** The app's name in the titles of its screens, the same in every language. */
+const BRAND = "Vornal";
+
+/** The document title: the current screen's name with the app's, or the app's title alone. */
+export function documentTitle(screen: string | undefined, appTitle: string): string {
+  return screen && screen !== BRAND ? `${screen} - ${BRAND}` : appTitle;
+}
+
+/** Keeps the document title on the top page's screen name, in the interface language. */
+function DocumentTitle({ navigator }: { navigator: Navigator }) {
+  const t = useTr();
+  const routeId = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.topPage?.id,
+  );
+  const screen = useSyncExternalStore(
+    (onChange) => screenTitles.subscribe(onChange),
+    () => screenTitles.titleOf(routeId),
+  );
+  const title = documentTitle(screen, t("appName1"));
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  return null;
+}
 
 function htmlLang(): string {
   const { languageCode, countryCode } = AppLocale.current;
@@ -13,10 +38,12 @@ function htmlLang(): string {
   return countryCode === "HK" ? "zh-HK" : "zh-CN";
 }
 
-/** The application shell: the page stack, the root overlays, the language and the focus rule. */
+/**
+ * The application shell: the page stack, the root overlays, the language, the document title and
+ * the focus rule.
+ */
 export function MyApp({ navigator }: { navigator: Navigator }) {
   useEffect(() => {
-    document.title = APP_TITLE;
     const syncLang = () => {
       document.documentElement.lang = htmlLang();
     };
@@ -38,6 +65,7 @@ export function MyApp({ navigator }: { navigator: Navigator }) {
 
   return (
     <>
+      <DocumentTitle navigator={navigator} />
       <NavigatorView navigator={navigator} />
       <OverlayHost />
     </>

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useScreenTitle } from "./screen_title";
 import type { TabController } from "./tab_controller";
 import styles from "./tab_view.module.css";
 
@@ -16,11 +17,13 @@ export const KeepAliveContext = createContext<((keepAlive: boolean) => void) | n
 
 /**
  * A horizontally swipeable tab view. The browser's own scroll snapping does the swiping; the
- * controller and the scroll position are kept in step in both directions.
+ * controller and the scroll position are kept in step in both directions. The shown tab's label
+ * names the screen.
  */
 export function TabView({ controller, pages }: { controller: TabController; pages: TabPage[] }) {
   const viewRef = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(controller.index);
+  useScreenTitle(pages[index]?.label);
   const [visited, setVisited] = useState(() => new Set([controller.index]));
   const [kept, setKept] = useState<ReadonlySet<number>>(() => new Set());
   const keepAliveFor = useCallback(

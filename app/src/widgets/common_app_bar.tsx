@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useContext, useSyncExternalStore } from "react";
 import { appNavigator } from "../toolkit/app_navigator";
 import { RouteContext } from "../toolkit/route_context";
+import { useScreenTitle } from "../toolkit/screen_title";
 import { BackButton } from "./back_button";
 import styles from "./common_app_bar.module.css";
 
@@ -29,8 +30,9 @@ function useCanGoBack(): boolean {
   return useSyncExternalStore(subscribe, read, read);
 }
 
-/** The standard top bar: back arrow, centred title, actions at the end. */
+/** The standard top bar: back arrow, centred title, actions at the end. A text title names the screen. */
 export function CommonAppBar({ title, actions, showBack, variant = "dark" }: CommonAppBarProps) {
+  useScreenTitle(typeof title === "string" ? title : undefined);
   const canGoBack = useCanGoBack();
   const withBack = showBack ?? canGoBack;
   return (

@@ -2,8 +2,8 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError, contractError, refusal, success } from "../api/envelope.js";
 import type { ApiServices } from "../api/services.js";
-import { formatBytes } from "../byte_size.js";
 import { optionalUser } from "../api/session.js";
+import { formatBytes } from "../byte_size.js";
 import { UPLOAD_SCENARIOS, type UploadScenario, type UploadSettings } from "../settings.js";
 import { detectFileType } from "./file_types.js";
 

@@ -17,6 +17,7 @@ import { InvitationStore } from "./invites/invitation_store.js";
 import { inviteRoutes } from "./invites/routes.js";
 import { signedInScope } from "./invites/signed_in_scope.js";
 import { loadOrCreateKeys } from "./keys.js";
+import { capConnections, requestTimeoutOptions } from "./limits/server_limits.js";
 import { loadReleases } from "./opm/releases.js";
 import { devPushRoute } from "./push/dev_push_route.js";
 import { PushHub } from "./push/push_hub.js";
@@ -71,7 +72,11 @@ export async function buildServer(
   checkReleasePackages(releases, packages, settings.publicUrl);
   const db = openDatabase(settings.dataDir);
   try {
-    const app = Fastify(loggingOptions(settings.logLevel, options.logStream));
+    const app = Fastify({
+      ...loggingOptions(settings.logLevel, options.logStream),
+      ...requestTimeoutOptions(settings.requestTimeoutSeconds),
+    });
+    capConnections(app, settings.maxConnections);
     app.decorate("db", db);
     app.decorate("settings", settings);
     app.decorate("clientSettings", clientSettings);

@@ -42,6 +42,8 @@ describe("readSettings", () => {
       fileDelayMs: 0,
       pushHeartbeatSeconds: 25,
       devPush: false,
+      requestTimeoutSeconds: 60,
+      maxConnections: 500,
     });
   });
 
@@ -65,6 +67,8 @@ describe("readSettings", () => {
         VORNAL_FILE_DELAY_MS: "2500",
         VORNAL_PUSH_HEARTBEAT_SECONDS: "5",
         VORNAL_DEV_PUSH: "1",
+        VORNAL_REQUEST_TIMEOUT_SECONDS: "5",
+        VORNAL_MAX_CONNECTIONS: "20",
       },
       "/home/dev",
     );
@@ -82,6 +86,8 @@ describe("readSettings", () => {
       fileDelayMs: 2500,
       pushHeartbeatSeconds: 5,
       devPush: true,
+      requestTimeoutSeconds: 5,
+      maxConnections: 20,
     });
   });
 
@@ -140,6 +146,8 @@ describe("readSettings", () => {
     [{ VORNAL_FILE_DELAY_MS: "-5" }, "VORNAL_FILE_DELAY_MS"],
     [{ VORNAL_PUSH_HEARTBEAT_SECONDS: "0" }, "VORNAL_PUSH_HEARTBEAT_SECONDS"],
     [{ VORNAL_DEV_PUSH: "yes" }, "VORNAL_DEV_PUSH"],
+    [{ VORNAL_REQUEST_TIMEOUT_SECONDS: "0" }, "VORNAL_REQUEST_TIMEOUT_SECONDS"],
+    [{ VORNAL_MAX_CONNECTIONS: "100001" }, "VORNAL_MAX_CONNECTIONS"],
   ])("rejects %j naming %s", (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

@@ -48,6 +48,10 @@ export interface Settings {
   pushHeartbeatSeconds: number;
   /** Whether POST /dev/push sends pushes to any user (tests and demos only). */
   devPush: boolean;
+  /** Seconds a client has to send a whole request, headers and body. */
+  requestTimeoutSeconds: number;
+  /** Connections the service keeps open at most; further ones are closed at once. */
+  maxConnections: number;
 }
 
 export interface NoticeSettings {
@@ -230,6 +234,18 @@ export const settingDefinitions: readonly SettingDefinition[] = [
     meaning:
       "For tests and demos only: 1 (or true) enables POST /dev/push, which sends a push to any user without signing in; never set it on a service others can reach.",
   },
+  {
+    env: "VORNAL_REQUEST_TIMEOUT_SECONDS",
+    default: "60",
+    meaning:
+      "Seconds a client has to send a whole request, headers and body (1-3600); a slower one is answered 408 and disconnected. Answers, such as push channels, may last longer.",
+  },
+  {
+    env: "VORNAL_MAX_CONNECTIONS",
+    default: "500",
+    meaning:
+      "Open connections the service keeps at most (1-100000); further ones are closed at once until others end.",
+  },
 ];
 
 function typesOfKind(kind: (typeof FILE_KINDS)[number]): string {
@@ -344,6 +360,8 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   const fileDelayMs = integer("VORNAL_FILE_DELAY_MS", 0, 0, 3_600_000);
   const pushHeartbeatSeconds = integer("VORNAL_PUSH_HEARTBEAT_SECONDS", 25, 1, 300);
   const devPush = parseSwitch("VORNAL_DEV_PUSH", value("VORNAL_DEV_PUSH"), problems);
+  const requestTimeoutSeconds = integer("VORNAL_REQUEST_TIMEOUT_SECONDS", 60, 1, 3600);
+  const maxConnections = integer("VORNAL_MAX_CONNECTIONS", 500, 1, 100_000);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -374,6 +392,8 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     fileDelayMs,
     pushHeartbeatSeconds,
     devPush,
+    requestTimeoutSeconds,
+    maxConnections,
   };
 }
 

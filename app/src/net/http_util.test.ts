@@ -7,8 +7,16 @@ import { installNavigator } from "../toolkit/app_navigator";
 import type { Navigator } from "../toolkit/navigator";
 import { overlays } from "../toolkit/overlay_store";
 import { StorageUtil } from "../utils/storage_util";
-import { BYTE_STREAM, CancelToken, type DownloadTarget, HttpError } from "./http_types";
-import { HttpUtil } from "./http_util";
+import { DEFAULT_REQUEST_TIMEOUT_SECONDS, Settings } from "../value/settings";
+import {
+  BYTE_STREAM,
+  CancelToken,
+  type DownloadTarget,
+  HttpError,
+  type HttpResponse,
+} from "./http_types";
+import { HttpUtil, IDLE_TIMEOUT_MS } from "./http_util";
+import type { Transport } from "./transport/types";
 
 let transport: FakeTransport;
 let navigator: Navigator;
@@ -165,11 +173,148 @@ describe("the chain's outcomes", () => {
     vi.useFakeTimers();
     transport.script({ hang: true });
     const pending = failure(post());
-    await vi.advanceTimersByTimeAsync(45_000);
+    await vi.advanceTimersByTimeAsync(DEFAULT_REQUEST_TIMEOUT_SECONDS * 1000);
     const error = await pending;
     expect(error.kind).toBe("receiveTimeout");
     expect(overlays.loading).toBeUndefined();
     expect(toasts).toHaveLength(1);
+  });
+});
+
+/** What a transport does after it was handed the request: step by step, at times from then on. */
+type Step = { at: number; event: "activity" | "sent" | "answer" };
+
+/** A transport that follows a timeline and otherwise stays silent until it is aborted. */
+function timedTransport(steps: Step[]): Transport {
+  return {
+    send: (options, context) =>
+      new Promise<HttpResponse>((resolve, reject) => {
+        const timers = steps.map((step) =>
+          setTimeout(() => {
+            if (step.event === "activity") context.onActivity();
+            else if (step.event === "sent") context.onSent();
+            else
+              resolve({
+                requestOptions: options,
+                status: 200,
+                statusMessage: "OK",
+                headers: {},
+                data: options.responseType === "bytes" ? BYTE_STREAM : { code: "success" },
+              });
+          }, step.at),
+        );
+        context.signal.addEventListener("abort", () => {
+          for (const timer of timers) clearTimeout(timer);
+          reject(new Error("aborted"));
+        });
+      }),
+  };
+}
+
+const every = (ms: number, until: number, event: Step["event"]): Step[] =>
+  Array.from({ length: Math.floor(until / ms) }, (_, i) => ({ at: (i + 1) * ms, event }));
+
+describe("time-outs", () => {
+  const target: DownloadTarget = {
+    write: async () => {},
+    close: async () => {},
+    abort: async () => {},
+  };
+  const upload = () => {
+    const form = new FormData();
+    form.append("scenario", "suno");
+    return HttpUtil.instance.post({}, "/api/mivo/v1/ability/upload", { data: form });
+  };
+  const call = () => HttpUtil.instance.post({}, "/app/mivo/v1/music/lyric/generate", {});
+  const download = () => HttpUtil.instance.download("https://files.example/a.apk", target);
+
+  it.each<{
+    name: string;
+    send: () => Promise<unknown>;
+    steps: Step[];
+    setting?: number;
+    ends: number;
+    outcome: "answer" | "receiveTimeout";
+  }>([
+    {
+      name: "an API call the service works on quietly for 119 s",
+      send: call,
+      steps: [{ at: 119_000, event: "answer" }],
+      ends: 119_000,
+      outcome: "answer",
+    },
+    {
+      name: "an API call without an answer",
+      send: call,
+      steps: [],
+      ends: 120_000,
+      outcome: "receiveTimeout",
+    },
+    {
+      name: "an API call whose answer trickles in past the time-out",
+      send: call,
+      steps: [...every(10_000, 200_000, "activity"), { at: 200_000, event: "answer" }],
+      ends: 120_000,
+      outcome: "receiveTimeout",
+    },
+    {
+      name: "an API call under a time-out setting of 30 s",
+      send: call,
+      steps: [{ at: 31_000, event: "answer" }],
+      setting: 30,
+      ends: 30_000,
+      outcome: "receiveTimeout",
+    },
+    {
+      name: "a download whose bytes move for 200 s",
+      send: download,
+      steps: [...every(10_000, 200_000, "activity"), { at: 200_000, event: "answer" }],
+      ends: 200_000,
+      outcome: "answer",
+    },
+    {
+      name: "a download whose bytes stop after 20 s",
+      send: download,
+      steps: every(10_000, 20_000, "activity"),
+      ends: 20_000 + IDLE_TIMEOUT_MS,
+      outcome: "receiveTimeout",
+    },
+    {
+      name: "an upload whose answer the service works on for 100 s",
+      send: upload,
+      steps: [
+        ...every(10_000, 50_000, "activity"),
+        { at: 50_000, event: "sent" },
+        { at: 150_000, event: "answer" },
+      ],
+      ends: 150_000,
+      outcome: "answer",
+    },
+    {
+      name: "an upload sent whole that gets no answer",
+      send: upload,
+      steps: [...every(10_000, 50_000, "activity"), { at: 50_000, event: "sent" }],
+      ends: 50_000 + DEFAULT_REQUEST_TIMEOUT_SECONDS * 1000,
+      outcome: "receiveTimeout",
+    },
+  ])("$name ends at $ends ms with $outcome", async ({ send, steps, setting, ends, outcome }) => {
+    vi.useFakeTimers();
+    await startTestClient({ stored: { keyToken: "tok" }, transport: timedTransport(steps) });
+    if (setting) Settings.override({ requestTimeoutSeconds: setting });
+    const started = Date.now();
+    let ended: { at: number; outcome: string } | undefined;
+    send().then(
+      () => {
+        ended = { at: Date.now() - started, outcome: "answer" };
+      },
+      (error: HttpError) => {
+        ended = { at: Date.now() - started, outcome: error.kind };
+      },
+    );
+    await vi.advanceTimersByTimeAsync(ends - 1);
+    expect(ended).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ended).toEqual({ at: ends, outcome });
   });
 });
 

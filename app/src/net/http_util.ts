@@ -3,6 +3,7 @@ import { runChain } from "./chain";
 import type { Clock } from "./clock";
 import { CookieJar } from "./cookie_jar";
 import { EncryptUtil } from "./encrypt_util";
+import { guardExchange } from "./exchange_guard";
 import {
   type CancelToken,
   type DownloadTarget,
@@ -22,13 +23,12 @@ import { LoginInterceptor } from "./interceptors/login_interceptor";
 import { NetCheckInterceptor } from "./interceptors/net_check_interceptor";
 import type { Fields } from "./signature";
 import { defaultTransport, runsInBrowser } from "./transport/default_transport";
-import { abortError, IDLE_TIMEOUT } from "./transport/errors";
+import { abortError } from "./transport/errors";
 import type { Transport } from "./transport/types";
 
 /**
- * How long an exchange may go without a byte moving (headers, body chunks, upload progress) before
- * it fails as a time-out. Counted from the last activity, so a slow but healthy upload or download
- * is never cut; only a request that gets no answer at all is.
+ * How long the bytes of an upload or a download may stand still before it fails as a time-out.
+ * Counted from the last byte that moved, so a slow but healthy transfer is never cut.
  */
 export const IDLE_TIMEOUT_MS = 45_000;
 
@@ -138,7 +138,7 @@ export class HttpUtil {
     return runChain(this.interceptors, options, (ready) => this.send(ready));
   }
 
-  /** One exchange over the transport, ended by the caller's cancel or the idle time-out. */
+  /** One exchange over the transport, ended by the caller's cancel or a time-out. */
   private async send(options: RequestOptions): Promise<HttpResponse> {
     const abort = new AbortController();
     const cancel = options.cancelToken;
@@ -149,18 +149,22 @@ export class HttpUtil {
     }
     const onCancel = () => abort.abort("cancelled");
     cancel?.signal.addEventListener("abort", onCancel, { once: true });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const onActivity = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => abort.abort(IDLE_TIMEOUT), this.idleTimeoutMs);
-    };
-    onActivity();
+    const guard = guardExchange(options, abort, {
+      requestMs: Settings.get().requestTimeoutSeconds * 1000,
+      idleMs: this.idleTimeoutMs,
+    });
     try {
-      return await this.transport.send(options, { signal: abort.signal, onActivity });
+      return await this.transport.send(options, {
+        signal: abort.signal,
+        onActivity: guard.onActivity,
+        onSent: guard.onSent,
+      });
     } catch (error) {
+      // However the transport reports an exchange ended by a time-out or a cancel, it is that.
+      if (abort.signal.aborted) throw abortError(options, abort.signal);
       throw error instanceof HttpError ? error : new HttpError(options, "unknown", error);
     } finally {
-      clearTimeout(timer);
+      guard.stop();
       cancel?.signal.removeEventListener("abort", onCancel);
     }
   }

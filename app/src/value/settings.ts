@@ -14,6 +14,29 @@ export interface ClientSettings {
   /** Where "rate us" sends a browser (there is no in-app review there). */
   storePageUrl: string;
   audioChannelId: string;
+  /**
+   * Seconds an API request may take from leaving to its whole answer before it fails as a
+   * time-out. Long enough for the slowest endpoint (lyric writing takes about a minute).
+   */
+  requestTimeoutSeconds: number;
+}
+
+type TextSetting = {
+  [K in keyof ClientSettings]: ClientSettings[K] extends string ? K : never;
+}[keyof ClientSettings];
+
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 120;
+const MAX_REQUEST_TIMEOUT_SECONDS = 3600;
+
+/** A time-out given as a number or its text, in whole seconds from 1 to 3600; else undefined. */
+function timeoutSeconds(value: unknown): number | undefined {
+  const seconds = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  return typeof seconds === "number" &&
+    Number.isInteger(seconds) &&
+    seconds >= 1 &&
+    seconds <= MAX_REQUEST_TIMEOUT_SECONDS
+    ? seconds
+    : undefined;
 }
 
 const SETTINGS_ELEMENT_ID = "vornal-settings";
@@ -35,22 +58,31 @@ function buildDefaults(): ClientSettings {
     iosStoreId: text(env.VITE_IOS_STORE_ID, ""),
     storePageUrl: text(env.VITE_STORE_PAGE_URL, ""),
     audioChannelId: text(env.VITE_AUDIO_CHANNEL_ID, "vornal_audio"),
+    requestTimeoutSeconds:
+      timeoutSeconds(env.VITE_REQUEST_TIMEOUT_SECONDS) ?? DEFAULT_REQUEST_TIMEOUT_SECONDS,
   };
 }
 
-/** Reads the settings the host wrote into the page; unknown keys and non-text values are ignored. */
+/**
+ * Reads the settings the host wrote into the page; unknown keys, non-text values and a time-out
+ * out of range are ignored.
+ */
 export function readInjectedSettings(doc: Document | undefined): Partial<ClientSettings> {
   const element = doc?.getElementById(SETTINGS_ELEMENT_ID);
   if (!element?.textContent) return {};
   try {
     const parsed: unknown = JSON.parse(element.textContent);
     if (typeof parsed !== "object" || parsed === null) return {};
-    const result: Partial<Record<keyof ClientSettings, string>> = {};
-    for (const key of Object.keys(buildDefaults()) as (keyof ClientSettings)[]) {
-      const value = (parsed as Record<string, unknown>)[key];
-      if (typeof value !== "string") continue;
-      result[key] = key.endsWith("BaseUrl") ? value.replace(/\/+$/, "") : value;
+    const source = parsed as Record<string, unknown>;
+    const result: Partial<ClientSettings> = {};
+    const defaults = buildDefaults();
+    for (const key of Object.keys(defaults) as (keyof ClientSettings)[]) {
+      const value = source[key];
+      if (typeof defaults[key] !== "string" || typeof value !== "string") continue;
+      result[key as TextSetting] = key.endsWith("BaseUrl") ? value.replace(/\/+$/, "") : value;
     }
+    const timeout = timeoutSeconds(source.requestTimeoutSeconds);
+    if (timeout !== undefined) result.requestTimeoutSeconds = timeout;
     return result;
   } catch {
     return {};

@@ -1,12 +1,19 @@
-import { HttpError, type HttpErrorKind, type RequestOptions, SocketError } from "../http_types";
+import { HttpError, type RequestOptions, SocketError } from "../http_types";
 
+/** The abort reasons of the time-outs: a transfer's bytes stood still, an API call took too long. */
 export const IDLE_TIMEOUT = "idle";
+export const REQUEST_TIMEOUT = "request timeout";
 
-/** Why an aborted exchange stopped: the caller's cancel, or nothing moving for too long. */
+const ABORT_MESSAGES: Record<string, string> = {
+  [IDLE_TIMEOUT]: "No data moved for too long",
+  [REQUEST_TIMEOUT]: "No whole answer in time",
+};
+
+/** Why an aborted exchange stopped: one of the time-outs, or else the caller's cancel. */
 export function abortError(options: RequestOptions, signal: AbortSignal): HttpError {
-  const kind: HttpErrorKind = signal.reason === IDLE_TIMEOUT ? "receiveTimeout" : "cancel";
-  const message = kind === "cancel" ? "The request was cancelled" : "No data moved for too long";
-  return new HttpError(options, kind, new Error(message));
+  const timeout = typeof signal.reason === "string" ? ABORT_MESSAGES[signal.reason] : undefined;
+  if (timeout) return new HttpError(options, "receiveTimeout", new Error(timeout));
+  return new HttpError(options, "cancel", new Error("The request was cancelled"));
 }
 
 function causeCode(error: unknown): string | undefined {

@@ -24,7 +24,8 @@ function parseHeaders(raw: string): Record<string, string[]> {
 
 /**
  * Multipart uploads in the browser go over XMLHttpRequest, the one API that reports upload
- * progress: every sent chunk counts as activity, so the idle time-out never cuts a slow upload.
+ * progress: every sent chunk counts as activity, so the idle time-out never cuts a slow upload,
+ * and the end of the upload starts the wait for the answer.
  */
 export const xhrUploadTransport: Transport = {
   send(options: RequestOptions, context: SendContext): Promise<HttpResponse> {
@@ -40,6 +41,7 @@ export const xhrUploadTransport: Transport = {
       for (const [name, value] of Object.entries(wireHeaders(options)))
         xhr.setRequestHeader(name, value);
       xhr.upload.onprogress = () => context.onActivity();
+      xhr.upload.onload = () => context.onSent();
       xhr.onprogress = () => context.onActivity();
       const onAbort = () => xhr.abort();
       context.signal.addEventListener("abort", onAbort, { once: true });

@@ -4,6 +4,7 @@ import { setPushTokenSource } from "../platform/push/browser";
 import { registry } from "../toolkit/registry";
 import { Settings } from "../value/settings";
 import { DeviceUtil } from "./device_util";
+import { DownloadUtil } from "./download_util";
 import { handleNotificationOpen } from "./notification_open_handler";
 import { PackageUtil } from "./package_util";
 import { SessionToken } from "./session_token";
@@ -18,6 +19,7 @@ export const InitUtils = {
     registry.put(new UserController());
     await DeviceUtil.init();
     await UserUtil.init();
+    await DownloadUtil.init();
 
     const settings = Settings.get();
     setPushTokenSource(() => SessionToken.get());

@@ -17,6 +17,7 @@ import { InvitationStore } from "./invites/invitation_store.js";
 import { inviteRoutes } from "./invites/routes.js";
 import { signedInScope } from "./invites/signed_in_scope.js";
 import { loadOrCreateKeys } from "./keys.js";
+import { RateLimiter } from "./limits/rate_limiter.js";
 import { capConnections, requestTimeoutOptions } from "./limits/server_limits.js";
 import { loadReleases } from "./opm/releases.js";
 import { devPushRoute } from "./push/dev_push_route.js";
@@ -102,6 +103,7 @@ export async function buildServer(
       uploads,
       releases,
       sendSms: options.smsSender ?? logSmsSender(app.log),
+      signInLimiter: new RateLimiter(settings.signInRate, clock),
     };
     await apiHost(app, services);
     fileHost(app, uploads);
@@ -120,6 +122,7 @@ export async function buildServer(
       pageTokens: new PageTokens(clock),
       invitations,
       publicUrl: settings.publicUrl,
+      signInLimiter: services.signInLimiter,
     });
     const push = new PushHub();
     app.decorate("push", push);

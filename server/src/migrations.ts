@@ -109,4 +109,11 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX invitations_by_inviter ON invitations (inviter_id, created_at, id);
     `,
   },
+  {
+    name: "sms code locks",
+    sql: `
+      ALTER TABLE sms_codes ADD COLUMN locks INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE sms_codes ADD COLUMN locked_until INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];

@@ -44,6 +44,7 @@ describe("readSettings", () => {
       devPush: false,
       requestTimeoutSeconds: 60,
       maxConnections: 500,
+      signInRate: { perAddress: 10, total: 300 },
     });
   });
 
@@ -69,6 +70,8 @@ describe("readSettings", () => {
         VORNAL_DEV_PUSH: "1",
         VORNAL_REQUEST_TIMEOUT_SECONDS: "5",
         VORNAL_MAX_CONNECTIONS: "20",
+        VORNAL_SIGN_IN_RATE_PER_ADDRESS: "3",
+        VORNAL_SIGN_IN_RATE_TOTAL: "1000",
       },
       "/home/dev",
     );
@@ -88,6 +91,7 @@ describe("readSettings", () => {
       devPush: true,
       requestTimeoutSeconds: 5,
       maxConnections: 20,
+      signInRate: { perAddress: 3, total: 1000 },
     });
   });
 
@@ -148,6 +152,8 @@ describe("readSettings", () => {
     [{ VORNAL_DEV_PUSH: "yes" }, "VORNAL_DEV_PUSH"],
     [{ VORNAL_REQUEST_TIMEOUT_SECONDS: "0" }, "VORNAL_REQUEST_TIMEOUT_SECONDS"],
     [{ VORNAL_MAX_CONNECTIONS: "100001" }, "VORNAL_MAX_CONNECTIONS"],
+    [{ VORNAL_SIGN_IN_RATE_PER_ADDRESS: "0" }, "VORNAL_SIGN_IN_RATE_PER_ADDRESS"],
+    [{ VORNAL_SIGN_IN_RATE_TOTAL: "ten" }, "VORNAL_SIGN_IN_RATE_TOTAL"],
   ])("rejects %j naming %s", (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

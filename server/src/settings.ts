@@ -52,6 +52,8 @@ export interface Settings {
   requestTimeoutSeconds: number;
   /** Connections the service keeps open at most; further ones are closed at once. */
   maxConnections: number;
+  /** Code and sign-in requests per minute, from one client address and from all together. */
+  signInRate: { perAddress: number; total: number };
 }
 
 export interface NoticeSettings {
@@ -246,6 +248,18 @@ export const settingDefinitions: readonly SettingDefinition[] = [
     meaning:
       "Open connections the service keeps at most (1-100000); further ones are closed at once until others end.",
   },
+  {
+    env: "VORNAL_SIGN_IN_RATE_PER_ADDRESS",
+    default: "10",
+    meaning:
+      "Code and sign-in requests (the app's and the invitation page's) one client address may make per minute (1-1000000); more are answered 429. Tests and demos may raise it.",
+  },
+  {
+    env: "VORNAL_SIGN_IN_RATE_TOTAL",
+    default: "300",
+    meaning:
+      "Code and sign-in requests all client addresses together may make per minute (1-1000000); more are answered 429. Raise it for a service many people use.",
+  },
 ];
 
 function typesOfKind(kind: (typeof FILE_KINDS)[number]): string {
@@ -362,6 +376,10 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   const devPush = parseSwitch("VORNAL_DEV_PUSH", value("VORNAL_DEV_PUSH"), problems);
   const requestTimeoutSeconds = integer("VORNAL_REQUEST_TIMEOUT_SECONDS", 60, 1, 3600);
   const maxConnections = integer("VORNAL_MAX_CONNECTIONS", 500, 1, 100_000);
+  const signInRate = {
+    perAddress: integer("VORNAL_SIGN_IN_RATE_PER_ADDRESS", 10, 1, 1_000_000),
+    total: integer("VORNAL_SIGN_IN_RATE_TOTAL", 300, 1, 1_000_000),
+  };
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -394,6 +412,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     devPush,
     requestTimeoutSeconds,
     maxConnections,
+    signInRate,
   };
 }
 

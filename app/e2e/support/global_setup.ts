@@ -62,6 +62,9 @@ export default async function setup(project: TestProject) {
       VORNAL_LOG_LEVEL: "warn",
       VORNAL_SMS_CODE: SMS_CODE,
       VORNAL_DEV_PUSH: "1",
+      // Every journey signs in from this machine's address, many times a minute.
+      VORNAL_SIGN_IN_RATE_PER_ADDRESS: "100000",
+      VORNAL_SIGN_IN_RATE_TOTAL: "100000",
     },
     stdio: ["ignore", "inherit", "inherit"],
   });

@@ -116,9 +116,14 @@ const MESSAGES = {
     EN: () => "The verification code is wrong or has expired.",
   },
   captcha_locked: {
-    CN: () => "验证码错误次数过多，请重新获取",
-    TC: () => "驗證碼錯誤次數過多，請重新取得",
-    EN: () => "Too many wrong codes; please request a new one.",
+    CN: (p) => `验证码错误次数过多，请 ${p.minutes} 分钟后再试`,
+    TC: (p) => `驗證碼錯誤次數過多，請 ${p.minutes} 分鐘後再試`,
+    EN: (p) => `Too many wrong codes; try again in ${p.minutes} min.`,
+  },
+  too_many_requests: {
+    CN: (p) => `请求过于频繁，请 ${p.seconds} 秒后再试`,
+    TC: (p) => `請求過於頻繁，請 ${p.seconds} 秒後再試`,
+    EN: (p) => `Too many requests; try again in ${p.seconds} s.`,
   },
   feedback_empty: {
     CN: () => "请输入反馈内容",

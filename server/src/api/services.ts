@@ -3,6 +3,7 @@ import type { SmsSender } from "../auth/sms_sender.js";
 import type { TokenStore } from "../auth/tokens.js";
 import type { Clock } from "../clock.js";
 import type { UploadStore } from "../files/upload_store.js";
+import type { RateLimiter } from "../limits/rate_limiter.js";
 import type { Release } from "../opm/releases.js";
 import type { Settings } from "../settings.js";
 import type { FeedbackStore } from "../users/feedback_store.js";
@@ -22,6 +23,8 @@ export interface ApiServices {
   uploads: UploadStore;
   releases: readonly Release[];
   sendSms: SmsSender;
+  /** Counts the code and sign-in requests of the app and of the invitation page. */
+  signInLimiter: RateLimiter;
 }
 
 declare module "fastify" {

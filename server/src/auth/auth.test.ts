@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
-import { dataOf, send, TestApiClient } from "../testing/api_client.js";
+import { dataOf, send, sendFrom, TestApiClient } from "../testing/api_client.js";
 import { type ApiTestServer, startApiServer, TEST_SMS_CODE } from "../testing/api_server.js";
 import { makeTempRoot, startServer } from "../testing/fixtures.js";
 import { TestSigner } from "../testing/signer.js";
@@ -13,6 +13,7 @@ const DETAIL = "/app/mivo/v1/user/detail";
 const LOGOFF = "/app/mivo/v1/user/logoff";
 const FEEDBACK = "/app/mivo/v1/user/feedback";
 const NUMBER = "13800138000";
+const MINUTE = 60_000;
 
 describe("sign-in by SMS code", () => {
   let server: ApiTestServer;
@@ -75,19 +76,92 @@ describe("sign-in by SMS code", () => {
     );
   });
 
-  it("locks the code after five wrong tries until a new one is sent", async () => {
+  it("locks the number after five wrong codes, each lock twice as long, until a code is accepted", async () => {
     await start();
-    await sendCode();
-    const code = lastCode();
-    const answers: unknown[] = [];
-    for (let i = 0; i < CAPTCHA_RULES.maxFailures; i++)
-      answers.push((await login(wrong(code))).body?.code);
-    expect(answers).toEqual([...Array(4).fill("captcha_wrong"), "captcha_locked"]);
-    expect((await login(code)).body?.code).toBe("captcha_locked");
+    const guessWrong = async () => {
+      const answers: unknown[] = [];
+      for (let i = 0; i < CAPTCHA_RULES.maxFailures; i++) {
+        answers.push((await login(wrong(lastCode()))).body?.code);
+      }
+      return answers;
+    };
+    const fiveWrong = [...Array(4).fill("captcha_wrong"), "captcha_locked"];
 
+    await sendCode();
+    expect(await guessWrong()).toEqual(fiveWrong);
+    const code = lastCode();
+    clock.advance(CAPTCHA_RULES.resendIntervalMs);
+    expect((await sendCode()).body).toEqual({
+      code: "captcha_locked",
+      msg: "Too many wrong codes; try again in 14 min.",
+    });
+    expect((await login(code)).body?.code).toBe("captcha_locked");
+    expect(server.sentCodes).toHaveLength(1);
+
+    clock.advance(14 * MINUTE);
+    expect((await sendCode()).body?.code).toBe("success");
+    expect(await guessWrong()).toEqual(fiveWrong);
+    clock.advance(30 * MINUTE - 1);
+    expect((await sendCode()).body?.code).toBe("captcha_locked");
+    clock.advance(1);
+    expect((await sendCode()).body?.code).toBe("success");
+    expect((await login(lastCode())).body?.code).toBe("success");
+
+    // Signing in ends the lock history: the next lock is a first one again.
     clock.advance(CAPTCHA_RULES.resendIntervalMs);
     await sendCode();
-    expect((await login(lastCode())).body?.code).toBe("success");
+    expect(await guessWrong()).toEqual(fiveWrong);
+    clock.advance(15 * MINUTE);
+    expect((await sendCode()).body?.code).toBe("success");
+  });
+
+  it("limits code and sign-in requests per client address and in all, per minute", async () => {
+    clock = new TestClock(Date.UTC(2026, 4, 6, 7, 8, 0));
+    server = await startApiServer({
+      clock: clock.read,
+      env: { VORNAL_SIGN_IN_RATE_PER_ADDRESS: "3", VORNAL_SIGN_IN_RATE_TOTAL: "5" },
+    });
+    client = server.client();
+    let numbers = 0;
+    const codeFrom = async (address: string) => {
+      numbers += 1;
+      const account = `1380000${String(numbers).padStart(4, "0")}`;
+      const request = client.prepare(
+        CAPTCHA,
+        { account, scenario: "login", type: "sms" },
+        { at: clock.now },
+      );
+      return sendFrom(address, request);
+    };
+    const statuses = async (address: string, count: number) => {
+      const answers: number[] = [];
+      for (let i = 0; i < count; i++) answers.push((await codeFrom(address)).status);
+      return answers;
+    };
+
+    const loginFirst = await sendFrom(
+      "127.0.0.1",
+      client.prepare(
+        LOGIN,
+        { device: "", type: "captcha", account: NUMBER, secret: TEST_SMS_CODE, idfa: "" },
+        { at: clock.now },
+      ),
+    );
+    expect(loginFirst.body?.code).toBe("success");
+    expect(await statuses("127.0.0.1", 3)).toEqual([200, 200, 429]);
+    const refused = await codeFrom("127.0.0.1");
+    expect(refused.body).toEqual({
+      code: "too_many_requests",
+      msg: "Too many requests; try again in 60 s.",
+    });
+    expect(refused.headers.get("retry-after")).toBe("60");
+
+    expect(await statuses("127.0.0.2", 3)).toEqual([200, 200, 429]);
+    expect(await statuses("127.0.0.3", 1)).toEqual([429]);
+    expect(server.sentCodes).toHaveLength(4);
+
+    clock.advance(60_000);
+    expect(await statuses("127.0.0.3", 1)).toEqual([200]);
   });
 
   it.each([

@@ -1,33 +1,33 @@
-import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { refusal, success } from "../api/envelope.js";
 import { fixedField, requiredField } from "../api/form_body.js";
 import { clientOf } from "../api/request_context.js";
 import type { ApiServices } from "../api/services.js";
-import type { CheckResult } from "./captcha_store.js";
+import { rateLimitHook } from "../limits/rate_limit_hook.js";
 import { isMobileNumber } from "./phone.js";
 
-const CHECK_REFUSALS = {
-  wrong: "captcha_wrong",
-  locked: "captcha_locked",
-} as const satisfies Record<Exclude<CheckResult, "accepted">, string>;
+const minutes = (seconds: number) => Math.ceil(seconds / 60);
 
-/** Sign-in by SMS code: sending a code and signing in with it. */
+/** Sign-in by SMS code: sending a code and signing in with it, both rate limited. */
 export function authRoutes(scope: FastifyInstance, services: ApiServices): void {
-  scope.post("/ability/captcha", async (request) => {
+  const onRequest = rateLimitHook(services.signInLimiter);
+
+  scope.post("/ability/captcha", { onRequest }, async (request) => {
     const account = requiredField(request, "account");
     fixedField(request, "scenario", ["login"]);
     fixedField(request, "type", ["sms"]);
     if (!isMobileNumber(account)) throw refusal("invalid_account");
     const result = services.captchas.issue(account);
     if (!result.sent) {
-      throw refusal("captcha_too_frequent", { seconds: result.retryAfterSeconds });
+      throw result.reason === "locked"
+        ? refusal("captcha_locked", { minutes: minutes(result.retryAfterSeconds) })
+        : refusal("captcha_too_frequent", { seconds: result.retryAfterSeconds });
     }
     services.sendSms(account, result.code);
     return success(null);
   });
 
-  scope.post("/auth/login", async (request) => {
+  scope.post("/auth/login", { onRequest }, async (request) => {
     const client = clientOf(request);
     const account = requiredField(request, "account");
     const secret = requiredField(request, "secret");
@@ -35,10 +35,11 @@ export function authRoutes(scope: FastifyInstance, services: ApiServices): void 
     const device = requiredField(request, "device");
     requiredField(request, "idfa");
     if (!isMobileNumber(account)) throw refusal("invalid_account");
-    const outcome = matchesFixedCode(services.settings.smsCode, secret)
-      ? "accepted"
-      : services.captchas.check(account, secret);
-    if (outcome !== "accepted") throw refusal(CHECK_REFUSALS[outcome]);
+    const checked = services.captchas.check(account, secret, services.settings.smsCode);
+    if (checked.outcome === "locked") {
+      throw refusal("captcha_locked", { minutes: minutes(checked.retryAfterSeconds) });
+    }
+    if (checked.outcome === "wrong") throw refusal("captcha_wrong");
     const user = services.users.signIn({
       tel: account,
       device,
@@ -49,11 +50,4 @@ export function authRoutes(scope: FastifyInstance, services: ApiServices): void 
     });
     return success({ token: services.tokens.issue(user.id) });
   });
-}
-
-function matchesFixedCode(fixed: string | undefined, secret: string): boolean {
-  if (fixed === undefined) return false;
-  const a = Buffer.from(fixed, "utf8");
-  const b = Buffer.from(secret, "utf8");
-  return a.length === b.length && timingSafeEqual(a, b);
 }

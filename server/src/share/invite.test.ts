@@ -193,6 +193,21 @@ describe("invitation page", () => {
     expect(await response.json()).toMatchObject({ code: "bad_request" });
   });
 
+  it("counts its posts against the rate limit of the app's code and sign-in requests", async () => {
+    server = await startApiServer({ env: { VORNAL_SIGN_IN_RATE_PER_ADDRESS: "3" } });
+    const inviter = await signIn(server, INVITER_TEL);
+    const visitor = new InvitePageVisitor(server, inviter.userId, { "accept-language": "en" });
+    const { token } = await visitor.loadPage();
+    expect((await visitor.sendCode(VISITOR_TEL, token)).body?.code).toBe("success");
+    const refused = await visitor.register(VISITOR_TEL, "246810", token);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({
+      code: "too_many_requests",
+      msg: expect.stringMatching(/^Too many requests; try again in \d+ s\.$/),
+    });
+    expect(server.app.db.prepare("SELECT tel FROM users").all()).toHaveLength(1);
+  });
+
   it("answers a body over its size limit with 413 and the limit", async () => {
     server = await startApiServer();
     const response = await fetch(server.baseUrl + INVITE_REGISTER_PATH, {

@@ -3,6 +3,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { messageOf } from "../api/messages.js";
 import { formatBytes } from "../byte_size.js";
 import type { InvitationStore } from "../invites/invitation_store.js";
+import { TOO_MANY_REQUESTS } from "../limits/rate_limit_hook.js";
+import type { RateLimiter } from "../limits/rate_limiter.js";
 import { renderInvitePage } from "./invite_page.js";
 import type { InviteSignUp, SignUpOutcome, SignUpRefusal } from "./invite_sign_up.js";
 import { type PageLanguage, pageLanguageOf } from "./page_language.js";
@@ -19,6 +21,8 @@ export interface InviteShareOptions {
   pageTokens: PageTokens;
   invitations: InvitationStore;
   publicUrl: string;
+  /** The budget of code and sign-in requests the app's own sign-in counts against too. */
+  signInLimiter: RateLimiter;
 }
 
 /** The longest value the form's fields may carry; a real one is far shorter. */
@@ -57,17 +61,33 @@ export async function inviteShareRoutes(
     scope.get<{ Querystring: Record<string, unknown> }>(INVITE_PAGE_PATH, (request, reply) =>
       servePage(request, reply, options),
     );
-    scope.post(INVITE_CAPTCHA_PATH, (request, reply) =>
+    const onRequest = (request: FastifyRequest, reply: FastifyReply) =>
+      refuseOverLimit(request, reply, options.signInLimiter);
+    scope.post(INVITE_CAPTCHA_PATH, { onRequest }, (request, reply) =>
       handlePost(request, reply, options, ["account"], "codeSent", (fields) =>
         options.signUp.sendCode(fields.userId, fields.account),
       ),
     );
-    scope.post(INVITE_REGISTER_PATH, (request, reply) =>
+    scope.post(INVITE_REGISTER_PATH, { onRequest }, (request, reply) =>
       handlePost(request, reply, options, ["account", "code"], "registered", (fields) =>
         options.signUp.register(fields.userId, fields.account, fields.code),
       ),
     );
   });
+}
+
+/** Answers a request over the limiter's limits with 429, before its body is read. */
+async function refuseOverLimit(request: FastifyRequest, reply: FastifyReply, limiter: RateLimiter) {
+  const wait = limiter.take(request.ip);
+  if (wait === undefined) return;
+  const language = pageLanguageOf(request.headers["accept-language"]);
+  return reply
+    .code(TOO_MANY_REQUESTS)
+    .header("retry-after", String(wait))
+    .send({
+      code: "too_many_requests",
+      msg: messageOf("too_many_requests", language.code, { seconds: wait }),
+    });
 }
 
 function servePage(

@@ -1,4 +1,3 @@
-import { timingSafeEqual } from "node:crypto";
 import type { CaptchaStore } from "../auth/captcha_store.js";
 import { isMobileNumber } from "../auth/phone.js";
 import type { SmsSender } from "../auth/sms_sender.js";
@@ -9,8 +8,9 @@ import type { ShareRefusalCode } from "./texts.js";
 
 /** Refusals with a message of the API's (the code rules) or of the share page's own. */
 export type SignUpRefusal =
-  | { code: "invalid_account" | "captcha_wrong" | "captcha_locked" }
+  | { code: "invalid_account" | "captcha_wrong" }
   | { code: "captcha_too_frequent"; params: { seconds: number } }
+  | { code: "captcha_locked"; params: { minutes: number } }
   | { code: ShareRefusalCode };
 
 export type SignUpOutcome = { ok: true } | ({ ok: false } & SignUpRefusal);
@@ -43,10 +43,9 @@ export class InviteSignUp {
     if (!isMobileNumber(account)) return refuse({ code: "invalid_account" });
     const result = this.deps.captchas.issue(account);
     if (!result.sent) {
-      return refuse({
-        code: "captcha_too_frequent",
-        params: { seconds: result.retryAfterSeconds },
-      });
+      return result.reason === "locked"
+        ? refuse(lockedFor(result.retryAfterSeconds))
+        : refuse({ code: "captcha_too_frequent", params: { seconds: result.retryAfterSeconds } });
     }
     this.deps.sendSms(account, result.code);
     return { ok: true };
@@ -57,8 +56,9 @@ export class InviteSignUp {
     const inviterId = invitations.userOfPublicId(inviter);
     if (inviterId === undefined) return refuse({ code: "inviter_unknown" });
     if (!isMobileNumber(account)) return refuse({ code: "invalid_account" });
-    const checked = matchesFixedCode(fixedCode, code) ? "accepted" : captchas.check(account, code);
-    if (checked !== "accepted") return refuse({ code: `captcha_${checked}` });
+    const checked = captchas.check(account, code, fixedCode);
+    if (checked.outcome === "locked") return refuse(lockedFor(checked.retryAfterSeconds));
+    if (checked.outcome === "wrong") return refuse({ code: "captcha_wrong" });
     return db.transaction((): SignUpOutcome => {
       if (invitations.isRegistered(account)) return refuse({ code: "already_registered" });
       const invitee = users.signIn({
@@ -75,9 +75,6 @@ export class InviteSignUp {
   }
 }
 
-function matchesFixedCode(fixed: string | undefined, code: string): boolean {
-  if (fixed === undefined) return false;
-  const a = Buffer.from(fixed, "utf8");
-  const b = Buffer.from(code, "utf8");
-  return a.length === b.length && timingSafeEqual(a, b);
+function lockedFor(seconds: number): SignUpRefusal {
+  return { code: "captcha_locked", params: { minutes: Math.ceil(seconds / 60) } };
 }

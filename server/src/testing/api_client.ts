@@ -1,3 +1,4 @@
+import { request as httpRequest } from "node:http";
 import { type Fields, formBody, type SignOptions, type TestSigner } from "./signer.js";
 
 export interface ApiAnswer {
@@ -75,14 +76,48 @@ export async function send(request: PreparedRequest): Promise<ApiAnswer> {
     headers: request.headers,
     body: request.body,
   });
-  const text = await response.text();
-  let body: ApiAnswer["body"];
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: parseBody(await response.text()),
+  };
+}
+
+function parseBody(text: string): ApiAnswer["body"] {
   try {
-    body = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
-    body = undefined;
+    return undefined;
   }
-  return { status: response.status, headers: response.headers, body };
+}
+
+/** Sends a request from one of this machine's addresses (such as 127.0.0.2), as another client. */
+export function sendFrom(localAddress: string, request: PreparedRequest): Promise<ApiAnswer> {
+  if (typeof request.body === "object") throw new Error("sendFrom sends text bodies only");
+  const body = request.body;
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      request.url,
+      { method: "POST", headers: request.headers, localAddress, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (value !== undefined) headers.set(name, String(value));
+          }
+          resolve({
+            status: response.statusCode ?? 0,
+            headers,
+            body: parseBody(Buffer.concat(chunks).toString("utf8")),
+          });
+        });
+      },
+    );
+    outgoing.on("error", reject);
+    outgoing.end(body);
+  });
 }
 
 /** The "data" of a success envelope; anything else fails the test with the answer in the message. */

@@ -7,6 +7,12 @@ import { type DeviceInfo, type SigningKeys, TEST_DEVICE, TestSigner } from "./si
 /** The code the test service accepts for every number unless a test asks for none. */
 export const TEST_SMS_CODE = "246810";
 
+/** Rate limits high enough for any test that does not set its own. */
+const UNLIMITED: Env = {
+  VORNAL_SIGN_IN_RATE_PER_ADDRESS: "1000000",
+  VORNAL_SIGN_IN_RATE_TOTAL: "1000000",
+};
+
 export interface ApiServerOptions {
   /** Extra settings, as environment variables. */
   env?: Env;
@@ -31,7 +37,8 @@ export interface ApiTestServer extends RunningServer {
 
 /**
  * The real service in-process on a free port with a fresh temporary data folder, the fixed sign-in
- * code `TEST_SMS_CODE`, its generated keys and the codes it sends at hand.
+ * code `TEST_SMS_CODE`, rate limits out of the way, its generated keys and the codes it sends at
+ * hand.
  */
 export async function startApiServer(options: ApiServerOptions = {}): Promise<ApiTestServer> {
   const root = options.root ?? makeTempRoot();
@@ -39,7 +46,7 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
   const smsCode = options.smsCode === undefined ? TEST_SMS_CODE : options.smsCode;
   const running = await startServer(
     root,
-    { ...(smsCode === null ? {} : { VORNAL_SMS_CODE: smsCode }), ...options.env },
+    { ...UNLIMITED, ...(smsCode === null ? {} : { VORNAL_SMS_CODE: smsCode }), ...options.env },
     {
       smsSender: (account, code) => sentCodes.push({ account, code }),
       ...(options.clock === undefined ? {} : { clock: options.clock }),

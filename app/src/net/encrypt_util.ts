@@ -3,18 +3,19 @@ import { md5 } from "@noble/hashes/legacy.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { Settings } from "../value/settings";
+import { createRsaEncrypter } from "./rsa_encrypter";
 
 type Encrypter = (text: string) => string;
 
 let encrypter: { pem: string; encrypt: Promise<Encrypter> } | undefined;
 
-/** Loads the RSA code (its own chunk) and parses the configured key, once per key. */
+/** Reads the configured key, once per key. */
 function rsaEncrypter(): Promise<Encrypter> {
   const pem = Settings.get().rsaPublicKey;
   if (!encrypter || encrypter.pem !== pem) {
-    const encrypt = import("./rsa_encrypter").then((module) => module.createRsaEncrypter(pem));
+    const encrypt = createRsaEncrypter(pem);
     encrypter = { pem, encrypt };
-    // A failed load or a bad key is retried by the next request instead of being kept.
+    // A bad key is read again by the next request instead of being kept.
     encrypt.catch(() => {
       if (encrypter?.encrypt === encrypt) encrypter = undefined;
     });
@@ -38,7 +39,7 @@ export const EncryptUtil = {
     return (await rsaEncrypter())(text);
   },
 
-  /** Starts loading the RSA code early (during start-up) so the first request does not wait. */
+  /** Reads the RSA key early (during start-up) so the first request does not wait. */
   preload(): void {
     if (Settings.get().rsaPublicKey) rsaEncrypter().catch(() => {});
   },

@@ -1,22 +1,124 @@
-import type { pki } from "node-forge";
-import forge from "node-forge/lib/forge";
-import "node-forge/lib/rsa";
-import "node-forge/lib/util";
+/** An RSA public key as the encryption uses it: modulus, public exponent, modulus length in bytes. */
+export interface RsaPublicKey {
+  n: bigint;
+  e: bigint;
+  size: number;
+}
 
-/** Reads the key of a PEM "PUBLIC KEY" (SubjectPublicKeyInfo) block. */
-function parsePublicKey(pem: string): pki.rsa.PublicKey {
-  const body = pem.replace(/-----(BEGIN|END) PUBLIC KEY-----/g, "").replace(/\s+/g, "");
-  if (body === "") throw new Error("The RSA public key setting holds no PEM PUBLIC KEY block");
-  const der = forge.util.decode64(body);
-  return forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(der)) as pki.rsa.PublicKey;
+/** Bytes needed around a message in a PKCS #1 v1.5 block: 00 02, eight padding bytes at least, 00. */
+const BLOCK_OVERHEAD = 11;
+
+function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function base64UrlToBytes(text: string): Uint8Array {
+  const base64 = text.replace(/-/g, "+").replace(/_/g, "/");
+  return base64ToBytes(base64.padEnd(Math.ceil(base64.length / 4) * 4, "="));
+}
+
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, "0"));
+
+function bytesToBigInt(bytes: Uint8Array): bigint {
+  let hex = "0x0";
+  for (const byte of bytes) hex += HEX[byte];
+  return BigInt(hex);
+}
+
+/** `value` as big-endian bytes, left-padded with zeros to `size` bytes. */
+function bigIntToBytes(value: bigint, size: number): Uint8Array {
+  const hex = value.toString(16).padStart(size * 2, "0");
+  const bytes = new Uint8Array(size);
+  for (let i = 0; i < size; i++) bytes[i] = Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return bytes;
+}
+
+function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
+  let result = 1n;
+  let square = base % modulus;
+  for (let rest = exponent; rest > 0n; rest >>= 1n) {
+    if (rest & 1n) result = (result * square) % modulus;
+    square = (square * square) % modulus;
+  }
+  return result;
 }
 
 /**
- * An encrypter for one PEM public key: PKCS #1 v1.5 (type 2, random non-zero padding) over the
- * text's UTF-8 bytes, the ciphertext as padded standard Base64. The key is parsed once.
+ * Reads the modulus and exponent of a PEM "PUBLIC KEY" (SubjectPublicKeyInfo) block. The platform
+ * parses and checks the structure: imported as an encryption key, exported as a JWK.
  */
-export function createRsaEncrypter(pem: string): (text: string) => string {
-  const key = parsePublicKey(pem);
-  return (text) =>
-    forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), "RSAES-PKCS1-V1_5"));
+export async function readRsaPublicKey(pem: string): Promise<RsaPublicKey> {
+  const body = pem.replace(/-----(BEGIN|END) PUBLIC KEY-----/g, "").replace(/\s+/g, "");
+  if (body === "") throw new Error("The RSA public key setting holds no PEM PUBLIC KEY block");
+  const key = await crypto.subtle.importKey(
+    "spki",
+    base64ToBytes(body) as BufferSource,
+    { name: "RSA-OAEP", hash: "SHA-256" },
+    true,
+    ["encrypt"],
+  );
+  const jwk = await crypto.subtle.exportKey("jwk", key);
+  if (!jwk.n || !jwk.e) throw new Error("The RSA public key has no modulus or exponent");
+  const modulus = base64UrlToBytes(jwk.n);
+  return {
+    n: bytesToBigInt(modulus),
+    e: bytesToBigInt(base64UrlToBytes(jwk.e)),
+    size: modulus.length,
+  };
+}
+
+/** Random non-zero bytes: one draw for all of them, then new draws for the zeros only. */
+function nonZeroRandomBytes(count: number): Uint8Array {
+  const bytes = crypto.getRandomValues(new Uint8Array(count));
+  let zeros = bytes.reduce((sum, byte) => sum + (byte === 0 ? 1 : 0), 0);
+  while (zeros > 0) {
+    const fresh = crypto.getRandomValues(new Uint8Array(zeros));
+    let next = 0;
+    zeros = 0;
+    for (let i = 0; i < count; i++) {
+      if (bytes[i] !== 0) continue;
+      const byte = fresh[next++] ?? 0;
+      bytes[i] = byte;
+      if (byte === 0) zeros++;
+    }
+  }
+  return bytes;
+}
+
+/**
+ * PKCS #1 v1.5 encryption (block type 2): 00 02, random non-zero padding, 00, the message, as a
+ * number raised to the public exponent modulo the modulus; the ciphertext is as long as the
+ * modulus.
+ */
+export function encryptPkcs1v15(key: RsaPublicKey, message: Uint8Array): Uint8Array {
+  if (message.length > key.size - BLOCK_OVERHEAD) {
+    throw new Error(
+      `A ${key.size}-byte RSA key encrypts ${key.size - BLOCK_OVERHEAD} bytes at most`,
+    );
+  }
+  const block = new Uint8Array(key.size);
+  block[1] = 0x02;
+  const paddingEnd = key.size - message.length - 1;
+  block.set(nonZeroRandomBytes(paddingEnd - 2), 2);
+  block.set(message, paddingEnd + 1);
+  return bigIntToBytes(modPow(bytesToBigInt(block), key.e, key.n), key.size);
+}
+
+/**
+ * An encrypter for one PEM public key: the text's UTF-8 bytes under PKCS #1 v1.5, the ciphertext
+ * as padded standard Base64. The key is read once.
+ */
+export async function createRsaEncrypter(pem: string): Promise<(text: string) => string> {
+  const key = await readRsaPublicKey(pem);
+  const utf8 = new TextEncoder();
+  return (text) => bytesToBase64(encryptPkcs1v15(key, utf8.encode(text)));
 }

@@ -1,5 +1,4 @@
 import { createHmac } from "node:crypto";
-import forge from "node-forge";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeDevice } from "../test_support/fake_device";
 import { installTestKeys, TEST_KEYS } from "../test_support/signing_keys";
@@ -10,6 +9,7 @@ import { EncryptUtil } from "./encrypt_util";
 import type { RequestOptions } from "./http_types";
 import { HeaderInterceptor } from "./interceptors/header_interceptor";
 import { contentString, type Fields, signatureParams, timestampText } from "./signature";
+import { decryptPkcs1v15 } from "./testing/pkcs1_decrypt";
 
 const originalTz = process.env.TZ;
 afterAll(() => {
@@ -28,8 +28,8 @@ const request = (data: Fields | FormData | null): RequestOptions => ({
 });
 
 function decryptSignature(header: string): string {
-  const key = forge.pki.privateKeyFromPem(TEST_KEYS.rsaPrivateKey);
-  return key.decrypt(forge.util.decode64(decodeURIComponent(header)), "RSAES-PKCS1-V1_5");
+  const ciphertext = Buffer.from(decodeURIComponent(header), "base64");
+  return decryptPkcs1v15(TEST_KEYS.rsaPrivateKey, ciphertext).toString("utf8");
 }
 
 const fixed: Instant = { epochMs: 1714950489123, micros: 0 };

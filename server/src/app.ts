@@ -96,7 +96,7 @@ export async function buildServer(
         windowSeconds: settings.signatureWindowSeconds,
         pathPrefix: new URL(settings.publicUrl).pathname.replace(/\/+$/, ""),
       }),
-      tokens: new TokenStore(db, clock),
+      tokens: new TokenStore(db, clock, settings.tokenIdleDays * 24 * 60 * 60_000),
       users: new UserStore(db, clock),
       captchas: new CaptchaStore(db, clock),
       feedback: new FeedbackStore(db, clock),

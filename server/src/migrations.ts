@@ -116,4 +116,11 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE sms_codes ADD COLUMN locked_until INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    name: "token use",
+    sql: `
+      ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE tokens SET last_used_at = created_at;
+    `,
+  },
 ];

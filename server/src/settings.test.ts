@@ -45,6 +45,7 @@ describe("readSettings", () => {
       requestTimeoutSeconds: 60,
       maxConnections: 500,
       signInRate: { perAddress: 10, total: 300 },
+      tokenIdleDays: 30,
     });
   });
 
@@ -72,6 +73,7 @@ describe("readSettings", () => {
         VORNAL_MAX_CONNECTIONS: "20",
         VORNAL_SIGN_IN_RATE_PER_ADDRESS: "3",
         VORNAL_SIGN_IN_RATE_TOTAL: "1000",
+        VORNAL_TOKEN_IDLE_DAYS: "7",
       },
       "/home/dev",
     );
@@ -92,6 +94,7 @@ describe("readSettings", () => {
       requestTimeoutSeconds: 5,
       maxConnections: 20,
       signInRate: { perAddress: 3, total: 1000 },
+      tokenIdleDays: 7,
     });
   });
 
@@ -154,6 +157,7 @@ describe("readSettings", () => {
     [{ VORNAL_MAX_CONNECTIONS: "100001" }, "VORNAL_MAX_CONNECTIONS"],
     [{ VORNAL_SIGN_IN_RATE_PER_ADDRESS: "0" }, "VORNAL_SIGN_IN_RATE_PER_ADDRESS"],
     [{ VORNAL_SIGN_IN_RATE_TOTAL: "ten" }, "VORNAL_SIGN_IN_RATE_TOTAL"],
+    [{ VORNAL_TOKEN_IDLE_DAYS: "0" }, "VORNAL_TOKEN_IDLE_DAYS"],
   ])("rejects %j naming %s", (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

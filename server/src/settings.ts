@@ -54,6 +54,8 @@ export interface Settings {
   maxConnections: number;
   /** Code and sign-in requests per minute, from one client address and from all together. */
   signInRate: { perAddress: number; total: number };
+  /** Days a token counts after its last use. */
+  tokenIdleDays: number;
 }
 
 export interface NoticeSettings {
@@ -260,6 +262,12 @@ export const settingDefinitions: readonly SettingDefinition[] = [
     meaning:
       "Code and sign-in requests all client addresses together may make per minute (1-1000000); more are answered 429. Raise it for a service many people use.",
   },
+  {
+    env: "VORNAL_TOKEN_IDLE_DAYS",
+    default: "30",
+    meaning:
+      "Days a sign-in token stays valid after its last use (1-3650); an expired token is refused like a revoked one (401 invalid_token).",
+  },
 ];
 
 function typesOfKind(kind: (typeof FILE_KINDS)[number]): string {
@@ -380,6 +388,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     perAddress: integer("VORNAL_SIGN_IN_RATE_PER_ADDRESS", 10, 1, 1_000_000),
     total: integer("VORNAL_SIGN_IN_RATE_TOTAL", 300, 1, 1_000_000),
   };
+  const tokenIdleDays = integer("VORNAL_TOKEN_IDLE_DAYS", 30, 1, 3650);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -413,6 +422,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     requestTimeoutSeconds,
     maxConnections,
     signInRate,
+    tokenIdleDays,
   };
 }
 

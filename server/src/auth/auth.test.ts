@@ -14,6 +14,7 @@ const LOGOFF = "/app/mivo/v1/user/logoff";
 const FEEDBACK = "/app/mivo/v1/user/feedback";
 const NUMBER = "13800138000";
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
 
 describe("sign-in by SMS code", () => {
   let server: ApiTestServer;
@@ -308,6 +309,39 @@ describe("accounts", () => {
     });
     expect([answer.status, answer.body?.code]).toEqual([401, "invalid_token"]);
     expect(answer.body?.msg).toBe("You are signed out; please sign in again.");
+  });
+
+  it("ends a token after 30 days without use with the answer of a revoked one", async () => {
+    const clock = new TestClock();
+    server = await startApiServer({ clock: clock.read });
+    client = server.client();
+    const signInAt = async (account: string) =>
+      dataOf<{ token: string }>(
+        await client.post(
+          LOGIN,
+          { device: "", type: "captcha", account, secret: TEST_SMS_CODE, idfa: "" },
+          { at: clock.now },
+        ),
+      ).token;
+    const used = await signInAt(NUMBER);
+    const idle = await signInAt("13900139000");
+    const detailWith = (token: string) => client.post(DETAIL, undefined, { token, at: clock.now });
+
+    clock.advance(29 * DAY);
+    expect((await detailWith(used)).body?.code).toBe("success");
+    clock.advance(DAY - 1);
+    expect((await detailWith(idle)).body?.code).toBe("success");
+    clock.advance(29 * DAY);
+    expect((await detailWith(used)).body?.code).toBe("success");
+    clock.advance(DAY);
+    const expired = await detailWith(idle);
+    expect([expired.status, expired.body]).toEqual([
+      401,
+      { code: "invalid_token", msg: "You are signed out; please sign in again." },
+    ]);
+    expect((await detailWith(used)).body?.code).toBe("success");
+    clock.advance(30 * DAY);
+    expect((await detailWith(used)).status).toBe(401);
   });
 
   it("keeps feedback, refusing empty and over-long text", async () => {

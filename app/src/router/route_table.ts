@@ -10,7 +10,7 @@ const pending = (screen: keyof typeof import("../pages/pending/pages")): RouteLo
 export const routeTable: ReadonlyMap<string, RouteLoader> = new Map<RouteName, RouteLoader>([
   [RouteUtil.splash, () => Promise.resolve(splashPage)],
   [RouteUtil.mainRoute, () => import("../pages/main/page")],
-  [RouteUtil.my, pending("MyPage")],
+  [RouteUtil.my, () => import("../pages/my/page")],
   [RouteUtil.settingPage, () => import("../pages/setting/page")],
   [RouteUtil.musicDetailPage, pending("MusicDetailPage")],
   [RouteUtil.webViewPage, () => import("../pages/web_view/page")],

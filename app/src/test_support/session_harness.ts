@@ -82,6 +82,7 @@ export async function startSession(
     RouteUtil.loginPage,
     RouteUtil.iosLoginPage,
     RouteUtil.webViewPage,
+    RouteUtil.musicPlayerPage,
   ];
   const navigator: Navigator = installNavigator({
     routes: new Map(

@@ -4,6 +4,13 @@ import type { Locale } from "./locale";
 
 const ExtraEN = {
   back: "Back",
+  songMore: "More actions",
+  pause: "Pause",
+  nextSong: "Next song",
+  previousSong: "Previous song",
+  openPlayer: "Open the player",
+  playbackPosition: "Playback position",
+  deleteFailedSong: "Delete",
   storageUnavailable:
     "This browser does not let Vornal store data, so nothing you do will be kept after you close it.",
   notificationPermissions: "Notification permissions",
@@ -15,6 +22,13 @@ export type ExtraMessageKey = keyof typeof ExtraEN;
 
 const ExtraCN: Record<ExtraMessageKey, string> = {
   back: "返回",
+  songMore: "更多操作",
+  deleteFailedSong: "删除",
+  pause: "暂停",
+  nextSong: "下一首",
+  previousSong: "上一首",
+  openPlayer: "打开播放器",
+  playbackPosition: "播放进度",
   storageUnavailable: "此浏览器不允许 Vornal 保存数据，关闭后您的所有操作都不会保留。",
   notificationPermissions: "通知权限",
   browserPermissionHelp:
@@ -23,6 +37,13 @@ const ExtraCN: Record<ExtraMessageKey, string> = {
 
 const ExtraTC: Record<ExtraMessageKey, string> = {
   back: "返回",
+  songMore: "更多操作",
+  deleteFailedSong: "刪除",
+  pause: "暫停",
+  nextSong: "下一首",
+  previousSong: "上一首",
+  openPlayer: "開啟播放器",
+  playbackPosition: "播放進度",
   storageUnavailable: "此瀏覽器不允許 Vornal 儲存資料，關閉後您的所有操作都不會保留。",
   notificationPermissions: "通知權限",
   browserPermissionHelp:

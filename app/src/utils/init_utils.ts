@@ -10,6 +10,7 @@ import { PackageUtil } from "./package_util";
 import { SessionToken } from "./session_token";
 import { StorageUtil } from "./storage_util";
 import { UserUtil } from "./user_util";
+import { handlePushReceive } from "./works_refresh";
 
 /** The one-time initialisation of the long-lived services, run by the splash screen. */
 export const InitUtils = {
@@ -36,7 +37,7 @@ export const InitUtils = {
       .catch((error: unknown) => console.debug("push registration failed", error));
     push.setLogOutput(false);
     await push.deviceToken().catch(() => "");
-    push.onReceive((message) => console.debug(`push receive = ${JSON.stringify(message)}`));
+    push.onReceive(handlePushReceive);
     push.onOpen((message, startedApp) => void handleNotificationOpen(message, startedApp));
 
     console.debug(`deviceid = ${await DeviceUtil.getDeviceId()}`);

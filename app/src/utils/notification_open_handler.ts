@@ -2,6 +2,7 @@ import type { PushMessage } from "../platform/push/types";
 import { RouteUtil } from "../router/route_util";
 import { appNavigator } from "../toolkit/app_navigator";
 import { registry } from "../toolkit/registry";
+import { refreshWorksList } from "./works_refresh";
 
 /** How long an app that the tap itself started waits before it switches tabs. */
 export const COLD_START_DELAY_MS = 1000;
@@ -13,7 +14,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * A notification was opened: back to the main screen when pages are stacked on it, then the works
- * tab, at once while the app runs; when the tap started the app, after a second, once the main
+ * tab and a refresh of its list, at once while the app runs; when the tap started the app, after a second, once the main
  * screen is there. Failures are ignored: a notification must never break the app.
  */
 export async function handleNotificationOpen(
@@ -40,6 +41,7 @@ export async function handleNotificationOpen(
       }
     }
     main?.jumpTab(MainTab.work);
+    await refreshWorksList();
   } catch {
     // ignored on purpose
   }

@@ -4,25 +4,25 @@ import { TabView } from "../../toolkit/tab_view";
 import { useController, useMaybeController } from "../../toolkit/use_controller";
 import { useTr } from "../../translations/current_locale";
 import { KeepAliveWidget } from "../../widgets/keep_alive_widget";
+import { PlayerDialog } from "../../widgets/player_dialog";
+import { MyTab } from "../my/page";
 import { MainLogic, showsLoginOrRegister } from "./logic";
 import { MainBottomBar } from "./main_bottom_bar";
 import { MainTopBar } from "./main_top_bar";
 import styles from "./page.module.css";
-import { EmptyTabPage, MiniPlayerSlot } from "./placeholders";
-import { MAIN_TABS } from "./tabs";
+import { EmptyTabPage } from "./placeholders";
+import { MAIN_TABS, MainTab } from "./tabs";
 
 export default function MainPage() {
   const logic = useController(MainLogic);
   const user = useMaybeController(UserController);
   const t = useTr();
   const { tabIndex } = logic.state;
-  const pages: TabPage[] = MAIN_TABS.map((tab) => ({
+  const pages: TabPage[] = MAIN_TABS.map((tab, index) => ({
     key: tab.key,
     label: t(tab.label),
     render: () => (
-      <KeepAliveWidget>
-        <EmptyTabPage />
-      </KeepAliveWidget>
+      <KeepAliveWidget>{index === MainTab.work ? <MyTab /> : <EmptyTabPage />}</KeepAliveWidget>
     ),
   }));
   return (
@@ -35,7 +35,7 @@ export default function MainPage() {
       <main className={styles.body}>
         <TabView controller={logic.tabController} pages={pages} />
       </main>
-      <MiniPlayerSlot />
+      <PlayerDialog />
       <MainBottomBar selected={tabIndex} onSelect={(index) => logic.selectTab(index)} />
     </div>
   );

@@ -4,8 +4,3 @@ import styles from "./placeholders.module.css";
 export function EmptyTabPage() {
   return <div className={styles.emptyTab} />;
 }
-
-/** Where the mini player goes below the tabs; it draws nothing until the player exists. */
-export function MiniPlayerSlot() {
-  return null;
-}

@@ -14,10 +14,6 @@ function PendingScreen({ title }: { title: MessageKey | { fixed: string } }) {
   );
 }
 
-export function MyPage() {
-  return <PendingScreen title={"myWorks"} />;
-}
-
 export function MusicDetailPage() {
   return <PendingScreen title={"musicDetails"} />;
 }

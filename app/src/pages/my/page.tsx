@@ -1,0 +1,83 @@
+import { Bell } from "lucide-react";
+import type { MusicListAudiosModel } from "../../model/music_list_model";
+import { RouteUtil } from "../../router/route_util";
+import { appNavigator } from "../../toolkit/app_navigator";
+import { useController } from "../../toolkit/use_controller";
+import { useOwnedController } from "../../toolkit/use_owned_controller";
+import { useTr } from "../../translations/current_locale";
+import { CommonAppBar } from "../../widgets/common_app_bar";
+import { MUSIC_ITEM_HEIGHT, MusicItem } from "../../widgets/item/music_item";
+import { RefreshWidget } from "../../widgets/refresh_widget/refresh_widget";
+import { VirtualList } from "../../widgets/refresh_widget/virtual_list";
+import { MyLogic } from "./logic";
+import styles from "./page.module.css";
+
+function entryKey(entry: MusicListAudiosModel, index: number): string {
+  return entry.id ?? `work-${entry.workId ?? ""}-${index}`;
+}
+
+/** The works list: the title row, the notification tip and one card per take. */
+function MyWorks({ titled }: { titled: boolean }) {
+  const logic = useController(MyLogic);
+  const t = useTr();
+  const { workList, notificationGranted } = logic.state;
+  return (
+    <div className={styles.page}>
+      <div className={styles.titleRow}>
+        {titled ? <h2 className={styles.title}>{t("myWorks")}</h2> : <span />}
+        <button
+          type="button"
+          className={styles.lyricsLink}
+          onClick={() => void appNavigator().push(RouteUtil.myLyricsPage)}
+        >
+          {t("myLyrics")}
+        </button>
+      </div>
+      {!notificationGranted && (
+        <button
+          type="button"
+          className={styles.tip}
+          onClick={() => void logic.openNotificationStatus()}
+        >
+          <Bell size={16} aria-hidden="true" />
+          <span>{t("openNotificationTip")}</span>
+        </button>
+      )}
+      <RefreshWidget controller={MyLogic}>
+        <VirtualList
+          items={workList}
+          itemHeight={MUSIC_ITEM_HEIGHT}
+          itemKey={entryKey}
+          label={t("myWorks")}
+          renderItem={(entry) => (
+            <MusicItem
+              entry={entry}
+              onTap={() => logic.tapEntry(entry)}
+              onMore={() => void logic.moreTapped(entry)}
+              onDelete={() => void logic.deleteMusic(entry)}
+            />
+          )}
+        />
+      </RefreshWidget>
+    </div>
+  );
+}
+
+/** The works tab of the main screen, which owns the list's controller. */
+export function MyTab() {
+  useOwnedController(() => new MyLogic());
+  return <MyWorks titled />;
+}
+
+/** The works list as a screen of its own, under a top bar with its title. */
+export default function MyPage() {
+  const t = useTr();
+  return (
+    <div className={styles.screen}>
+      <CommonAppBar title={t("myWorks")} />
+      <MyWorks titled={false} />
+    </div>
+  );
+}
+
+export const createLogic = () => new MyLogic();

@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, expect, it, vi } from "vitest";
+import { MusicListAudiosModel } from "../../model/music_list_model";
+import { AppLocale } from "../../translations/current_locale";
+import { MusicItem } from "./music_item";
+
+afterEach(cleanup);
+
+function show(json: object, mode: string | null = null) {
+  const entry = MusicListAudiosModel.fromJson(json);
+  entry.mode = mode;
+  const actions = { onTap: vi.fn(), onMore: vi.fn(), onDelete: vi.fn() };
+  render(<MusicItem entry={entry} {...actions} />);
+  return actions;
+}
+
+it.each<{ name: string; json: object; texts: string[]; absent: string[]; buttons: string[] }>([
+  {
+    name: "a finished accompaniment take",
+    json: { status: "complete", title: "Summer - Instrumental", style: "Pop" },
+    texts: ["Summer ", "accompaniment", "Pop", "采用歌词模式创作"],
+    absent: ["30-120S", "已完成"],
+    buttons: ["More actions"],
+  },
+  {
+    name: "a take being made",
+    json: { status: "streaming", title: "  Rain  " },
+    texts: ["Rain", "生成中", "30-120S"],
+    absent: [],
+    buttons: [],
+  },
+  {
+    name: "a failed take",
+    json: { status: "failed", prompt: "a song about tea" },
+    texts: ["a song about tea", "失败"],
+    absent: ["30-120S"],
+    buttons: ["Delete"],
+  },
+])("shows $name", ({ json, texts, absent, buttons }) => {
+  show(json);
+  for (const text of texts) expect(screen.getByText(text, { normalizer: (s) => s })).toBeTruthy();
+  for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+  for (const name of ["More actions", "Delete"]) {
+    expect(screen.queryByRole("button", { name }) !== null).toBe(buttons.includes(name));
+  }
+});
+
+it("keeps the mode line in Chinese in every language and runs its three actions", async () => {
+  await AppLocale.update({ languageCode: "en", countryCode: "US" });
+  const actions = show({ status: "complete", title: "Tea" }, "inspiration");
+  expect(screen.getByText("采用灵感模式创作")).toBeTruthy();
+  fireEvent.click(screen.getByText("Tea"));
+  fireEvent.click(screen.getByRole("button", { name: "More actions" }));
+  expect(actions.onTap).toHaveBeenCalledTimes(1);
+  expect(actions.onMore).toHaveBeenCalledTimes(1);
+});

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm run bench`: figures that tests must not assert on, each next to a baseline measured in the
 // same run: the JavaScript and CSS the first screen loads (gzip and brotli) against an empty React
-// page built by the same Vite, and the cost of signing a request against Node's native crypto.
+// page built by the same Vite, the cost of signing a request against Node's native crypto, and the
+// signature's RSA step in Chromium against the browser's native RSA-OAEP.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -71,7 +72,9 @@ for (const kind of ["gzip", "brotli"]) {
 }
 console.log(`first screen, CSS: ${kB(app.css.gzip)} gzip`);
 
-execFileSync(process.execPath, ["--import", "tsx", join(root, "scripts", "bench_signing.ts")], {
-  cwd: root,
-  stdio: "inherit",
-});
+for (const script of ["bench_signing.ts", "bench_signing_browser.ts"]) {
+  execFileSync(process.execPath, ["--import", "tsx", join(root, "scripts", script)], {
+    cwd: root,
+    stdio: "inherit",
+  });
+}

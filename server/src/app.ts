@@ -124,7 +124,7 @@ export async function buildServer(
       publicUrl: settings.publicUrl,
       signInLimiter: services.signInLimiter,
     });
-    const push = new PushHub();
+    const push = new PushHub(settings.pushChannelsPerToken);
     app.decorate("push", push);
     app.addHook("preClose", async () => push.closeAll());
     pushStreamRoute(app, {

@@ -46,6 +46,7 @@ describe("readSettings", () => {
       maxConnections: 500,
       signInRate: { perAddress: 10, total: 300 },
       tokenIdleDays: 30,
+      pushChannelsPerToken: 4,
     });
   });
 
@@ -74,6 +75,7 @@ describe("readSettings", () => {
         VORNAL_SIGN_IN_RATE_PER_ADDRESS: "3",
         VORNAL_SIGN_IN_RATE_TOTAL: "1000",
         VORNAL_TOKEN_IDLE_DAYS: "7",
+        VORNAL_PUSH_CHANNELS_PER_TOKEN: "2",
       },
       "/home/dev",
     );
@@ -95,6 +97,7 @@ describe("readSettings", () => {
       maxConnections: 20,
       signInRate: { perAddress: 3, total: 1000 },
       tokenIdleDays: 7,
+      pushChannelsPerToken: 2,
     });
   });
 
@@ -158,6 +161,7 @@ describe("readSettings", () => {
     [{ VORNAL_SIGN_IN_RATE_PER_ADDRESS: "0" }, "VORNAL_SIGN_IN_RATE_PER_ADDRESS"],
     [{ VORNAL_SIGN_IN_RATE_TOTAL: "ten" }, "VORNAL_SIGN_IN_RATE_TOTAL"],
     [{ VORNAL_TOKEN_IDLE_DAYS: "0" }, "VORNAL_TOKEN_IDLE_DAYS"],
+    [{ VORNAL_PUSH_CHANNELS_PER_TOKEN: "101" }, "VORNAL_PUSH_CHANNELS_PER_TOKEN"],
   ])("rejects %j naming %s", (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

@@ -56,6 +56,8 @@ export interface Settings {
   signInRate: { perAddress: number; total: number };
   /** Days a token counts after its last use. */
   tokenIdleDays: number;
+  /** Push channels one token may hold open at once. */
+  pushChannelsPerToken: number;
 }
 
 export interface NoticeSettings {
@@ -268,6 +270,12 @@ export const settingDefinitions: readonly SettingDefinition[] = [
     meaning:
       "Days a sign-in token stays valid after its last use (1-3650); an expired token is refused like a revoked one (401 invalid_token).",
   },
+  {
+    env: "VORNAL_PUSH_CHANNELS_PER_TOKEN",
+    default: "4",
+    meaning:
+      "Push channels one sign-in token may hold open at once (1-100); opening another closes its oldest.",
+  },
 ];
 
 function typesOfKind(kind: (typeof FILE_KINDS)[number]): string {
@@ -389,6 +397,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     total: integer("VORNAL_SIGN_IN_RATE_TOTAL", 300, 1, 1_000_000),
   };
   const tokenIdleDays = integer("VORNAL_TOKEN_IDLE_DAYS", 30, 1, 3650);
+  const pushChannelsPerToken = integer("VORNAL_PUSH_CHANNELS_PER_TOKEN", 4, 1, 100);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -423,6 +432,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     maxConnections,
     signInRate,
     tokenIdleDays,
+    pushChannelsPerToken,
   };
 }
 

@@ -201,6 +201,25 @@ describe("push channel", () => {
     expect(server.app.push.openChannels(user.id)).toBe(0);
   });
 
+  it("keeps a few channels per token open, closing the oldest for a new one", async () => {
+    server = await startApiServer({ env: { VORNAL_PUSH_CHANNELS_PER_TOKEN: "2" } });
+    const client = server.client();
+    const user = await signIn(client, "13800138000");
+    const second = await signIn(client, "13800138000");
+    const query = `alias=${user.alias}&token=${user.token}`;
+    const oldest = await open(query);
+    const middle = await open(query);
+    const other = await open(`alias=${second.alias}&token=${second.token}`);
+    const newest = await open(query);
+
+    expect(await oldest.next()).toBeUndefined();
+    expect(server.app.push.openChannels(user.id)).toBe(3);
+    expect(server.app.push.pushToUser(user.id, { title: "t", body: "", extras: {} })).toBe(3);
+    for (const channel of [middle, other, newest]) {
+      expect(JSON.parse((await channel.next())?.data ?? "")).toMatchObject({ title: "t" });
+    }
+  });
+
   it("ends open channels when the service closes", async () => {
     server = await startApiServer();
     const user = await signIn(server.client(), "13800138000");

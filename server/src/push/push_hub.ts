@@ -16,21 +16,35 @@ export interface PushChannel {
 
 /**
  * The open push channels by user. A message is delivered to every channel the user has open at
- * that moment; a user with none open does not receive it later.
+ * that moment; a user with none open does not receive it later. One sign-in (token) holds at most
+ * `channelsPerSession` channels: a new one closes its oldest, so that a token cannot pile up
+ * connections.
  */
 export class PushHub {
   private readonly channels = new Map<number, Set<PushChannel>>();
+  /** The channels of each sign-in, oldest first. */
+  private readonly sessions = new Map<string, PushChannel[]>();
   private lastId = 0;
 
-  /** Adds a channel; the returned function removes it again. */
-  open(userId: number, channel: PushChannel): () => void {
+  constructor(private readonly channelsPerSession: number) {}
+
+  /** Adds a channel of the sign-in `session`; the returned function removes it again. */
+  open(userId: number, session: string, channel: PushChannel): () => void {
     let set = this.channels.get(userId);
     if (set === undefined) {
       set = new Set();
       this.channels.set(userId, set);
     }
     set.add(channel);
-    return () => this.forget(userId, channel);
+    const held = this.sessions.get(session) ?? [];
+    held.push(channel);
+    this.sessions.set(session, held);
+    const evicted = held.length > this.channelsPerSession ? held.shift() : undefined;
+    if (evicted !== undefined) {
+      this.forget(userId, session, evicted);
+      evicted.close();
+    }
+    return () => this.forget(userId, session, channel);
   }
 
   /** Sends a message to every open channel of the user; the number of channels reached. */
@@ -55,10 +69,15 @@ export class PushHub {
   closeAll(): void {
     const all = [...this.channels.values()].flatMap((set) => [...set]);
     this.channels.clear();
+    this.sessions.clear();
     for (const channel of all) channel.close();
   }
 
-  private forget(userId: number, channel: PushChannel): void {
+  private forget(userId: number, session: string, channel: PushChannel): void {
+    const held = this.sessions.get(session);
+    const index = held?.indexOf(channel) ?? -1;
+    if (held !== undefined && index >= 0) held.splice(index, 1);
+    if (held?.length === 0) this.sessions.delete(session);
     const set = this.channels.get(userId);
     if (set === undefined) return;
     set.delete(channel);

@@ -67,7 +67,7 @@ function openStream(request: StreamRequest, reply: FastifyReply, options: PushSt
     leave();
     stream.end();
   };
-  const leave = hub.open(userId, {
+  const leave = hub.open(userId, token, {
     deliver: (id, data) => stream.write(`id: ${id}\ndata: ${data}\n\n`),
     close: end,
   });

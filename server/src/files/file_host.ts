@@ -6,6 +6,14 @@ import { FILES_PATH, type UploadStore } from "./upload_store.js";
 /** A stored name never changes its content, so a copy may be kept for a year. */
 const IMMUTABLE = "public, max-age=31536000, immutable";
 
+/**
+ * Every answer of the file host is a sandboxed document: opened as a page, it gets an origin of
+ * its own and runs no script, so a stored file can never act as a page of the service's origin.
+ */
+export function sandboxed(reply: FastifyReply): FastifyReply {
+  return reply.header("content-security-policy", "sandbox");
+}
+
 /** The file host: uploaded files by their stored name, with GET, HEAD and single byte ranges. */
 export function fileHost(app: FastifyInstance, uploads: UploadStore): void {
   app.route<{ Params: { name: string } }>({
@@ -21,6 +29,7 @@ function serveFile(
   reply: FastifyReply,
   uploads: UploadStore,
 ) {
+  sandboxed(reply);
   const file = uploads.available(request.params.name);
   const size = file === undefined ? undefined : sizeOnDisk(file.path);
   if (file === undefined || size === undefined) {
@@ -30,7 +39,11 @@ function serveFile(
       .type("text/plain; charset=utf-8")
       .send("Not found\n");
   }
-  reply.header("cache-control", IMMUTABLE).header("accept-ranges", "bytes").type(file.mime);
+  reply
+    .header("cache-control", IMMUTABLE)
+    .header("accept-ranges", "bytes")
+    .header("content-disposition", `attachment; filename="${file.name}"`)
+    .type(file.mime);
   const range = parseRange(request.headers.range, size);
   if (range.kind === "unsatisfiable") {
     return reply

@@ -53,6 +53,17 @@ describe("upload and file host", () => {
     const beyond = await fetch(server.baseUrl + path, { headers: { range: "bytes=99999-" } });
     expect(beyond.status).toBe(416);
     expect(beyond.headers.get("content-range")).toBe(`bytes */${MP3.length}`);
+
+    // Whatever it holds, a stored file never runs as a page of the service's origin.
+    const missing = await fetch(`${server.baseUrl}/files/${"0".repeat(32)}.mp3`);
+    for (const answer of [head, whole, part, beyond, missing]) {
+      expect(answer.headers.get("content-security-policy")).toBe("sandbox");
+    }
+    for (const answer of [head, whole, part]) {
+      expect(answer.headers.get("content-disposition")).toBe(
+        `attachment; filename="${path.slice("/files/".length)}"`,
+      );
+    }
   });
 
   it("answers 404 for a new file until the delay has passed", async () => {

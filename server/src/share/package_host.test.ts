@@ -61,6 +61,7 @@ describe("package files", () => {
     expect(head.headers.get("content-length")).toBe(String(PACKAGE.length));
     expect(head.headers.get("content-type")).toBe("application/vnd.android.package-archive");
     expect(head.headers.get("content-disposition")).toBe('attachment; filename="vornal-1.2.0.apk"');
+    expect(head.headers.get("content-security-policy")).toBe("sandbox");
     const whole = await fetch(server.baseUrl + path);
     expect(whole.headers.get("content-length")).toBe(String(PACKAGE.length));
     expect(Buffer.from(await whole.arrayBuffer()).equals(PACKAGE)).toBe(true);

@@ -2,6 +2,7 @@ import { createReadStream, mkdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseRange } from "../files/byte_range.js";
+import { sandboxed } from "../files/file_host.js";
 import type { Release } from "../opm/releases.js";
 
 /** Where the file host serves the app's installation packages, `<data>/packages/<name>`. */
@@ -84,6 +85,7 @@ function servePackage(
   reply: FastifyReply,
   packages: PackageFiles,
 ) {
+  sandboxed(reply);
   const file = packages.find(request.params.name);
   if (file === undefined) {
     return reply

@@ -71,7 +71,9 @@ export function TabView({ controller, pages }: { controller: TabController; page
   }, [controller]);
 
   return (
-    <div className={styles.view} ref={viewRef}>
+    // Not a Tab stop of its own (a browser makes a scroller without controls one): the tab list
+    // switches the pages, and each page's own controls come next.
+    <div className={styles.view} ref={viewRef} tabIndex={-1}>
       {pages.map((page, i) => {
         const mounted = i === index || (kept.has(i) && visited.has(i));
         return (

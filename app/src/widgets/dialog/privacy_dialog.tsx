@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { RouteUtil } from "../../router/route_util";
 import { appNavigator } from "../../toolkit/app_navigator";
 import { tr, useTr } from "../../translations/current_locale";
@@ -8,6 +9,7 @@ import { agreeToPrivacy, refusePrivacy } from "./privacy_dialog_actions";
 /** The consent card shown at start until the user has agreed once. */
 export function PrivacyDialog({ close }: { close: () => void }) {
   const t = useTr();
+  const titleId = useId();
   const openDocument = (url: string, title: string) => {
     void appNavigator().push(RouteUtil.webViewPage, { url, title });
   };
@@ -22,11 +24,12 @@ export function PrivacyDialog({ close }: { close: () => void }) {
   );
   return (
     <div className={styles.card}>
-      <h2 className={styles.title}>
+      <h2 className={styles.title} id={titleId}>
         {t("appName1")}
         {t("privacyPolicy")}
       </h2>
-      <p className={styles.body}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be focusable to be scrolled from the keyboard */}
+      <section className={styles.body} aria-labelledby={titleId} tabIndex={0}>
         {`${t("privacyDialogText1")}${t("appName1")}App\n`}
         {t("privacyDialogText2")}
         {privacyLink}
@@ -44,7 +47,7 @@ export function PrivacyDialog({ close }: { close: () => void }) {
         {t("privacyDialogText6")}
         {t("privacyDialogText7")}
         {t("privacyDialogText8")}
-      </p>
+      </section>
       <div className={styles.buttons}>
         <button type="button" className={styles.exit} onClick={() => void refusePrivacy()}>
           {t("privacyDialogText10")}

@@ -1,0 +1,342 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MusicPlayerController } from "../../controller/music_player_controller";
+import { MusicListAudiosModel } from "../../model/music_list_model";
+import type { HttpResponse, RequestOptions } from "../../net/http_types";
+import { HttpUtil } from "../../net/http_util";
+import type { Transport } from "../../net/transport/types";
+import type { FakeAudioPlayer } from "../../platform/audio/fake";
+import { portRegistry } from "../../platform/downloader/port_registry";
+import { RouteUtil } from "../../router/route_util";
+import { settle, startSession } from "../../test_support/session_harness";
+import { installNavigator } from "../../toolkit/app_navigator";
+import type { PageModule } from "../../toolkit/navigator";
+import { registry } from "../../toolkit/registry";
+import { DOWNLOADER_PORT_NAME } from "../../utils/download_util";
+import { MainLogic } from "../main/logic";
+import { MusicPlayerLogic } from "./logic";
+import { STYLUS_LIFTED_TURNS, STYLUS_LOWERED_TURNS } from "./state";
+
+const DETAIL = "/app/mivo/v1/music/detail";
+const TIMING = "/app/mivo/v1/music/audio/timing";
+
+function take(id: string, workId = "w1"): MusicListAudiosModel {
+  return new MusicListAudiosModel({
+    id,
+    workId,
+    robotId: `r-${workId}`,
+    title: `Entry ${id}`,
+    prompt: `words of ${id}`,
+    audioUrl: `https://files.test/music/${id}.mp3`,
+    imageUrl: `https://files.test/${id}.png`,
+    status: "complete",
+  });
+}
+
+let queue: MusicListAudiosModel[] = [];
+beforeEach(() => {
+  queue = [take("a1"), take("a2"), take("b1", "w2")];
+});
+
+const detailOf = (workId: string, takes: { id: string; title: string }[]) => ({
+  status: 200,
+  body: {
+    code: "success",
+    data: {
+      id: workId,
+      mode: "standard",
+      audios: takes,
+      user: { userId: "u7", nickname: "Mia", portrait: "/avatars/u7.png" },
+    },
+  },
+});
+
+/** The line form: two timed lines of English words. */
+const LINE_TIMING = {
+  aligned_lyrics: [
+    {
+      start_s: 1,
+      end_s: 2,
+      words: [
+        { text: "Morning", start_s: 1, end_s: 1.5 },
+        { text: "light", start_s: 1.5, end_s: 2 },
+      ],
+    },
+    { start_s: 3, end_s: 4, words: [{ text: "again", start_s: 3, end_s: 4 }] },
+  ],
+};
+
+/** Character timings of a Chinese song: 你好 / 世界. */
+const CHARACTER_TIMING = {
+  aligned_words: [
+    { word: "你", start_s: 1, end_s: 1.4, p_align: 0.9 },
+    { word: "好\n", start_s: 1.5, end_s: 2, p_align: 0.9 },
+    { word: "\n世", start_s: 3, end_s: 3.4, p_align: 0.9 },
+    { word: "界\n", start_s: 3.5, end_s: 4, p_align: 0.9 },
+  ],
+};
+
+const linesOf = (logic: MusicPlayerLogic) =>
+  logic.state.lyricModel?.lines.map((line) => ({ start: line.startMs, text: line.text }));
+
+/** A signed-in process with the playback controller on a fake player, playing `queue[index]`. */
+async function playing(index: number) {
+  const session = await startSession();
+  const controller = registry.put(new MusicPlayerController());
+  await settle();
+  const audio = controller.state.audioPlayer as FakeAudioPlayer;
+  const entry = queue[index] as MusicListAudiosModel;
+  await controller.setMusicInfo(entry, queue, index);
+  return { ...session, controller, audio };
+}
+
+/** The player screen opened for `entry`, as the works page opens it. */
+function openScreen(entry: MusicListAudiosModel): MusicPlayerLogic {
+  return registry.put(
+    new MusicPlayerLogic({ id: entry.workId, audioId: entry.id, robotId: entry.robotId }),
+  );
+}
+
+describe("opening", () => {
+  it("asks for the work's detail and the take's timings, and shows the take's title", async () => {
+    const { transport } = await playing(1);
+    transport.on(DETAIL).script(
+      detailOf("w1", [
+        { id: "a1", title: "Morning Light" },
+        { id: "a2", title: "Morning Light (slow)" },
+      ]),
+    );
+    transport.on(TIMING).script({ status: 200, body: LINE_TIMING });
+
+    const logic = openScreen(queue[1] as MusicListAudiosModel);
+    expect(logic.state.timingLoading).toBe(true);
+    await settle();
+
+    const sent = (path: string) => transport.sent.find((request) => request.path === path);
+    expect(sent(DETAIL)?.data).toEqual({ id: "w1" });
+    expect(sent(TIMING)?.data).toEqual({ id: "a2", robot_id: "r-w1" });
+    expect(logic.state.audioTitle).toBe("Morning Light (slow)");
+    expect(logic.displayTitle()).toBe("Morning Light (slow)");
+    expect(logic.state.detailData?.user?.nickname).toBe("Mia");
+    expect(logic.state.timingLoading).toBe(false);
+    expect(linesOf(logic)).toEqual([
+      { start: 1000, text: "Morninglight" },
+      { start: 3000, text: "again" },
+    ]);
+  });
+
+  it.each([
+    {
+      name: "character timings give one line per sung line",
+      answer: { status: 200, body: CHARACTER_TIMING },
+      lines: [
+        { start: 1000, text: "你好" },
+        { start: 3000, text: "世界" },
+      ],
+    },
+    { name: "an empty answer gives no line", answer: { status: 200, body: {} }, lines: [] },
+    {
+      name: "an answer in the response envelope gives no line",
+      answer: { status: 200, body: { code: "success", data: LINE_TIMING } },
+      lines: [],
+    },
+    { name: "a refused request leaves no lyric", answer: { status: 500 }, lines: undefined },
+  ])("$name, and the loading ends", async ({ answer, lines }) => {
+    const { transport } = await playing(0);
+    transport.on(TIMING).script(answer);
+    const logic = openScreen(queue[0] as MusicListAudiosModel);
+    await settle();
+    expect(linesOf(logic)).toEqual(lines);
+    expect(logic.state.timingLoading).toBe(false);
+  });
+
+  it("falls back to the entry's title, then its words, without a detail", async () => {
+    const { transport, controller } = await playing(0);
+    transport.on(DETAIL).script({ status: 200, body: { code: "error", msg: "Not yours" } });
+    const logic = openScreen(queue[0] as MusicListAudiosModel);
+    await settle();
+    expect(logic.state.detailData).toBeNull();
+    expect(logic.displayTitle()).toBe("Entry a1");
+    (controller.state.currentItem as MusicListAudiosModel).title = "";
+    expect(logic.displayTitle()).toBe("words of a1");
+  });
+});
+
+describe("moving through the queue while open", () => {
+  it("reloads the screen for the next song, with the ids of that song", async () => {
+    const { transport, controller } = await playing(1);
+    transport.on(TIMING).script({ status: 200, body: LINE_TIMING });
+    const logic = openScreen(queue[1] as MusicListAudiosModel);
+    await settle();
+    expect(linesOf(logic)).toHaveLength(2);
+    transport.sent.length = 0;
+    transport.on(DETAIL).script(detailOf("w2", [{ id: "b1", title: "Evening" }]));
+    transport.on(TIMING).script({ status: 200, body: CHARACTER_TIMING });
+    await controller.playNext();
+    await settle();
+    expect(transport.sent.map((request) => [request.path, request.data])).toEqual([
+      [DETAIL, { id: "w2" }],
+      [TIMING, { id: "b1", robot_id: "r-w2" }],
+    ]);
+    expect(logic.state.audioTitle).toBe("Evening");
+    expect(linesOf(logic)?.map((line) => line.text)).toEqual(["你好", "世界"]);
+    expect(logic.state.timingLoading).toBe(false);
+  });
+
+  it("forgets the previous song at once and drops its answers when they come late", async () => {
+    const { controller } = await playing(1);
+    const held = new HeldTransport();
+    HttpUtil.resetForTests();
+    await HttpUtil.instance.init({ transport: held });
+    const logic = openScreen(queue[1] as MusicListAudiosModel);
+    await settle();
+    held.answer(DETAIL, "w1", detailOf("w1", [{ id: "a2", title: "Second" }]).body);
+    await settle();
+    expect(logic.state.audioTitle).toBe("Second");
+
+    await controller.playNext();
+    await settle();
+    expect(logic.state.lyricModel).toBeNull();
+    expect(logic.state.timingLoading).toBe(true);
+    expect(logic.state.audioTitle).toBeNull();
+    expect(logic.state.detailData).toBeNull();
+    expect(logic.displayTitle()).toBe("Entry b1");
+
+    held.answer(DETAIL, "w2", detailOf("w2", [{ id: "b1", title: "Third" }]).body);
+    await settle();
+    held.answer(TIMING, "b1", CHARACTER_TIMING);
+    await settle();
+    // The earlier song's timings arrive last.
+    held.answer(TIMING, "a2", LINE_TIMING);
+    await settle();
+    expect(logic.state.audioTitle).toBe("Third");
+    expect(linesOf(logic)?.map((line) => line.text)).toEqual(["你好", "世界"]);
+    expect(logic.state.timingLoading).toBe(false);
+  });
+});
+
+describe("disc and stylus", () => {
+  it("turn and lower while playing, stop where they are and lift when paused", async () => {
+    const { controller, audio } = await playing(0);
+    vi.useFakeTimers();
+    try {
+      const logic = openScreen(queue[0] as MusicListAudiosModel);
+      const rotate = logic.rotateController;
+      const stylus = logic.state.stylusAnimation;
+      expect(rotate.isAnimating).toBe(true);
+      expect(stylus?.value).toBeCloseTo(STYLUS_LOWERED_TURNS);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(rotate.value).toBeCloseTo(0.25);
+
+      await audio.pause();
+      await vi.advanceTimersByTimeAsync(400);
+      expect(rotate.isAnimating).toBe(false);
+      expect(stylus?.value).toBeCloseTo(STYLUS_LIFTED_TURNS);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(rotate.value).toBeCloseTo(0.25);
+
+      // The screen's own play control moves them too; the disc goes on from the same angle.
+      await logic.togglePlay();
+      expect(controller.state.isPlaying).toBe(true);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(rotate.value).toBeCloseTo(0.75);
+      expect(stylus?.value).toBeCloseTo(STYLUS_LOWERED_TURNS);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("closing", () => {
+  it("lets go of the playback controller, the animations and the download listener", async () => {
+    const { transport, controller, audio } = await playing(0);
+    const logic = openScreen(queue[0] as MusicListAudiosModel);
+    await settle();
+    expect(portRegistry.lookup(DOWNLOADER_PORT_NAME)).not.toBeNull();
+    registry.removeInstance(logic);
+    expect(portRegistry.lookup(DOWNLOADER_PORT_NAME)).toBeNull();
+
+    transport.sent.length = 0;
+    await controller.playNext();
+    await settle();
+    // Playback goes on without the screen: nothing reloads it.
+    expect(controller.state.currentItem?.id).toBe("a2");
+    expect(audio.playing).toBe(true);
+    expect(transport.paths()).toEqual([]);
+    expect(logic.rotateController.isAnimating).toBe(false);
+  });
+});
+
+describe("actions", () => {
+  it("downloads the playing song under its title into music/", async () => {
+    const { device } = await playing(0);
+    const logic = openScreen(queue[0] as MusicListAudiosModel);
+    await settle();
+    await logic.download();
+    expect(device.downloader.enqueued.map((task) => task.request)).toMatchObject([
+      {
+        url: "https://files.test/music/a1.mp3",
+        savedDir: "/documents/music/",
+        fileName: "Entry a1.mp3",
+      },
+    ]);
+  });
+
+  it("'Same' leaves the player, and what lies above the main screen, for the creation tab", async () => {
+    await playing(0);
+    const page = (createLogic?: PageModule["createLogic"]) => async (): Promise<PageModule> => ({
+      default: () => null,
+      createLogic,
+    });
+    const navigator = installNavigator({
+      routes: new Map([
+        [RouteUtil.mainRoute, page(() => new MainLogic())],
+        [RouteUtil.webViewPage, page()],
+        [RouteUtil.musicPlayerPage, page((args) => new MusicPlayerLogic(args))],
+      ]),
+    });
+    void navigator.push(RouteUtil.mainRoute);
+    void navigator.push(RouteUtil.webViewPage);
+    void navigator.push(RouteUtil.musicPlayerPage, { id: "w1", audioId: "a1", robotId: "r-w1" });
+    await settle();
+    const main = registry.find(MainLogic);
+    main.jumpTab(2);
+    registry.find(MusicPlayerLogic).writeSame();
+    await settle();
+    expect(navigator.stack.map((entry) => entry.name)).toEqual([RouteUtil.mainRoute]);
+    expect(main.state.tabIndex).toBe(1);
+    expect(registry.maybeFind(MusicPlayerLogic)).toBeUndefined();
+  });
+});
+
+/** Holds every request until the test answers it, so answers can arrive in any order. */
+class HeldTransport implements Transport {
+  private readonly held: { options: RequestOptions; reply: (body: unknown) => void }[] = [];
+
+  send(options: RequestOptions): Promise<HttpResponse> {
+    return new Promise((resolve) => {
+      this.held.push({
+        options,
+        reply: (body) =>
+          resolve({
+            requestOptions: options,
+            status: 200,
+            statusMessage: "OK",
+            headers: { "content-type": ["application/json"] },
+            data: body,
+          }),
+      });
+    });
+  }
+
+  /** Answers the held request to `path` whose "id" field is `id`. */
+  answer(path: string, id: string, body: unknown): void {
+    const request = this.held.find(
+      (held) =>
+        held.options.path === path &&
+        (held.options.data as Record<string, unknown> | null)?.id === id,
+    );
+    if (!request) throw new Error(`no request to ${path} for ${id} is waiting`);
+    this.held.splice(this.held.indexOf(request), 1);
+    request.reply(body);
+  }
+}

@@ -1,0 +1,231 @@
+import {
+  MusicPlayerController,
+  type PlayerScreenLink,
+} from "../../controller/music_player_controller";
+import { HttpError } from "../../net/http_types";
+import { Api } from "../../network/api";
+import { RouteUtil } from "../../router/route_util";
+import { appNavigator } from "../../toolkit/app_navigator";
+import { Controller } from "../../toolkit/controller";
+import type { RouteArgs } from "../../toolkit/navigator";
+import { registry } from "../../toolkit/registry";
+import { buildTimedLyricText } from "../../utils/lyric_builder";
+import { MusicDownloads } from "../../utils/music_downloads";
+import { SHARE_KIND_SONG, ShareUtil } from "../../utils/share_util";
+import { parseTimedLyric } from "../../widgets/lyric/lyric_parser";
+import { MainLogic } from "../main/logic";
+import { MainTab } from "../main/tabs";
+import { AnimationController, Tween } from "./animation_controller";
+import {
+  DISC_TURN_MS,
+  MusicPlayerState,
+  STYLUS_LIFTED_TURNS,
+  STYLUS_LOWERED_TURNS,
+  STYLUS_MOVE_MS,
+} from "./state";
+
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+
+const logFailure = (what: string) => (error: unknown) => console.debug(`${what} failed`, error);
+
+/** A failed request was shown to the user by the HTTP client; anything else is only logged. */
+function quietly(what: string, error: unknown): void {
+  if (!(error instanceof HttpError)) console.debug(`${what} failed`, error);
+}
+
+/**
+ * The player screen: the detail and the timed lyrics of the song the playback controller plays,
+ * the disc and stylus animations, and the screen's own actions. While it is open the playback
+ * controller reaches it through `attachPlayerScreen`, to reload it for another song of the queue
+ * and to move the disc.
+ */
+export class MusicPlayerLogic extends Controller implements PlayerScreenLink {
+  readonly state = new MusicPlayerState();
+  readonly downloads = new MusicDownloads("musicPlayer");
+  /**
+   * Counts the songs shown since the screen opened. An answer asked for an earlier song is
+   * dropped when it arrives late, so a slow answer never puts one song's lyrics under another.
+   */
+  private shown = 0;
+  private readonly releases: (() => void)[] = [];
+
+  constructor(private readonly args: RouteArgs = {}) {
+    super();
+  }
+
+  get player(): MusicPlayerController {
+    return registry.find(MusicPlayerController);
+  }
+
+  get rotateController(): AnimationController {
+    const controller = this.state.rotateController;
+    if (!controller) throw new Error("MusicPlayerLogic.onInit has not run");
+    return controller;
+  }
+
+  get stylusController(): AnimationController {
+    const controller = this.state.stylusController;
+    if (!controller) throw new Error("MusicPlayerLogic.onInit has not run");
+    return controller;
+  }
+
+  override onInit(): void {
+    const stylus = new AnimationController(STYLUS_MOVE_MS);
+    this.state.rotateController = new AnimationController(DISC_TURN_MS);
+    this.state.stylusController = stylus;
+    this.state.stylusAnimation = new Tween(stylus, STYLUS_LOWERED_TURNS, STYLUS_LIFTED_TURNS);
+
+    const id = text(this.args.id);
+    const audioId = text(this.args.audioId);
+    const robotId = text(this.args.robotId);
+    void this.requestData(id, audioId);
+    void this.requestMusicTimingData2(audioId, robotId);
+    void this.downloads.initDownload();
+
+    const player = this.player;
+    this.releases.push(
+      player.attachPlayerScreen(this),
+      // The animations follow the play state whatever changed it (a control, the media keys).
+      player.subscribe(() => this.showPlaying(player.state.isPlaying)),
+    );
+    this.showPlaying(player.state.isPlaying);
+  }
+
+  override onClose(): void {
+    for (const release of this.releases.splice(0)) release();
+    this.state.rotateController?.dispose();
+    this.state.stylusController?.dispose();
+    this.downloads.close();
+  }
+
+  /** Loads the open work's detail, and from it the open take's title. */
+  async requestData(id: string, audioId: string): Promise<void> {
+    const asked = this.shown;
+    let detail: Awaited<ReturnType<typeof Api.postMusicDetail>>;
+    try {
+      detail = await Api.postMusicDetail(id);
+    } catch (error) {
+      quietly("the song detail", error);
+      return;
+    }
+    if (asked !== this.shown) return;
+    this.state.detailData = detail.data;
+    for (const take of detail.data?.audios ?? []) {
+      if (take.id === audioId) this.state.audioTitle = take.title;
+    }
+    this.update();
+  }
+
+  /** Loads the word timings and turns them into the timed lyrics the lyric view shows. */
+  async requestMusicTimingData2(audioId: string, robotId: string): Promise<void> {
+    const asked = this.shown;
+    try {
+      const timing = await Api.postMusicAudioTiming(audioId, robotId);
+      if (asked !== this.shown) return;
+      this.state.lyricModel = parseTimedLyric(buildTimedLyricText(timing));
+    } catch (error) {
+      if (asked !== this.shown) return;
+      quietly("the word timings", error);
+    }
+    this.state.timingLoading = false;
+    this.update();
+  }
+
+  /**
+   * The playback controller moved to another song of the queue: what the screen knew of the
+   * previous one goes, and the new one's detail and timings are loaded.
+   */
+  async playNext(audioId: string, workId: string, robotId: string): Promise<void> {
+    this.shown++;
+    this.state.lyricModel = null;
+    this.state.timingLoading = true;
+    this.state.detailData = null;
+    this.state.audioTitle = null;
+    this.update();
+    await this.requestData(workId, audioId);
+    await this.requestMusicTimingData2(audioId, robotId);
+  }
+
+  /** Turns the disc and lowers the stylus while playing; stops the disc and lifts it otherwise. */
+  showPlaying(playing: boolean): void {
+    const rotate = this.state.rotateController;
+    const stylus = this.state.stylusController;
+    if (!rotate || !stylus) return;
+    if (playing) {
+      rotate.repeat();
+      stylus.reverse();
+    } else {
+      rotate.stop();
+      stylus.forward();
+    }
+  }
+
+  /** The play/pause control: toggles, then sets the disc by what the player now does. */
+  async togglePlay(): Promise<void> {
+    const player = this.player;
+    try {
+      await player.playMusic();
+    } catch (error) {
+      console.debug("play or pause failed", error);
+    }
+    this.showPlaying(player.state.isPlaying);
+  }
+
+  previous(): void {
+    this.player.playPrevious().catch(logFailure("playing the previous song"));
+  }
+
+  next(): void {
+    this.player.playNext().catch(logFailure("playing the next song"));
+  }
+
+  setShowLyrics(show: boolean): void {
+    this.state.showLyrics = show;
+    this.update();
+  }
+
+  toggleLyrics(): void {
+    this.setShowLyrics(!this.state.showLyrics);
+  }
+
+  /** The title shown for the open song: the detail's, else the entry's title, else its words. */
+  displayTitle(): string {
+    if (this.state.audioTitle) return this.state.audioTitle;
+    const entry = this.player.state.currentItem;
+    if (entry?.title) return entry.title;
+    return entry?.prompt ?? "";
+  }
+
+  back(): void {
+    appNavigator().back();
+  }
+
+  share(): void {
+    const entry = this.player.state.currentItem;
+    void ShareUtil.showShareGiftDialog(entry?.id ?? "", entry?.robotId ?? "", SHARE_KIND_SONG);
+  }
+
+  requestDownloadMusic(url: string, title: string): Promise<void> {
+    return this.downloads.requestDownloadMusic(url, title);
+  }
+
+  /** The download control: the playing song's file, named after its title. */
+  download(): Promise<void> {
+    const state = this.player.state;
+    return this.requestDownloadMusic(state.audioUrl, state.currentItem?.title ?? "");
+  }
+
+  /**
+   * "Same": leaves the player for the creation tab, where a song like this one is made. Filling
+   * the creation form with this song's inputs comes with the creation forms.
+   */
+  writeSame(): void {
+    const navigator = appNavigator();
+    const mainOnStack = navigator.stack.some(
+      (entry) => entry.kind === "page" && entry.name === RouteUtil.mainRoute,
+    );
+    if (mainOnStack) navigator.backUntil(RouteUtil.mainRoute);
+    else navigator.back();
+    registry.maybeFind(MainLogic)?.jumpTab(MainTab.create);
+  }
+}

@@ -36,7 +36,7 @@ describe("first start", () => {
     expect(await consent().count()).toBe(0);
   });
 
-  it("Exit stores the refusal and ends the app; the next start asks again", async () => {
+  it("Exit stores the refusal and ends the app, saying so; starting again asks again", async () => {
     const { page } = phone;
     await phone.open();
     await page.getByRole("button", { name: "Exit", exact: true }).click();
@@ -44,9 +44,26 @@ describe("first start", () => {
     expect(await page.evaluate(() => localStorage.getItem("vornal:key_privacyAgree"))).toBe(
       "false",
     );
+    await expect
+      .poll(() => page.getByRole("heading", { name: "Vornal has closed." }).isVisible())
+      .toBe(true);
 
-    await phone.open();
+    await page.getByRole("button", { name: "Start again" }).click();
     await expect.poll(() => consent().isVisible()).toBe(true);
+  });
+
+  it("says that the app has closed in the interface language", async () => {
+    const chinese = await newPhone({ locale: "zh-CN" });
+    try {
+      await chinese.open();
+      await chinese.page.getByRole("button", { name: "不同意，退出APP" }).click();
+      await expect
+        .poll(() => chinese.page.getByRole("heading", { name: "Vornal 已关闭。" }).isVisible())
+        .toBe(true);
+      expect(await chinese.page.getByRole("button", { name: "重新启动" }).isVisible()).toBe(true);
+    } finally {
+      await chinese.close();
+    }
   });
 
   it("opens the privacy policy from the consent dialog in the web page screen", async () => {

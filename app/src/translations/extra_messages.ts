@@ -13,6 +13,10 @@ const ExtraEN = {
   deleteFailedSong: "Delete",
   storageUnavailable:
     "This browser does not let Vornal store data, so nothing you do will be kept after you close it.",
+  appClosed: "Vornal has closed.",
+  startAgain: "Start again",
+  documentUnavailable: "This page could not be loaded. Check your connection, then try again.",
+  tryAgain: "Try again",
   notificationPermissions: "Notification permissions",
   browserPermissionHelp:
     "Your browser controls this permission. Tap the lock icon next to the address bar, open Permissions (or Site settings) and choose Allow, then come back and try again.",
@@ -30,6 +34,10 @@ const ExtraCN: Record<ExtraMessageKey, string> = {
   openPlayer: "打开播放器",
   playbackPosition: "播放进度",
   storageUnavailable: "此浏览器不允许 Vornal 保存数据，关闭后您的所有操作都不会保留。",
+  appClosed: "Vornal 已关闭。",
+  startAgain: "重新启动",
+  documentUnavailable: "无法加载此页面。请检查网络连接，然后重试。",
+  tryAgain: "重试",
   notificationPermissions: "通知权限",
   browserPermissionHelp:
     "此权限由浏览器管理。请点击地址栏旁的锁形图标，打开“权限”（或“网站设置”），选择“允许”，然后返回重试。",
@@ -45,6 +53,10 @@ const ExtraTC: Record<ExtraMessageKey, string> = {
   openPlayer: "開啟播放器",
   playbackPosition: "播放進度",
   storageUnavailable: "此瀏覽器不允許 Vornal 儲存資料，關閉後您的所有操作都不會保留。",
+  appClosed: "Vornal 已關閉。",
+  startAgain: "重新啟動",
+  documentUnavailable: "無法載入此頁面。請檢查網絡連線，然後重試。",
+  tryAgain: "重試",
   notificationPermissions: "通知權限",
   browserPermissionHelp:
     "此權限由瀏覽器管理。請點擊網址列旁的鎖形圖示，開啟「權限」（或「網站設定」），選擇「允許」，然後返回重試。",

@@ -34,6 +34,7 @@ describe("readSettings", () => {
       releasesFile: { path: resolve(repoRoot, "data/releases.json"), required: false },
       upload: {
         maxBytes: 20 * 1024 * 1024,
+        quotaBytes: 200 * 1024 * 1024,
         types: {
           suno: ["mp3", "wav", "m4a", "aac", "ogg", "webm"],
           cover: ["jpeg", "png", "webp"],
@@ -65,6 +66,7 @@ describe("readSettings", () => {
         VORNAL_COMMENT_OPEN: "false",
         VORNAL_RELEASES_FILE: "releases.json",
         VORNAL_UPLOAD_MAX_BYTES: "1048576",
+        VORNAL_UPLOAD_QUOTA_BYTES: "5242880",
         VORNAL_UPLOAD_AUDIO_TYPES: "MP3, wav,mp3",
         VORNAL_UPLOAD_PICTURE_TYPES: "png",
         VORNAL_FILE_DELAY_MS: "2500",
@@ -89,7 +91,11 @@ describe("readSettings", () => {
       notice: { open: true, zh: "", en: "Hello", tc: "" },
       commentOpen: false,
       releasesFile: { path: "/home/dev/releases.json", required: true },
-      upload: { maxBytes: 1048576, types: { suno: ["mp3", "wav"], cover: ["png"] } },
+      upload: {
+        maxBytes: 1048576,
+        quotaBytes: 5242880,
+        types: { suno: ["mp3", "wav"], cover: ["png"] },
+      },
       fileDelayMs: 2500,
       pushHeartbeatSeconds: 5,
       devPush: true,
@@ -150,6 +156,7 @@ describe("readSettings", () => {
     [{ VORNAL_NOTICE_OPEN: "yes" }, "VORNAL_NOTICE_OPEN"],
     [{ VORNAL_COMMENT_OPEN: "1" }, "VORNAL_COMMENT_OPEN"],
     [{ VORNAL_UPLOAD_MAX_BYTES: "0" }, "VORNAL_UPLOAD_MAX_BYTES"],
+    [{ VORNAL_UPLOAD_QUOTA_BYTES: "9999999999" }, "VORNAL_UPLOAD_QUOTA_BYTES"],
     [{ VORNAL_UPLOAD_AUDIO_TYPES: "mp3,png" }, "VORNAL_UPLOAD_AUDIO_TYPES"],
     [{ VORNAL_UPLOAD_PICTURE_TYPES: "svg" }, "VORNAL_UPLOAD_PICTURE_TYPES"],
     [{ VORNAL_UPLOAD_PICTURE_TYPES: " , " }, "VORNAL_UPLOAD_PICTURE_TYPES"],

@@ -78,6 +78,8 @@ export type UploadScenario = (typeof UPLOAD_SCENARIOS)[number];
 
 export interface UploadSettings {
   maxBytes: number;
+  /** Bytes one user's uploads may take together. */
+  quotaBytes: number;
   types: Readonly<Record<UploadScenario, readonly FileType[]>>;
 }
 
@@ -92,7 +94,9 @@ const DEFAULT_UPLOAD_TYPES: Readonly<Record<UploadScenario, string>> = {
   cover: "jpeg,png,webp",
 };
 const DEFAULT_UPLOAD_MAX_BYTES = 20 * 1024 * 1024;
+const DEFAULT_UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
 const MAX_UPLOAD_MAX_BYTES = 1024 * 1024 * 1024;
+const MAX_UPLOAD_QUOTA_BYTES = 8 * MAX_UPLOAD_MAX_BYTES;
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -276,6 +280,11 @@ export const settingDefinitions: readonly SettingDefinition[] = [
     meaning:
       "Push channels one sign-in token may hold open at once (1-100); opening another closes its oldest.",
   },
+  {
+    env: "VORNAL_UPLOAD_QUOTA_BYTES",
+    default: String(DEFAULT_UPLOAD_QUOTA_BYTES),
+    meaning: `Bytes one user's uploaded files may take together (1 to ${MAX_UPLOAD_QUOTA_BYTES}); an upload beyond it is refused.`,
+  },
 ];
 
 function typesOfKind(kind: (typeof FILE_KINDS)[number]): string {
@@ -382,6 +391,12 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   const commentOpen = flag("VORNAL_COMMENT_OPEN", true);
   const upload: UploadSettings = {
     maxBytes: integer("VORNAL_UPLOAD_MAX_BYTES", DEFAULT_UPLOAD_MAX_BYTES, 1, MAX_UPLOAD_MAX_BYTES),
+    quotaBytes: integer(
+      "VORNAL_UPLOAD_QUOTA_BYTES",
+      DEFAULT_UPLOAD_QUOTA_BYTES,
+      1,
+      MAX_UPLOAD_QUOTA_BYTES,
+    ),
     types: {
       suno: parseFileTypes("VORNAL_UPLOAD_AUDIO_TYPES", value, "suno", problems),
       cover: parseFileTypes("VORNAL_UPLOAD_PICTURE_TYPES", value, "cover", problems),

@@ -146,6 +146,7 @@ describe("the client against the local service", () => {
   });
 
   it("uploads a file and serves it back with HEAD and GET", async () => {
+    await signIn();
     const wav = wavBytes();
     const answer = await Api.postUploadFile(wav, "take.wav", "suno");
     const path = answer.data?.path ?? "";

@@ -140,6 +140,11 @@ const MESSAGES = {
     TC: (p) => `檔案不能超過 ${p.max}`,
     EN: (p) => `The file must not be larger than ${p.max}.`,
   },
+  upload_quota_exceeded: {
+    CN: (p) => `上传的文件将超出你的 ${p.max} 空间`,
+    TC: (p) => `上傳的檔案將超出你的 ${p.max} 空間`,
+    EN: (p) => `Your uploads would take more than your room of ${p.max}.`,
+  },
   file_type_not_allowed: {
     CN: (p) => `不支持的文件格式，请上传 ${p.types} 格式`,
     TC: (p) => `不支援的檔案格式，請上傳 ${p.types} 格式`,

@@ -2,16 +2,10 @@ import type { FastifyRequest } from "fastify";
 import { bearerToken, type TokenStore } from "../auth/tokens.js";
 import { ApiError, UNAUTHORISED } from "./envelope.js";
 
-/** The signed-in user of a request; an absent, unknown or revoked token is refused with 401. */
+/** The signed-in user of a request; an absent, unknown, revoked or expired token is refused with 401. */
 export function requireUser(request: FastifyRequest, tokens: TokenStore): number {
   const token = bearerToken(request.headers.authorization);
   const userId = token === undefined ? undefined : tokens.userOf(token);
   if (userId === undefined) throw new ApiError(UNAUTHORISED, "invalid_token");
   return userId;
-}
-
-/** The user of a request that may be made signed out; a token that is not accepted counts as none. */
-export function optionalUser(request: FastifyRequest, tokens: TokenStore): number | undefined {
-  const token = bearerToken(request.headers.authorization);
-  return token === undefined ? undefined : tokens.userOf(token);
 }

@@ -1,8 +1,13 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { dataOf, send } from "../testing/api_client.js";
-import { type ApiTestServer, startApiServer } from "../testing/api_server.js";
+import { dataOf, send, type TestApiClient } from "../testing/api_client.js";
+import {
+  type ApiServerOptions,
+  type ApiTestServer,
+  startApiServer,
+} from "../testing/api_server.js";
+import { signInWithTestCode } from "../testing/sign_in.js";
 import { TestClock } from "../testing/test_clock.js";
 
 const UPLOAD = "/api/mivo/v1/ability/upload";
@@ -21,15 +26,23 @@ const FILE_HEAD = 'Content-Disposition: form-data; name="file"; filename="a.mp3"
 
 describe("upload and file host", () => {
   let server: ApiTestServer;
+  let client: TestApiClient;
+  let token: string;
   afterEach(() => server.dispose());
 
-  const upload = (bytes: Buffer, name: string, scenario: string) =>
-    server.client().upload(UPLOAD, { bytes, name, type: "audio/mpeg" }, scenario);
+  /** The service, with a user signed in (every upload is a signed-in user's). */
+  const start = async (options: ApiServerOptions = {}) => {
+    server = await startApiServer(options);
+    client = server.client();
+    token = await signInWithTestCode(client, "13800138000", options.clock?.());
+  };
+  const upload = (bytes: Buffer, name: string, scenario: string, as = token) =>
+    client.upload(UPLOAD, { bytes, name, type: "audio/mpeg" }, scenario, { token: as });
   const pathOf = (answer: Awaited<ReturnType<typeof upload>>) =>
     dataOf<{ path: string }>(answer).path;
 
   it("stores an unsigned upload under a random name and serves it with GET, HEAD and ranges", async () => {
-    server = await startApiServer();
+    await start();
     const answer = await upload(MP3, "../../keys.json", "suno");
     expect(answer.body).toMatchObject({ code: "success", data: { path: expect.any(String) } });
     const path = pathOf(answer);
@@ -68,10 +81,10 @@ describe("upload and file host", () => {
 
   it("answers 404 for a new file until the delay has passed", async () => {
     const clock = new TestClock();
-    server = await startApiServer({ clock: clock.read, env: { VORNAL_FILE_DELAY_MS: "4000" } });
-    const client = server.client();
+    await start({ clock: clock.read, env: { VORNAL_FILE_DELAY_MS: "4000" } });
     const answer = await client.upload(UPLOAD, { bytes: PNG, name: "cover.png" }, "cover", {
       at: clock.now,
+      token,
     });
     const url = server.baseUrl + pathOf(answer);
     const status = async (method: string) => (await fetch(url, { method })).status;
@@ -95,14 +108,14 @@ describe("upload and file host", () => {
       "file_type_not_allowed",
     ],
   ])("refuses %s by its content", async (_label, bytes, name, scenario, code) => {
-    server = await startApiServer();
+    await start();
     const answer = await upload(bytes, name, scenario);
     expect([answer.status, answer.body?.code]).toEqual([200, code]);
     expect(readdirSync(join(server.root.dataDir, "files"))).toEqual([]);
   });
 
   it("refuses a file over the size limit and names the limit", async () => {
-    server = await startApiServer({ env: { VORNAL_UPLOAD_MAX_BYTES: "4096" } });
+    await start({ env: { VORNAL_UPLOAD_MAX_BYTES: "4096" } });
     const answer = await upload(MP3, "hum.mp3", "suno");
     expect(answer.body).toEqual({
       code: "file_too_large",
@@ -113,12 +126,36 @@ describe("upload and file host", () => {
   });
 
   it.each([
+    ["no token", {}],
+    ["an unknown token", { token: "A".repeat(43) }],
+  ])("refuses an upload with %s by 401, storing nothing", async (_label, options) => {
+    await start();
+    const answer = await client.upload(UPLOAD, { bytes: MP3, name: "a.mp3" }, "suno", options);
+    expect([answer.status, answer.body?.code]).toEqual([401, "invalid_token"]);
+    expect(readdirSync(join(server.root.dataDir, "files"))).toEqual([]);
+  });
+
+  it("keeps each user's uploads within the quota", async () => {
+    await start({ env: { VORNAL_UPLOAD_QUOTA_BYTES: String(MP3.length + 4096) } });
+    expect((await upload(MP3, "a.mp3", "suno")).body?.code).toBe("success");
+    expect((await upload(PNG, "b.png", "cover")).body?.code).toBe("success");
+    const over = await upload(MP3, "c.mp3", "suno");
+    expect(over.body).toEqual({
+      code: "upload_quota_exceeded",
+      msg: "Your uploads would take more than your room of 8.9 KB.",
+    });
+    expect(readdirSync(join(server.root.dataDir, "files"))).toHaveLength(2);
+    const other = await signInWithTestCode(client, "13900139000");
+    expect((await upload(MP3, "a.mp3", "suno", other)).body?.code).toBe("success");
+  });
+
+  it.each([
     ["an unknown API key", { "X-Api-Key": "0123456789abcdef0123456789abcdef" }, "unknown_api_key"],
     ["no X-Api-Nonce", { "X-Api-Nonce": undefined }, "missing_header"],
     ["a stale timestamp", { "X-Api-Timestamp": "2001-01-01T00:00:00.000" }, "stale_timestamp"],
   ])("refuses an upload with %s, storing nothing", async (_label, change, code) => {
-    server = await startApiServer();
-    const request = server.client().prepareUpload(UPLOAD, { bytes: MP3, name: "a.mp3" }, "suno");
+    await start();
+    const request = client.prepareUpload(UPLOAD, { bytes: MP3, name: "a.mp3" }, "suno", { token });
     const headers: Record<string, string> = { ...request.headers };
     for (const [name, value] of Object.entries(change)) {
       if (value === undefined) delete headers[name];
@@ -130,9 +167,8 @@ describe("upload and file host", () => {
   });
 
   it("refuses a replayed upload, a form body, and a form without its parts", async () => {
-    server = await startApiServer();
-    const client = server.client();
-    const request = client.prepareUpload(UPLOAD, { bytes: MP3, name: "a.mp3" }, "suno");
+    await start();
+    const request = client.prepareUpload(UPLOAD, { bytes: MP3, name: "a.mp3" }, "suno", { token });
     expect((await send(request)).body?.code).toBe("success");
     expect((await send(request)).body?.code).toBe("replayed_nonce");
 
@@ -142,11 +178,11 @@ describe("upload and file host", () => {
     const noScenario = new FormData();
     noScenario.append("file", new Blob([MP3]), "a.mp3");
     const missing = await send({
-      ...client.prepareUpload(UPLOAD, { bytes: MP3, name: "a" }, "suno"),
+      ...client.prepareUpload(UPLOAD, { bytes: MP3, name: "a" }, "suno", { token }),
       body: noScenario,
     });
     expect([missing.status, missing.body?.code]).toEqual([400, "missing_field"]);
-    const other = await client.upload(UPLOAD, { bytes: MP3, name: "a.mp3" }, "avatar");
+    const other = await client.upload(UPLOAD, { bytes: MP3, name: "a.mp3" }, "avatar", { token });
     expect([other.status, other.body?.code]).toEqual([400, "bad_field"]);
   });
 
@@ -157,8 +193,8 @@ describe("upload and file host", () => {
     ["a body cut inside the part headers", BOUNDARY_X, "--x\r\nContent-Dispo"],
     ["random bytes", BOUNDARY_X, Buffer.from([0x91, 0, 0xff, 0x2d, 0x2d, 0x78, 7, 0x0d])],
   ])("answers a multipart body with %s by 400 bad_request", async (_label, type, body) => {
-    server = await startApiServer();
-    const request = server.client().prepareUpload(UPLOAD, { bytes: MP3, name: "a.mp3" }, "suno");
+    await start();
+    const request = client.prepareUpload(UPLOAD, { bytes: MP3, name: "a.mp3" }, "suno", { token });
     const answer = await send({
       ...request,
       headers: { ...request.headers, "Content-Type": type },
@@ -175,7 +211,7 @@ describe("upload and file host", () => {
     "/files/0123456789abcdef0123456789abcdef.mp3",
     "/files/keys.json",
   ])("does not serve %s", async (path) => {
-    server = await startApiServer();
+    await start();
     const keys = readFileSync(join(server.root.dataDir, "keys.json"), "utf8");
     const answer = await fetch(server.baseUrl + path);
     expect(answer.status).toBe(404);

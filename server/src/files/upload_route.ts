@@ -1,8 +1,9 @@
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError, contractError, refusal, success } from "../api/envelope.js";
+import { userIdOf } from "../api/request_context.js";
 import type { ApiServices } from "../api/services.js";
-import { optionalUser } from "../api/session.js";
+import { requireUser } from "../api/session.js";
 import { formatBytes } from "../byte_size.js";
 import { UPLOAD_SCENARIOS, type UploadScenario, type UploadSettings } from "../settings.js";
 import { detectFileType } from "./file_types.js";
@@ -13,8 +14,9 @@ interface ReceivedUpload {
 }
 
 /**
- * The multipart upload: a part "file" and a field "scenario" ("suno" for reference audio, "cover"
- * for pictures). Its type is judged by its content, not by the name or type its sender declared.
+ * The multipart upload of a signed-in user: a part "file" and a field "scenario" ("suno" for
+ * reference audio, "cover" for pictures). Its type is judged by its content, not by the name or
+ * type its sender declared, and a user's uploads together stay within the quota.
  */
 export async function uploadRoute(scope: FastifyInstance, services: ApiServices): Promise<void> {
   const limits = services.settings.upload;
@@ -23,6 +25,7 @@ export async function uploadRoute(scope: FastifyInstance, services: ApiServices)
   });
   scope.addHook("preHandler", async (request) => {
     request.apiClient = services.contract.checkUnsigned(request);
+    request.apiUserId = requireUser(request, services.tokens);
   });
 
   scope.post("/ability/upload", async (request) => {
@@ -32,11 +35,15 @@ export async function uploadRoute(scope: FastifyInstance, services: ApiServices)
     if (type === undefined || !allowed.includes(type)) {
       throw refusal("file_type_not_allowed", { types: allowed.join("/") });
     }
+    const userId = userIdOf(request);
+    if (services.uploads.bytesOf(userId) + upload.bytes.length > limits.quotaBytes) {
+      throw refusal("upload_quota_exceeded", { max: formatBytes(limits.quotaBytes) });
+    }
     const path = services.uploads.save({
       bytes: upload.bytes,
       type,
       scenario: upload.scenario,
-      userId: optionalUser(request, services.tokens),
+      userId,
     });
     return success({ path });
   });

@@ -25,7 +25,7 @@ export interface NewUpload {
   bytes: Buffer;
   type: FileType;
   scenario: UploadScenario;
-  userId: number | undefined;
+  userId: number;
 }
 
 /**
@@ -37,6 +37,7 @@ export class UploadStore {
   private readonly insert;
   private readonly find;
   private readonly namesOfUser;
+  private readonly sizeOfUser;
 
   constructor(
     dataDir: string,
@@ -56,6 +57,9 @@ export class UploadStore {
     this.namesOfUser = db.prepare<[number], { name: string }>(
       "SELECT name FROM uploads WHERE user_id = ?",
     );
+    this.sizeOfUser = db.prepare<[number], { bytes: number }>(
+      "SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?",
+    );
   }
 
   /** Stores the file and gives its address below the file base URL. */
@@ -69,7 +73,7 @@ export class UploadStore {
       info.mime,
       upload.bytes.length,
       upload.scenario,
-      upload.userId ?? null,
+      upload.userId,
       now,
       now + this.delayMs,
     );
@@ -81,6 +85,11 @@ export class UploadStore {
     if (!STORED_NAME.test(name)) return undefined;
     const row = this.find.get(name, this.clock());
     return row === undefined ? undefined : { ...row, path: join(this.folder, row.name) };
+  }
+
+  /** How many bytes the user's stored files take. */
+  bytesOf(userId: number): number {
+    return this.sizeOfUser.get(userId)?.bytes ?? 0;
   }
 
   /** The names of a user's files, to delete from disk when the account goes. */

@@ -1,9 +1,13 @@
+import { createHmac, generateKeyPairSync } from "node:crypto";
 import type { IncomingHttpHeaders } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ChromiumPage, listen, openChromiumPage } from "./testing/chromium_page";
 import type { Outcome } from "./testing/client_page";
+import { decryptPkcs1v15 } from "./testing/pkcs1_decrypt";
 
-// The real client in Chromium: what leaves the browser is what a file host and the service see.
+// The real client in Chromium, on a page served over plain HTTP from a machine's address (as a
+// phone on the same network opens it): what leaves the browser is what a file host and the
+// service see.
 
 interface Seen {
   method: string;
@@ -12,6 +16,15 @@ interface Seen {
 }
 
 const PACKAGE_SIZE = 300_000;
+const KEYS = {
+  apiKey: "0123456789abcdef0123456789abcdef",
+  hmacKey: "fedcba9876543210fedcba9876543210",
+  ...generateKeyPairSync("rsa", {
+    modulusLength: 1024,
+    publicKeyEncoding: { type: "spki", format: "pem" },
+    privateKeyEncoding: { type: "pkcs8", format: "pem" },
+  }),
+};
 const fileHostSeen: Seen[] = [];
 const serviceSeen: Seen[] = [];
 let fileHost: Awaited<ReturnType<typeof listen>>;
@@ -37,7 +50,14 @@ beforeAll(async () => {
     }
   });
   client = await openChromiumPage(new URL("./testing/client_page.ts", import.meta.url).pathname, {
-    settings: (origin) => ({ apiBaseUrl: origin, fileBaseUrl: origin }),
+    hostName: "vornal-phone.test",
+    settings: (origin) => ({
+      apiBaseUrl: origin,
+      fileBaseUrl: origin,
+      apiKey: KEYS.apiKey,
+      hmacKey: KEYS.hmacKey,
+      rsaPublicKey: KEYS.publicKey,
+    }),
     handle: (request, response) => {
       serviceSeen.push({
         method: request.method ?? "",
@@ -88,5 +108,22 @@ describe("the client in Chromium", () => {
     const paths = serviceSeen.map((seen) => seen.path);
     expect(paths).toContain("/settings.json");
     expect(paths.filter((path) => path.startsWith("/api/"))).toEqual([]);
+  });
+
+  it("signs API calls on a page without WebCrypto, as the service can verify", async () => {
+    const outcome = await client.page.evaluate(() => {
+      if (!window.clientPage) throw new Error("the client page has not started");
+      return window.clientPage.sendFeedback("hello");
+    });
+    expect(outcome).toEqual({ secureContext: false, webCrypto: false, bytes: 0 });
+    const headers = serviceSeen.find((seen) => seen.path === "/app/mivo/v1/user/feedback")?.headers;
+    const signature = Buffer.from(
+      decodeURIComponent(String(headers?.["x-api-signature"])),
+      "base64",
+    );
+    const mac = createHmac("sha256", KEYS.hmacKey)
+      .update(`content=hello1.2.0${headers?.["x-api-nonce"]}/app/mivo/v1/user/feedback`)
+      .digest("hex");
+    expect(decryptPkcs1v15(KEYS.privateKey, signature).toString()).toBe(mac);
   });
 });

@@ -1,7 +1,8 @@
 import { generateKeyPairSync, type KeyObject } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { isEncryptionOf } from "../../../server/src/api/rsa_pkcs1";
-import { createRsaEncrypter, encryptPkcs1v15, readRsaPublicKey } from "./rsa_encrypter";
+import { createRsaEncrypter, encryptPkcs1v15 } from "./rsa_encrypter";
+import { readRsaPublicKey } from "./rsa_public_key";
 import { decryptPkcs1v15 } from "./testing/pkcs1_decrypt";
 
 const keys = [1024, 2048].map((bits) => {

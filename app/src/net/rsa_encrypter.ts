@@ -1,37 +1,12 @@
-/** An RSA public key as the encryption uses it: modulus, public exponent, modulus length in bytes. */
-export interface RsaPublicKey {
-  n: bigint;
-  e: bigint;
-  size: number;
-}
+import { bytesToBigInt, type RsaPublicKey, readRsaPublicKey } from "./rsa_public_key";
 
 /** Bytes needed around a message in a PKCS #1 v1.5 block: 00 02, eight padding bytes at least, 00. */
 const BLOCK_OVERHEAD = 11;
-
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 function bytesToBase64(bytes: Uint8Array): string {
   let binary = "";
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary);
-}
-
-function base64UrlToBytes(text: string): Uint8Array {
-  const base64 = text.replace(/-/g, "+").replace(/_/g, "/");
-  return base64ToBytes(base64.padEnd(Math.ceil(base64.length / 4) * 4, "="));
-}
-
-const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, "0"));
-
-function bytesToBigInt(bytes: Uint8Array): bigint {
-  let hex = "0x0";
-  for (const byte of bytes) hex += HEX[byte];
-  return BigInt(hex);
 }
 
 /** `value` as big-endian bytes, left-padded with zeros to `size` bytes. */
@@ -50,30 +25,6 @@ function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
     square = (square * square) % modulus;
   }
   return result;
-}
-
-/**
- * Reads the modulus and exponent of a PEM "PUBLIC KEY" (SubjectPublicKeyInfo) block. The platform
- * parses and checks the structure: imported as an encryption key, exported as a JWK.
- */
-export async function readRsaPublicKey(pem: string): Promise<RsaPublicKey> {
-  const body = pem.replace(/-----(BEGIN|END) PUBLIC KEY-----/g, "").replace(/\s+/g, "");
-  if (body === "") throw new Error("The RSA public key setting holds no PEM PUBLIC KEY block");
-  const key = await crypto.subtle.importKey(
-    "spki",
-    base64ToBytes(body) as BufferSource,
-    { name: "RSA-OAEP", hash: "SHA-256" },
-    true,
-    ["encrypt"],
-  );
-  const jwk = await crypto.subtle.exportKey("jwk", key);
-  if (!jwk.n || !jwk.e) throw new Error("The RSA public key has no modulus or exponent");
-  const modulus = base64UrlToBytes(jwk.n);
-  return {
-    n: bytesToBigInt(modulus),
-    e: bytesToBigInt(base64UrlToBytes(jwk.e)),
-    size: modulus.length,
-  };
 }
 
 /** Random non-zero bytes: one draw for all of them, then new draws for the zeros only. */

@@ -78,6 +78,11 @@ export async function openChromiumPage(
   options: {
     settings?: (origin: string) => Partial<ClientSettings>;
     handle?: (request: IncomingMessage, response: ServerResponse) => void;
+    /**
+     * A host name the browser resolves to the page's server: a page from it is not a secure
+     * context (as on a phone opening another machine's address), unlike one from 127.0.0.1.
+     */
+    hostName?: string;
   } = {},
 ): Promise<ChromiumPage> {
   const files = await bundle(entry);
@@ -100,23 +105,31 @@ export async function openChromiumPage(
       response.writeHead(404).end();
     }
   });
-  settings = JSON.stringify(options.settings?.(host.origin) ?? {}).replace(/</g, "\\u003c");
+  const origin = options.hostName
+    ? host.origin.replace("127.0.0.1", options.hostName)
+    : host.origin;
+  settings = JSON.stringify(options.settings?.(origin) ?? {}).replace(/</g, "\\u003c");
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+      args: [
+        "--disable-gpu",
+        "--no-first-run",
+        "--disable-background-networking",
+        ...(options.hostName ? [`--host-resolver-rules=MAP ${options.hostName} 127.0.0.1`] : []),
+      ],
     });
     const page = await browser.newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(String(error)));
-    await page.goto(`${host.origin}/`);
+    await page.goto(`${origin}/`);
     await page.waitForFunction(() => document.documentElement.dataset.ready === "true");
     if (errors.length > 0) throw new Error(`The page failed: ${errors.join("; ")}`);
     const opened = browser;
     return {
       page,
-      origin: host.origin,
+      origin,
       chunkSizes: new Map([...files].map(([name, code]) => [name, Buffer.byteLength(code)])),
       close: async () => {
         await opened.close();

@@ -48,6 +48,16 @@ const clientPage = {
       await upload;
       return size;
     }),
+
+  /** Sends feedback, a signed API call; says whether the page had WebCrypto to sign it with. */
+  sendFeedback: async (content: string) => ({
+    secureContext: window.isSecureContext,
+    webCrypto: typeof crypto.subtle !== "undefined",
+    ...(await settle(async () => {
+      await Api.postFeedback(content);
+      return 0;
+    })),
+  }),
 };
 
 declare global {

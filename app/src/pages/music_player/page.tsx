@@ -1,0 +1,96 @@
+import type { MouseEvent } from "react";
+import { MusicPlayerController } from "../../controller/music_player_controller";
+import type { RouteArgs } from "../../toolkit/navigator";
+import { useScreenTitle } from "../../toolkit/screen_title";
+import { useController } from "../../toolkit/use_controller";
+import { useTr } from "../../translations/current_locale";
+import { NetImage } from "../../widgets/net_image";
+import { PlayerSongWidget } from "../../widgets/player_song_widget";
+import { PlayerControlBar } from "./control_bar";
+import { MusicPlayerLogic } from "./logic";
+import { modeLine } from "./mode_line";
+import styles from "./page.module.css";
+import { PlayerSongLyricWidget } from "./player_song_lyric_widget";
+import { SeekBar } from "./seek_bar";
+
+/** Controls take their own taps; a tap anywhere else on the content flips disc and lyrics. */
+const CONTROLS = "button, a, input, select, textarea, [role='slider']";
+
+export default function MusicPlayerPage() {
+  const logic = useController(MusicPlayerLogic);
+  const player = useController(MusicPlayerController);
+  const t = useTr();
+  useScreenTitle(t("musicDetails"));
+  const playback = player.state;
+  const screen = logic.state;
+  const entry = playback.currentItem;
+  const author = screen.detailData?.user ?? null;
+  const title = logic.displayTitle();
+  const mode = modeLine(entry, t);
+
+  const onContentTap = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target instanceof Element && event.target.closest(CONTROLS)) return;
+    logic.toggleLyrics();
+  };
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.background} aria-hidden="true">
+        <span className={styles.backdrop}>
+          <NetImage url={playback.imageUrl} width={Infinity} height={Infinity} />
+        </span>
+        <span className={styles.shade} />
+      </div>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on free space is a shortcut; the disc and the lyric view's close button do the same by keyboard */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
+      <div className={styles.content} onClick={onContentTap}>
+        {screen.showLyrics ? (
+          <PlayerSongLyricWidget
+            coverUrl={playback.imageUrl}
+            title={title}
+            nickname={author?.nickname ?? ""}
+            portrait={author?.portrait ?? null}
+            style={playback.style ?? ""}
+            modeLine={mode}
+            lyricModel={screen.lyricModel}
+            lyricUi={screen.lyricUi}
+            timingLoading={screen.timingLoading}
+            plainLyric={entry?.lyric ?? null}
+            positionMs={playback.positionMillis}
+            playing={playback.isPlaying}
+            onClose={() => logic.setShowLyrics(false)}
+            onWriteSame={() => logic.writeSame()}
+          />
+        ) : (
+          <PlayerSongWidget
+            coverUrl={playback.imageUrl}
+            title={title}
+            nickname={author?.nickname ?? ""}
+            portrait={author?.portrait ?? null}
+            modeLine={mode}
+            rotation={screen.rotateController}
+            stylus={screen.stylusAnimation}
+            onBack={() => logic.back()}
+            onShare={() => logic.share()}
+            onShowLyrics={() => logic.setShowLyrics(true)}
+            onWriteSame={() => logic.writeSame()}
+          />
+        )}
+        <SeekBar
+          positionSeconds={playback.positionSeconds}
+          durationSeconds={playback.durationSeconds}
+          onSeek={(seconds) => player.setSeekPosition(seconds)}
+        />
+        <PlayerControlBar
+          playing={playback.isPlaying}
+          onDownload={() => void logic.download()}
+          onPrevious={() => logic.previous()}
+          onPlayPause={() => void logic.togglePlay()}
+          onNext={() => logic.next()}
+        />
+      </div>
+    </div>
+  );
+}
+
+export const createLogic = (args: RouteArgs) => new MusicPlayerLogic(args);

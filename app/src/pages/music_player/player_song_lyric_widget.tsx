@@ -1,0 +1,92 @@
+import { X } from "lucide-react";
+import { useTr } from "../../translations/current_locale";
+import { DebounceButton } from "../../widgets/debounce_button";
+import { LoadingWidget } from "../../widgets/loading_widget";
+import type { LyricModel } from "../../widgets/lyric/lyric_model";
+import type { LyricUi } from "../../widgets/lyric/lyric_ui";
+import { TimedLyricView } from "../../widgets/lyric/timed_lyric_view";
+import { NetImage } from "../../widgets/net_image";
+import styles from "./player_song_lyric_widget.module.css";
+
+export interface PlayerSongLyricWidgetProps {
+  coverUrl: string;
+  title: string;
+  nickname: string;
+  portrait: string | null;
+  /** The style text of the playing song; no style line when empty. */
+  style: string;
+  modeLine: string;
+  lyricModel: LyricModel | null;
+  lyricUi: LyricUi;
+  timingLoading: boolean;
+  /** The song's plain lyric text, shown when there are no timed lines. */
+  plainLyric: string | null;
+  positionMs: number;
+  playing: boolean;
+  onClose: () => void;
+  onWriteSame: () => void;
+}
+
+/** The player screen's lyric view: the song's header, its style and mode, the timed lyrics. */
+export function PlayerSongLyricWidget(props: PlayerSongLyricWidgetProps) {
+  const t = useTr();
+  const fallback = props.timingLoading ? (
+    <div className={styles.loading}>
+      <LoadingWidget size={40} />
+    </div>
+  ) : (
+    <div className={styles.plain}>{props.plainLyric ? props.plainLyric : t("noLyrics")}</div>
+  );
+
+  return (
+    <div className={styles.view}>
+      <div className={styles.header}>
+        <NetImage url={props.coverUrl} width={65} height={65} className={styles.cover} alt="" />
+        <div className={styles.headerText}>
+          <h1 className={styles.title}>{props.title}</h1>
+          <p className={styles.author}>
+            {props.portrait ? (
+              <NetImage url={props.portrait} width={14} height={14} className={styles.avatar} />
+            ) : null}
+            <span className={styles.nickname}>{props.nickname}</span>
+          </p>
+        </div>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label={t("clickViewPlayback")}
+          onClick={props.onClose}
+        >
+          <X size={24} aria-hidden="true" />
+        </button>
+      </div>
+      {props.style ? (
+        <p className={styles.line}>
+          {t("musicStyle")}：{props.style}
+        </p>
+      ) : null}
+      <p className={styles.line}>{props.modeLine}</p>
+      <div className={styles.lyrics}>
+        <TimedLyricView
+          model={props.lyricModel}
+          positionMs={props.positionMs}
+          playing={props.playing}
+          ui={props.lyricUi}
+          empty={fallback}
+        />
+      </div>
+      <div className={styles.footer}>
+        <DebounceButton
+          onTap={props.onWriteSame}
+          height={44}
+          width={100}
+          borderRadius={22}
+          color="var(--accent)"
+          className={styles.same}
+        >
+          {t("writeSame")}
+        </DebounceButton>
+      </div>
+    </div>
+  );
+}

@@ -12,6 +12,7 @@ import { allowListedOrigins } from "./cors.js";
 import { type Db, openDatabase } from "./db.js";
 import { documents } from "./documents/routes.js";
 import { fileHost } from "./files/file_host.js";
+import { sweepUnusedUploads, UnusedUploads } from "./files/unused_uploads.js";
 import { UploadStore } from "./files/upload_store.js";
 import { InvitationStore } from "./invites/invitation_store.js";
 import { inviteRoutes } from "./invites/routes.js";
@@ -86,6 +87,8 @@ export async function buildServer(
     await allowListedOrigins(app, settings.corsOrigins);
 
     const uploads = new UploadStore(settings.dataDir, db, clock, settings.fileDelayMs);
+    const unusedAfterMs = settings.upload.unusedHours * 60 * 60_000;
+    sweepUnusedUploads(app, new UnusedUploads(db, uploads.folder, clock, unusedAfterMs));
     const services: ApiServices = {
       settings,
       clock,

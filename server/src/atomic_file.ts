@@ -1,5 +1,17 @@
 import { randomBytes } from "node:crypto";
-import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from "node:fs";
+import {
+  closeSync,
+  fsyncSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from "node:fs";
+import { join } from "node:path";
+
+/** `<file>.<writer's pid>.<random>.tmp`: the name a file has while it is being written. */
+const TEMP_NAME = /\.(\d+)\.[0-9a-f]{8}\.tmp$/;
 
 /** Owner-only file written in full under a temporary name and then renamed into place. */
 export function writeFileAtomically(file: string, content: string | Buffer): void {
@@ -19,5 +31,28 @@ export function writeFileAtomically(file: string, content: string | Buffer): voi
   } catch (error) {
     rmSync(temp, { force: true });
     throw error;
+  }
+}
+
+/**
+ * Removes the files in `folder` that a write killed half-way left under their temporary name. A
+ * temporary file of a process still running is its write in progress and stays; this process has
+ * written nothing yet when it calls this at start, so its own pid counts as gone (a restarted
+ * container often has the same pid).
+ */
+export function removeAbandonedWrites(folder: string): void {
+  for (const name of readdirSync(folder)) {
+    const pid = Number(TEMP_NAME.exec(name)?.[1] ?? Number.NaN);
+    if (!Number.isInteger(pid)) continue;
+    if (pid === process.pid || !isRunning(pid)) rmSync(join(folder, name), { force: true });
+  }
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
   }
 }

@@ -35,6 +35,7 @@ describe("readSettings", () => {
       upload: {
         maxBytes: 20 * 1024 * 1024,
         quotaBytes: 200 * 1024 * 1024,
+        unusedHours: 24,
         types: {
           suno: ["mp3", "wav", "m4a", "aac", "ogg", "webm"],
           cover: ["jpeg", "png", "webp"],
@@ -67,6 +68,7 @@ describe("readSettings", () => {
         VORNAL_RELEASES_FILE: "releases.json",
         VORNAL_UPLOAD_MAX_BYTES: "1048576",
         VORNAL_UPLOAD_QUOTA_BYTES: "5242880",
+        VORNAL_UPLOAD_UNUSED_HOURS: "48",
         VORNAL_UPLOAD_AUDIO_TYPES: "MP3, wav,mp3",
         VORNAL_UPLOAD_PICTURE_TYPES: "png",
         VORNAL_FILE_DELAY_MS: "2500",
@@ -94,6 +96,7 @@ describe("readSettings", () => {
       upload: {
         maxBytes: 1048576,
         quotaBytes: 5242880,
+        unusedHours: 48,
         types: { suno: ["mp3", "wav"], cover: ["png"] },
       },
       fileDelayMs: 2500,
@@ -157,6 +160,7 @@ describe("readSettings", () => {
     [{ VORNAL_COMMENT_OPEN: "1" }, "VORNAL_COMMENT_OPEN"],
     [{ VORNAL_UPLOAD_MAX_BYTES: "0" }, "VORNAL_UPLOAD_MAX_BYTES"],
     [{ VORNAL_UPLOAD_QUOTA_BYTES: "9999999999" }, "VORNAL_UPLOAD_QUOTA_BYTES"],
+    [{ VORNAL_UPLOAD_UNUSED_HOURS: "0" }, "VORNAL_UPLOAD_UNUSED_HOURS"],
     [{ VORNAL_UPLOAD_AUDIO_TYPES: "mp3,png" }, "VORNAL_UPLOAD_AUDIO_TYPES"],
     [{ VORNAL_UPLOAD_PICTURE_TYPES: "svg" }, "VORNAL_UPLOAD_PICTURE_TYPES"],
     [{ VORNAL_UPLOAD_PICTURE_TYPES: " , " }, "VORNAL_UPLOAD_PICTURE_TYPES"],

@@ -80,6 +80,8 @@ export interface UploadSettings {
   maxBytes: number;
   /** Bytes one user's uploads may take together. */
   quotaBytes: number;
+  /** Hours after which an upload that nothing refers to is removed. */
+  unusedHours: number;
   types: Readonly<Record<UploadScenario, readonly FileType[]>>;
 }
 
@@ -285,6 +287,12 @@ export const settingDefinitions: readonly SettingDefinition[] = [
     default: String(DEFAULT_UPLOAD_QUOTA_BYTES),
     meaning: `Bytes one user's uploaded files may take together (1 to ${MAX_UPLOAD_QUOTA_BYTES}); an upload beyond it is refused.`,
   },
+  {
+    env: "VORNAL_UPLOAD_UNUSED_HOURS",
+    default: "24",
+    meaning:
+      "Hours after which an uploaded file that nothing stored refers to is removed (1-8760); checked at start and every hour.",
+  },
 ];
 
 function typesOfKind(kind: (typeof FILE_KINDS)[number]): string {
@@ -397,6 +405,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
       1,
       MAX_UPLOAD_QUOTA_BYTES,
     ),
+    unusedHours: integer("VORNAL_UPLOAD_UNUSED_HOURS", 24, 1, 8760),
     types: {
       suno: parseFileTypes("VORNAL_UPLOAD_AUDIO_TYPES", value, "suno", problems),
       cover: parseFileTypes("VORNAL_UPLOAD_PICTURE_TYPES", value, "cover", problems),

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { dataOf, send, type TestApiClient } from "../testing/api_client.js";
@@ -7,10 +7,12 @@ import {
   type ApiTestServer,
   startApiServer,
 } from "../testing/api_server.js";
+import { makeTempRoot } from "../testing/fixtures.js";
 import { signInWithTestCode } from "../testing/sign_in.js";
 import { TestClock } from "../testing/test_clock.js";
 
 const UPLOAD = "/api/mivo/v1/ability/upload";
+const HOUR = 60 * 60_000;
 const MP3 = Buffer.concat([
   Buffer.from("ID3\u0004\u0000\u0000\u0000\u0000\u0000\u0000", "latin1"),
   Buffer.alloc(4990, 0x55),
@@ -147,6 +149,41 @@ describe("upload and file host", () => {
     expect(readdirSync(join(server.root.dataDir, "files"))).toHaveLength(2);
     const other = await signInWithTestCode(client, "13900139000");
     expect((await upload(MP3, "a.mp3", "suno", other)).body?.code).toBe("success");
+  });
+
+  it("removes at start the half-written files a crash left, and later uploads nothing refers to", async () => {
+    const clock = new TestClock();
+    const root = makeTempRoot();
+    try {
+      const env = { VORNAL_UPLOAD_UNUSED_HOURS: "2" };
+      await start({ clock: clock.read, root, env });
+      const at = { at: clock.now, token };
+      const unused = pathOf(await client.upload(UPLOAD, { bytes: MP3, name: "a.mp3" }, "suno", at));
+      const kept = pathOf(await client.upload(UPLOAD, { bytes: PNG, name: "b.png" }, "cover", at));
+      // Another area keeps the address of the second file, here a made-up table of covers.
+      server.app.db.exec("CREATE TABLE covers (url TEXT NOT NULL)");
+      server.app.db.prepare("INSERT INTO covers (url) VALUES (?)").run(server.baseUrl + kept);
+      const folder = join(server.root.dataDir, "files");
+      const halfWritten = `${"c".repeat(32)}.mp3.2147483647.0badf00d.tmp`;
+      writeFileSync(join(folder, halfWritten), MP3.subarray(0, 100));
+      await server.dispose();
+
+      const restartAfter = async (ms: number) => {
+        clock.advance(ms);
+        server = await startApiServer({ clock: clock.read, root, env });
+        const status = async (path: string) => (await fetch(server.baseUrl + path)).status;
+        return [await status(unused), await status(kept)];
+      };
+      expect(await restartAfter(2 * HOUR - 1)).toEqual([200, 200]);
+      expect(readdirSync(folder)).not.toContain(halfWritten);
+      await server.dispose();
+      expect(await restartAfter(1)).toEqual([404, 200]);
+      expect(readdirSync(folder)).toEqual([kept.slice("/files/".length)]);
+      const rows = server.app.db.prepare("SELECT name FROM uploads").all();
+      expect(rows).toEqual([{ name: kept.slice("/files/".length) }]);
+    } finally {
+      root.remove();
+    }
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { writeFileAtomically } from "../atomic_file.js";
+import { removeAbandonedWrites, writeFileAtomically } from "../atomic_file.js";
 import type { Clock } from "../clock.js";
 import type { Db } from "../db.js";
 import type { UploadScenario } from "../settings.js";
@@ -30,7 +30,7 @@ export interface NewUpload {
 
 /**
  * Uploaded files: the bytes under a random name in `<data>/files`, never a name the client chose,
- * and a record of each in the database.
+ * and a record of each in the database. Files a crash left half-written are removed at start.
  */
 export class UploadStore {
   readonly folder: string;
@@ -47,6 +47,7 @@ export class UploadStore {
   ) {
     this.folder = join(dataDir, "files");
     mkdirSync(this.folder, { recursive: true });
+    removeAbandonedWrites(this.folder);
     this.insert = db.prepare(
       `INSERT INTO uploads (name, mime, size, scenario, user_id, created_at, available_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,

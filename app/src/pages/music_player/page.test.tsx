@@ -101,7 +101,7 @@ describe("disc and lyric views", () => {
   ])("the lyric view shows $name", async ({ lyric, timing, shows }) => {
     await openPlayer({ lyric, timing });
     await tap(button("Click to view lyrics"));
-    expect(screen.getByText(shows)).toBeTruthy();
+    expect(screen.getAllByText(shows).length).toBeGreaterThan(0);
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 });

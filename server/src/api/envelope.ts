@@ -19,14 +19,16 @@ export function success<T>(data: T): SuccessEnvelope<T> {
 /**
  * HTTP statuses of refusals: the request does not meet the contract (400), the token is not
  * accepted (401), there is no such endpoint (404) or not for this method (405), the body is too
- * large (413), the service failed (500). A well-formed, authentic request that an endpoint's own
- * rules refuse is answered with 200 and its code.
+ * large (413), the service failed (500) or has no room left to store what the request brings
+ * (507). A well-formed, authentic request that an endpoint's own rules refuse is answered with
+ * 200 and its code.
  */
 export const CONTRACT = 400;
 export const UNAUTHORISED = 401;
 export const NOT_FOUND = 404;
 export const METHOD_NOT_ALLOWED = 405;
 export const TOO_LARGE = 413;
+export const STORAGE_FULL = 507;
 export const REFUSED = 200;
 
 /** A refusal on its way to the client, turned into a failure envelope by the API's error handler. */

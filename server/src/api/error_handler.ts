@@ -1,6 +1,14 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 import { formatBytes } from "../byte_size.js";
-import { ApiError, CONTRACT, contractError, NOT_FOUND, TOO_LARGE } from "./envelope.js";
+import { isStorageFull } from "../storage_full.js";
+import {
+  ApiError,
+  CONTRACT,
+  contractError,
+  NOT_FOUND,
+  STORAGE_FULL,
+  TOO_LARGE,
+} from "./envelope.js";
 import { languageOf } from "./language.js";
 
 /** Every refusal and failure of an API request as an envelope in the request's language. */
@@ -18,6 +26,7 @@ export function apiErrorHandler(error: FastifyError, request: FastifyRequest, re
 }
 
 function fromFrameworkError(error: FastifyError, request: FastifyRequest): ApiError | undefined {
+  if (isStorageFull(error)) return new ApiError(STORAGE_FULL, "storage_full");
   if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") return contractError("bad_content_type");
   const status = error.statusCode ?? 500;
   if (status === TOO_LARGE) {

@@ -95,6 +95,11 @@ const MESSAGES = {
     TC: () => "介面不存在",
     EN: () => "There is no such endpoint.",
   },
+  storage_full: {
+    CN: () => "服务器存储空间已满，请稍后重试",
+    TC: () => "伺服器儲存空間已滿，請稍後重試",
+    EN: () => "The service's storage is full; please try again later.",
+  },
   server_error: {
     CN: () => "服务器繁忙，请稍后重试",
     TC: () => "伺服器忙碌，請稍後重試",

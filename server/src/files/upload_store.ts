@@ -67,17 +67,23 @@ export class UploadStore {
   save(upload: NewUpload): string {
     const info = FILE_TYPES[upload.type];
     const name = `${randomBytes(16).toString("hex")}.${info.extension}`;
-    writeFileAtomically(join(this.folder, name), upload.bytes);
+    const file = join(this.folder, name);
+    writeFileAtomically(file, upload.bytes);
     const now = this.clock();
-    this.insert.run(
-      name,
-      info.mime,
-      upload.bytes.length,
-      upload.scenario,
-      upload.userId,
-      now,
-      now + this.delayMs,
-    );
+    try {
+      this.insert.run(
+        name,
+        info.mime,
+        upload.bytes.length,
+        upload.scenario,
+        upload.userId,
+        now,
+        now + this.delayMs,
+      );
+    } catch (error) {
+      rmSync(file, { force: true });
+      throw error;
+    }
     return FILES_PATH + name;
   }
 

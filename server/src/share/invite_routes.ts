@@ -1,10 +1,12 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { STORAGE_FULL } from "../api/envelope.js";
 import { messageOf } from "../api/messages.js";
 import { formatBytes } from "../byte_size.js";
 import type { InvitationStore } from "../invites/invitation_store.js";
 import { TOO_MANY_REQUESTS } from "../limits/rate_limit_hook.js";
 import type { RateLimiter } from "../limits/rate_limiter.js";
+import { isStorageFull } from "../storage_full.js";
 import { renderInvitePage } from "./invite_page.js";
 import type { InviteSignUp, SignUpOutcome, SignUpRefusal } from "./invite_sign_up.js";
 import { type PageLanguage, pageLanguageOf } from "./page_language.js";
@@ -171,6 +173,11 @@ function isShareRefusal(code: string): code is ShareRefusalCode {
 
 function shareErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const language = pageLanguageOf(request.headers["accept-language"]);
+  if (isStorageFull(error)) {
+    return reply
+      .code(STORAGE_FULL)
+      .send({ code: "storage_full", msg: messageOf("storage_full", language.code) });
+  }
   const status = error.statusCode ?? 500;
   if (status === 413) {
     return reply.code(413).send({

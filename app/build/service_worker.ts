@@ -1,16 +1,45 @@
+/** The web documents in every language, as the web host serves them below "/ys/". */
+export const DOCUMENT_PATHS: readonly string[] = ["CN", "EN", "TC"].flatMap((language) =>
+  ["user", "privacy", "disclaimers", "creativeConvention"].map(
+    (page) => `/ys/${language}/${page}.html`,
+  ),
+);
+
 /**
  * The service worker's source, generated at build time with the list of files to keep offline.
  * The shell (index.html) is fetched from the network first so a new build is picked up at once,
  * and from the cache when the network is gone; hashed assets never change, so they come from the
- * cache. Everything else (the API, documents, uploaded files) is left to the network.
+ * cache. The web documents (when the web host is this origin) are fetched once the worker is
+ * installed and again each time they are opened, and come from their own cache, kept across
+ * builds, when the network is gone or failing. Everything else (the API, uploaded files) is left
+ * to the network.
  */
 export function serviceWorkerSource(precache: readonly string[], version: string): string {
   return `// Generated at build time.
 const CACHE = "vornal-shell-${version}";
 const PRECACHE = ${JSON.stringify(precache)};
+const DOCUMENTS_CACHE = "vornal-documents";
+const DOCUMENTS = ${JSON.stringify(DOCUMENT_PATHS)};
+
+function keepDocument(cache, path, response) {
+  return response.ok ? cache.put(path, response) : undefined;
+}
+
+// Ahead of time, each on its own: a document that cannot be fetched now is kept when it is opened.
+function fetchDocuments() {
+  return caches.open(DOCUMENTS_CACHE).then((cache) =>
+    Promise.all(
+      DOCUMENTS.map((path) =>
+        fetch(path, { cache: "no-cache" }).then((response) => keepDocument(cache, path, response)).catch(() => undefined),
+      ),
+    ),
+  );
+}
 
 self.addEventListener("install", (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(PRECACHE)).then(() => self.skipWaiting()));
+  event.waitUntil(
+    Promise.all([caches.open(CACHE).then((cache) => cache.addAll(PRECACHE)), fetchDocuments()]).then(() => self.skipWaiting()),
+  );
 });
 
 self.addEventListener("activate", (event) => {
@@ -54,6 +83,25 @@ self.addEventListener("fetch", (event) => {
           return response;
         })
         .catch(() => caches.match("/").then((cached) => cached || Response.error())),
+    );
+    return;
+  }
+  if (DOCUMENTS.includes(url.pathname)) {
+    const path = url.pathname;
+    const cached = () => caches.open(DOCUMENTS_CACHE).then((cache) => cache.match(path));
+    event.respondWith(
+      fetch(request).then(
+        (response) => {
+          if (response.ok) {
+            const copy = response.clone();
+            event.waitUntil(caches.open(DOCUMENTS_CACHE).then((cache) => keepDocument(cache, path, copy)));
+            return response;
+          }
+          if (response.status < 500) return response;
+          return cached().then((kept) => kept || response);
+        },
+        () => cached().then((kept) => kept || Response.error()),
+      ),
     );
     return;
   }

@@ -23,3 +23,15 @@ it("opens with an empty address when the route has no url", () => {
   logic.onInit();
   expect(logic.state.address).toBe("");
 });
+
+it("says a document could not be loaded under the caller's title, and tries again in a new frame", () => {
+  const logic = new WebViewLogic({ url: "u", title: "User Agreement" });
+  logic.onInit();
+  logic.loadFailed();
+  expect([logic.state.status, logic.state.title]).toEqual(["failed", "User Agreement"]);
+
+  logic.retry();
+  expect([logic.state.status, logic.state.attempt]).toEqual(["loading", 1]);
+  logic.loadTitle(() => "User Agreement");
+  expect(logic.state.status).toBe("shown");
+});

@@ -74,6 +74,7 @@ export default function MusicDetailPage() {
         <span className={styles.backdrop}>
           <NetImage url={playback.imageUrl} width={Infinity} height={Infinity} />
         </span>
+        <span className={styles.shade} />
       </div>
       <header className={styles.bar}>
         <button

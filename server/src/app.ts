@@ -123,9 +123,9 @@ export async function buildServer(
         fixedCode: settings.smsCode,
       }),
       pageTokens: new PageTokens(clock),
-      invitations,
       publicUrl: settings.publicUrl,
       signInLimiter: services.signInLimiter,
+      pageLimiter: new RateLimiter({ perAddress: settings.invitePageRatePerAddress }, clock),
     });
     const push = new PushHub(settings.pushChannelsPerToken);
     app.decorate("push", push);

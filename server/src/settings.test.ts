@@ -49,6 +49,7 @@ describe("readSettings", () => {
       signInRate: { perAddress: 10, total: 300 },
       tokenIdleDays: 30,
       pushChannelsPerToken: 4,
+      invitePageRatePerAddress: 30,
     });
   });
 
@@ -80,6 +81,7 @@ describe("readSettings", () => {
         VORNAL_SIGN_IN_RATE_TOTAL: "1000",
         VORNAL_TOKEN_IDLE_DAYS: "7",
         VORNAL_PUSH_CHANNELS_PER_TOKEN: "2",
+        VORNAL_INVITE_PAGE_RATE_PER_ADDRESS: "100",
       },
       "/home/dev",
     );
@@ -107,6 +109,7 @@ describe("readSettings", () => {
       signInRate: { perAddress: 3, total: 1000 },
       tokenIdleDays: 7,
       pushChannelsPerToken: 2,
+      invitePageRatePerAddress: 100,
     });
   });
 
@@ -173,6 +176,7 @@ describe("readSettings", () => {
     [{ VORNAL_SIGN_IN_RATE_TOTAL: "ten" }, "VORNAL_SIGN_IN_RATE_TOTAL"],
     [{ VORNAL_TOKEN_IDLE_DAYS: "0" }, "VORNAL_TOKEN_IDLE_DAYS"],
     [{ VORNAL_PUSH_CHANNELS_PER_TOKEN: "101" }, "VORNAL_PUSH_CHANNELS_PER_TOKEN"],
+    [{ VORNAL_INVITE_PAGE_RATE_PER_ADDRESS: "0" }, "VORNAL_INVITE_PAGE_RATE_PER_ADDRESS"],
   ])("rejects %j naming %s", (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

@@ -58,6 +58,8 @@ export interface Settings {
   tokenIdleDays: number;
   /** Push channels one token may hold open at once. */
   pushChannelsPerToken: number;
+  /** Loads of the invitation page per minute from one client address. */
+  invitePageRatePerAddress: number;
 }
 
 export interface NoticeSettings {
@@ -293,6 +295,12 @@ export const settingDefinitions: readonly SettingDefinition[] = [
     meaning:
       "Hours after which an uploaded file that nothing stored refers to is removed (1-8760); checked at start and every hour.",
   },
+  {
+    env: "VORNAL_INVITE_PAGE_RATE_PER_ADDRESS",
+    default: "30",
+    meaning:
+      "Loads of the invitation page one client address may make per minute (1-1000000); more are answered 429.",
+  },
 ];
 
 function typesOfKind(kind: (typeof FILE_KINDS)[number]): string {
@@ -422,6 +430,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   };
   const tokenIdleDays = integer("VORNAL_TOKEN_IDLE_DAYS", 30, 1, 3650);
   const pushChannelsPerToken = integer("VORNAL_PUSH_CHANNELS_PER_TOKEN", 4, 1, 100);
+  const invitePageRatePerAddress = integer("VORNAL_INVITE_PAGE_RATE_PER_ADDRESS", 30, 1, 1_000_000);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -457,6 +466,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     signInRate,
     tokenIdleDays,
     pushChannelsPerToken,
+    invitePageRatePerAddress,
   };
 }
 

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { Clock } from "../clock.js";
 import type { Db } from "../db.js";
+import { isPublicUserId } from "../users/user_store.js";
 import { maskedTel } from "./masked_tel.js";
 
 /** One invitee as the inviter's list shows it, keys in the client's order. */
@@ -61,7 +62,7 @@ export class InvitationStore {
 
   /** The internal id of the user with this public ten-digit id. */
   userOfPublicId(publicId: string): number | undefined {
-    if (!/^\d{10}$/.test(publicId)) return undefined;
+    if (!isPublicUserId(publicId)) return undefined;
     return this.findUser.get(publicId)?.id;
   }
 

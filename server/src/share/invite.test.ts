@@ -1,9 +1,10 @@
+import { request } from "node:http";
 import { afterEach, describe, expect, it } from "vitest";
 import { dataOf } from "../testing/api_client.js";
 import { type ApiTestServer, startApiServer } from "../testing/api_server.js";
 import { TestClock } from "../testing/test_clock.js";
 import { InvitePageVisitor } from "./invite_page_client.js";
-import { INVITE_REGISTER_PATH } from "./invite_routes.js";
+import { INVITE_CAPTCHA_PATH, INVITE_REGISTER_PATH } from "./invite_routes.js";
 import { PAGE_TOKEN_LIFETIME_MS } from "./page_token.js";
 
 const INVITER_TEL = "13800138000";
@@ -35,6 +36,33 @@ async function signIn(server: ApiTestServer, tel: string, at?: number): Promise<
     await client.post("/app/mivo/v1/user/detail", undefined, { ...options, token }),
   );
   return { token, userId: String(detail.userId), detail };
+}
+
+/** A JSON post with the Host header given, as a browser sends it to a name that points here. */
+function postToHost(
+  baseUrl: string,
+  path: string,
+  options: { host: string; origin?: string; "sec-fetch-site": string; body: string },
+): Promise<{ status: number; body: { code?: unknown } }> {
+  const { body, ...headers } = options;
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      new URL(path, baseUrl),
+      { method: "POST", headers: { ...headers, "content-type": "application/json" }, agent: false },
+      (response) => {
+        let text = "";
+        response.setEncoding("utf8");
+        response.on("data", (chunk: string) => {
+          text += chunk;
+        });
+        response.on("end", () =>
+          resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }),
+        );
+      },
+    );
+    outgoing.on("error", reject);
+    outgoing.end(body);
+  });
 }
 
 const lastCodeFor = (server: ApiTestServer, tel: string) =>
@@ -222,10 +250,42 @@ describe("invitation page", () => {
     });
   });
 
-  it("shows no form for a link without a known inviter, and never echoes the link", async () => {
+  it("answers alike for a link of a user and of an id nobody has, telling no one which it is", async () => {
+    server = await startApiServer();
+    const inviter = await signIn(server, INVITER_TEL);
+    const nobody = inviter.userId === "1000000000" ? "1000000001" : "1000000000";
+    const outcomes = [];
+    for (const [userId, tel] of [
+      [inviter.userId, VISITOR_TEL],
+      [nobody, "13700137000"],
+    ] as const) {
+      const visitor = new InvitePageVisitor(server, userId, { "accept-language": "en" });
+      const page = await visitor.loadPage();
+      const sent = await visitor.sendCode(tel, page.token);
+      const registered = await visitor.register(tel, "246810", page.token);
+      outcomes.push({
+        status: page.status,
+        html: page.html
+          .replaceAll(userId, "ID")
+          .replace(/"[^"]*"(?=,"texts")/, "TOKEN")
+          .replaceAll(/nonce="[^"]+"/g, "NONCE"),
+        answers: [sent.body, registered.body],
+      });
+    }
+    expect(outcomes[0]?.status).toBe(200);
+    expect(outcomes[1]).toEqual(outcomes[0]);
+    // Only the real inviter's invitee is recorded; the other visitor became a user all the same.
+    const invitees = server.app.db
+      .prepare("SELECT u.tel FROM invitations i JOIN users u ON u.id = i.invitee_id")
+      .all();
+    expect(invitees).toEqual([{ tel: VISITOR_TEL }]);
+    expect(server.app.db.prepare("SELECT tel FROM users ORDER BY id").all()).toHaveLength(3);
+  });
+
+  it("shows no form for a link that holds no user id, and never echoes the link", async () => {
     server = await startApiServer();
     await signIn(server, INVITER_TEL);
-    for (const userId of ["0000000000", '"><script>alert(1)</script>', ""]) {
+    for (const userId of ["12345", '"><script>alert(1)</script>', ""]) {
       const page = await new InvitePageVisitor(server, userId, {
         "accept-language": "en",
       }).loadPage();
@@ -234,9 +294,47 @@ describe("invitation page", () => {
       expect(page.html).not.toContain("invite-form");
       expect(page.html).not.toContain("alert(1)");
     }
-    const answer = await new InvitePageVisitor(server, "0000000000").sendCode(VISITOR_TEL, "");
+    const answer = await new InvitePageVisitor(server, "12345").sendCode(VISITOR_TEL, "");
     expect(answer.body?.code).toBe("page_expired");
   });
+
+  it("limits how often one address loads the page", async () => {
+    server = await startApiServer({ env: { VORNAL_INVITE_PAGE_RATE_PER_ADDRESS: "2" } });
+    const inviter = await signIn(server, INVITER_TEL);
+    const visitor = new InvitePageVisitor(server, inviter.userId, { "accept-language": "en" });
+    expect((await visitor.loadPage()).status).toBe(200);
+    expect((await visitor.loadPage()).status).toBe(200);
+    const refused = await visitor.loadPage();
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get("retry-after")).toMatch(/^\d+$/);
+    expect(refused.html).toMatch(/^Too many requests; try again in \d+ s\.$/);
+  });
+
+  it.each([
+    ["another site's name pointed at this service", "evil.example:PORT", true, 403],
+    ["another site's name, without Origin", "evil.example:PORT", false, 403],
+    ["the public address", "phone.test:8080", true, 200],
+    ["a loopback name", "localhost:PORT", true, 200],
+    ["the loopback address", "127.0.0.1:PORT", true, 200],
+  ])(
+    "takes posts sent to %s only if it is the service's own",
+    async (_label, hostName, withOrigin, status) => {
+      server = await startApiServer({ env: { VORNAL_PUBLIC_URL: "http://phone.test:8080" } });
+      const inviter = await signIn(server, INVITER_TEL);
+      const { token } = await new InvitePageVisitor(server, inviter.userId).loadPage();
+      const host = hostName.replace("PORT", new URL(server.baseUrl).port);
+      const answer = await postToHost(server.baseUrl, INVITE_CAPTCHA_PATH, {
+        host,
+        ...(withOrigin ? { origin: `http://${host}` } : {}),
+        "sec-fetch-site": "same-origin",
+        body: JSON.stringify({ account: VISITOR_TEL, userId: inviter.userId, token }),
+      });
+      expect([answer.status, answer.body.code]).toEqual([
+        status,
+        status === 200 ? "success" : "forbidden_host",
+      ]);
+    },
+  );
 
   it.each([
     ["zh-CN,zh;q=0.9", "zh-CN", "好友邀请你加入 Vornal"],

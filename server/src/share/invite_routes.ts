@@ -3,15 +3,15 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { STORAGE_FULL } from "../api/envelope.js";
 import { messageOf } from "../api/messages.js";
 import { formatBytes } from "../byte_size.js";
-import type { InvitationStore } from "../invites/invitation_store.js";
 import { TOO_MANY_REQUESTS } from "../limits/rate_limit_hook.js";
 import type { RateLimiter } from "../limits/rate_limiter.js";
 import { isStorageFull } from "../storage_full.js";
+import { isPublicUserId } from "../users/user_store.js";
 import { renderInvitePage } from "./invite_page.js";
 import type { InviteSignUp, SignUpOutcome, SignUpRefusal } from "./invite_sign_up.js";
 import { type PageLanguage, pageLanguageOf } from "./page_language.js";
 import type { PageTokens } from "./page_token.js";
-import { isSameOriginPost } from "./same_origin.js";
+import { isOwnHost, isSameOriginPost } from "./same_origin.js";
 import { INVITE_PAGE_TEXTS, SHARE_REFUSALS, type ShareRefusalCode } from "./texts.js";
 
 export const INVITE_PAGE_PATH = "/invite.html";
@@ -21,10 +21,11 @@ export const INVITE_REGISTER_PATH = "/share/invite/register";
 export interface InviteShareOptions {
   signUp: InviteSignUp;
   pageTokens: PageTokens;
-  invitations: InvitationStore;
   publicUrl: string;
   /** The budget of code and sign-in requests the app's own sign-in counts against too. */
   signInLimiter: RateLimiter;
+  /** How often one address may load the page. */
+  pageLimiter: RateLimiter;
 }
 
 /** The longest value the form's fields may carry; a real one is far shorter. */
@@ -34,8 +35,10 @@ const BODY_LIMIT = 4096;
 
 /**
  * The share host's invitation page and the two JSON endpoints its form posts to (send a code,
- * register). They take no app signature, being a web page's, but a post must come from a page of
- * this service (Origin) and carry the token that page was served with.
+ * register). They take no app signature, being a web page's, but a post must be sent to one of
+ * the service's own host names, come from a page of this service (Origin) and carry the token
+ * that page was served with. The page and its answers are the same whether the link's id belongs
+ * to a user or not, so that they tell nobody which ids are users.
  */
 export async function inviteShareRoutes(
   app: FastifyInstance,
@@ -60,14 +63,16 @@ export async function inviteShareRoutes(
       return payload;
     });
 
-    scope.get<{ Querystring: Record<string, unknown> }>(INVITE_PAGE_PATH, (request, reply) =>
-      servePage(request, reply, options),
+    scope.get<{ Querystring: Record<string, unknown> }>(
+      INVITE_PAGE_PATH,
+      { onRequest: (request, reply) => refusePageOverLimit(request, reply, options.pageLimiter) },
+      (request, reply) => servePage(request, reply, options),
     );
     const onRequest = (request: FastifyRequest, reply: FastifyReply) =>
       refuseOverLimit(request, reply, options.signInLimiter);
     scope.post(INVITE_CAPTCHA_PATH, { onRequest }, (request, reply) =>
       handlePost(request, reply, options, ["account"], "codeSent", (fields) =>
-        options.signUp.sendCode(fields.userId, fields.account),
+        options.signUp.sendCode(fields.account),
       ),
     );
     scope.post(INVITE_REGISTER_PATH, { onRequest }, (request, reply) =>
@@ -92,6 +97,22 @@ async function refuseOverLimit(request: FastifyRequest, reply: FastifyReply, lim
     });
 }
 
+/** The page's own answer over its limit: a line of text, as there is no form to show. */
+async function refusePageOverLimit(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  limiter: RateLimiter,
+) {
+  const wait = limiter.take(request.ip);
+  if (wait === undefined) return;
+  const language = pageLanguageOf(request.headers["accept-language"]);
+  return reply
+    .code(TOO_MANY_REQUESTS)
+    .header("retry-after", String(wait))
+    .type("text/plain; charset=utf-8")
+    .send(messageOf("too_many_requests", language.code, { seconds: wait }));
+}
+
 function servePage(
   request: FastifyRequest<{ Querystring: Record<string, unknown> }>,
   reply: FastifyReply,
@@ -99,16 +120,15 @@ function servePage(
 ) {
   const language = pageLanguageOf(request.headers["accept-language"]);
   const userId = request.query.userId;
-  const known =
-    typeof userId === "string" && options.invitations.userOfPublicId(userId) !== undefined;
+  const wellFormed = typeof userId === "string" && isPublicUserId(userId);
   const nonce = randomBytes(16).toString("base64");
   const html = renderInvitePage({
     language,
-    invitation: known ? { userId, token: options.pageTokens.issue(userId) } : undefined,
+    invitation: wellFormed ? { userId, token: options.pageTokens.issue(userId) } : undefined,
     nonce,
   });
   return reply
-    .code(known ? 200 : 404)
+    .code(wellFormed ? 200 : 404)
     .header(
       "content-security-policy",
       `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; ` +
@@ -132,6 +152,9 @@ function handlePost<const N extends string>(
   act: (fields: PostFields<N>) => SignUpOutcome,
 ) {
   const language = pageLanguageOf(request.headers["accept-language"]);
+  if (!isOwnHost(request, options.publicUrl)) {
+    return reply.code(403).send(refusalBody({ code: "forbidden_host" }, language));
+  }
   if (!isSameOriginPost(request, options.publicUrl)) {
     return reply.code(403).send(refusalBody({ code: "forbidden_origin" }, language));
   }

@@ -31,15 +31,13 @@ const refuse = (refusal: SignUpRefusal): SignUpOutcome => ({ ok: false, ...refus
  * Registration through an invitation link, with the app's SMS code rules (the same code store, so
  * the same resend interval, lifetime and lockout per number). A number that already belongs to a
  * user is refused after its code has been checked, so that only the owner of a number learns it is
- * registered.
+ * registered. A link whose id is no user's registers the visitor all the same, without an
+ * inviter, so that the answers tell nobody whether the id is a user's.
  */
 export class InviteSignUp {
   constructor(private readonly deps: InviteSignUpDeps) {}
 
-  sendCode(inviter: string, account: string): SignUpOutcome {
-    if (this.deps.invitations.userOfPublicId(inviter) === undefined) {
-      return refuse({ code: "inviter_unknown" });
-    }
+  sendCode(account: string): SignUpOutcome {
     if (!isMobileNumber(account)) return refuse({ code: "invalid_account" });
     const result = this.deps.captchas.issue(account);
     if (!result.sent) {
@@ -53,8 +51,6 @@ export class InviteSignUp {
 
   register(inviter: string, account: string, code: string): SignUpOutcome {
     const { db, captchas, users, invitations, fixedCode } = this.deps;
-    const inviterId = invitations.userOfPublicId(inviter);
-    if (inviterId === undefined) return refuse({ code: "inviter_unknown" });
     if (!isMobileNumber(account)) return refuse({ code: "invalid_account" });
     const checked = captchas.check(account, code, fixedCode);
     if (checked.outcome === "locked") return refuse(lockedFor(checked.retryAfterSeconds));
@@ -69,7 +65,8 @@ export class InviteSignUp {
         appVersion: "",
         loginType: "captcha",
       });
-      invitations.add(inviterId, invitee.id);
+      const inviterId = invitations.userOfPublicId(inviter);
+      if (inviterId !== undefined) invitations.add(inviterId, invitee.id);
       return { ok: true };
     })();
   }

@@ -128,10 +128,10 @@ export const SHARE_REFUSALS = {
     TC: "此手機號碼已註冊，請直接登入 Vornal",
     EN: "This number is already registered; sign in to Vornal with it.",
   },
-  inviter_unknown: {
-    CN: "邀请人不存在，请向好友索取新的邀请链接",
-    TC: "邀請人不存在，請向好友索取新的邀請連結",
-    EN: "The inviter is not known; ask your friend for a new invitation link.",
+  forbidden_host: {
+    CN: "请通过邀请链接打开页面",
+    TC: "請透過邀請連結開啟頁面",
+    EN: "Please open the page from the invitation link.",
   },
   page_expired: {
     CN: "页面已过期，请刷新后重试",

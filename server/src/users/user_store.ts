@@ -65,6 +65,11 @@ const toRecord = (row: UserRow): UserRecord => ({
   id: row.record_id,
 });
 
+/** The form of a user's public id: ten digits, the first not 0. */
+export function isPublicUserId(text: string): boolean {
+  return /^[1-9]\d{9}$/.test(text);
+}
+
 /** Text from a header or field kept to a length that fits a record. */
 const bounded = (text: string) => text.slice(0, 128);
 

@@ -182,6 +182,20 @@ describe("moving through the queue while open", () => {
     expect(logic.state.timingLoading).toBe(false);
   });
 
+  it("loads the next song's timings even when its detail is refused", async () => {
+    const { transport, controller } = await playing(1);
+    const logic = openScreen(queue[1] as MusicListAudiosModel);
+    await settle();
+    transport.on(DETAIL).script({ status: 200, body: { code: "error", msg: "Not found" } });
+    transport.on(TIMING).script({ status: 200, body: CHARACTER_TIMING });
+    await controller.playNext();
+    await settle();
+    expect(logic.state.detailData).toBeNull();
+    expect(logic.displayTitle()).toBe("Entry b1");
+    expect(linesOf(logic)?.map((line) => line.text)).toEqual(["你好", "世界"]);
+    expect(logic.state.timingLoading).toBe(false);
+  });
+
   it("forgets the previous song at once and drops its answers when they come late", async () => {
     const { controller } = await playing(1);
     const held = new HeldTransport();

@@ -72,7 +72,7 @@ export async function buildServer(
   const clock = options.clock ?? systemClock;
   const packages = new PackageFiles(settings.dataDir);
   checkReleasePackages(releases, packages, settings.publicUrl);
-  const db = openDatabase(settings.dataDir);
+  const db = openDatabase(settings.dataDir, { synchronous: settings.sqliteSynchronous });
   try {
     const app = Fastify({
       ...loggingOptions(settings.logLevel, options.logStream),

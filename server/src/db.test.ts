@@ -22,6 +22,8 @@ describe("database", () => {
     expect(first.pragma("user_version", { simple: true })).toBe(migrations.length);
     expect(first.pragma("journal_mode", { simple: true })).toBe("wal");
     expect(first.pragma("foreign_keys", { simple: true })).toBe(1);
+    // NORMAL: a commit does not wait for the disk, and the WAL still survives a killed process.
+    expect(first.pragma("synchronous", { simple: true })).toBe(1);
     const created = first.prepare("SELECT value FROM meta WHERE key = 'created_at'").get();
     first.close();
 
@@ -29,6 +31,15 @@ describe("database", () => {
     expect(again.prepare("SELECT value FROM meta WHERE key = 'created_at'").all()).toEqual([
       created,
     ]);
+  });
+
+  it("waits for the disk at every commit when asked to", () => {
+    root = makeTempRoot();
+    const db = openIn(root.dataDir);
+    db.close();
+    const full = openDatabase(root.dataDir, { synchronous: "FULL" });
+    open.push(full);
+    expect(full.pragma("synchronous", { simple: true })).toBe(2);
   });
 
   it("rolls back a failing step together with its version", () => {

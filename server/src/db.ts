@@ -7,12 +7,26 @@ export type Db = Database.Database;
 
 export const DATABASE_FILE = "vornal.sqlite";
 
+export const SYNCHRONOUS_MODES = ["NORMAL", "FULL"] as const;
+export type SynchronousMode = (typeof SYNCHRONOUS_MODES)[number];
+
+export interface DatabaseOptions {
+  /**
+   * NORMAL (the default): in WAL mode a commit is safe against a killed process, and only a power
+   * cut can undo the last commits, so a commit does not wait for the disk. FULL waits for the
+   * disk at every commit, which makes it durable against a power cut too, at the cost of the
+   * latency of every request. Set explicitly, as SQLite builds differ in their default.
+   */
+  synchronous?: SynchronousMode;
+}
+
 /** Opens (creating if needed) the service's database in the data folder, migrated to the latest schema. */
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string, options: DatabaseOptions = {}): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, DATABASE_FILE));
   try {
     db.pragma("journal_mode = WAL");
+    db.pragma(`synchronous = ${options.synchronous ?? "NORMAL"}`);
     db.pragma("foreign_keys = ON");
     migrate(db, migrations);
   } catch (error) {

@@ -50,6 +50,7 @@ describe("readSettings", () => {
       tokenIdleDays: 30,
       pushChannelsPerToken: 4,
       invitePageRatePerAddress: 30,
+      sqliteSynchronous: "NORMAL",
     });
   });
 
@@ -82,6 +83,7 @@ describe("readSettings", () => {
         VORNAL_TOKEN_IDLE_DAYS: "7",
         VORNAL_PUSH_CHANNELS_PER_TOKEN: "2",
         VORNAL_INVITE_PAGE_RATE_PER_ADDRESS: "100",
+        VORNAL_SQLITE_SYNCHRONOUS: "full",
       },
       "/home/dev",
     );
@@ -110,6 +112,7 @@ describe("readSettings", () => {
       tokenIdleDays: 7,
       pushChannelsPerToken: 2,
       invitePageRatePerAddress: 100,
+      sqliteSynchronous: "FULL",
     });
   });
 
@@ -177,6 +180,7 @@ describe("readSettings", () => {
     [{ VORNAL_TOKEN_IDLE_DAYS: "0" }, "VORNAL_TOKEN_IDLE_DAYS"],
     [{ VORNAL_PUSH_CHANNELS_PER_TOKEN: "101" }, "VORNAL_PUSH_CHANNELS_PER_TOKEN"],
     [{ VORNAL_INVITE_PAGE_RATE_PER_ADDRESS: "0" }, "VORNAL_INVITE_PAGE_RATE_PER_ADDRESS"],
+    [{ VORNAL_SQLITE_SYNCHRONOUS: "OFF" }, "VORNAL_SQLITE_SYNCHRONOUS"],
   ])("rejects %j naming %s", (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

@@ -1,5 +1,6 @@
 import { isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { SYNCHRONOUS_MODES, type SynchronousMode } from "./db.js";
 import { type FILE_KINDS, FILE_TYPES, type FileType } from "./files/file_types.js";
 import { isApiKey, isPushAppKey } from "./keys.js";
 import {
@@ -60,6 +61,8 @@ export interface Settings {
   pushChannelsPerToken: number;
   /** Loads of the invitation page per minute from one client address. */
   invitePageRatePerAddress: number;
+  /** Whether a database commit waits for the disk (FULL) or not (NORMAL). */
+  sqliteSynchronous: SynchronousMode;
 }
 
 export interface NoticeSettings {
@@ -301,6 +304,12 @@ export const settingDefinitions: readonly SettingDefinition[] = [
     meaning:
       "Loads of the invitation page one client address may make per minute (1-1000000); more are answered 429.",
   },
+  {
+    env: "VORNAL_SQLITE_SYNCHRONOUS",
+    default: "NORMAL",
+    meaning:
+      "NORMAL or FULL. NORMAL: a database commit does not wait for the disk; safe against a killed service, a power cut may undo the last commits. FULL: every commit waits for the disk, at a cost in latency.",
+  },
 ];
 
 function typesOfKind(kind: (typeof FILE_KINDS)[number]): string {
@@ -430,6 +439,11 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   };
   const tokenIdleDays = integer("VORNAL_TOKEN_IDLE_DAYS", 30, 1, 3650);
   const pushChannelsPerToken = integer("VORNAL_PUSH_CHANNELS_PER_TOKEN", 4, 1, 100);
+  const synchronousGiven = value("VORNAL_SQLITE_SYNCHRONOUS")?.toUpperCase() ?? "NORMAL";
+  const sqliteSynchronous = SYNCHRONOUS_MODES.find((mode) => mode === synchronousGiven);
+  if (sqliteSynchronous === undefined) {
+    problems.push(`VORNAL_SQLITE_SYNCHRONOUS must be NORMAL or FULL; got "${synchronousGiven}".`);
+  }
   const invitePageRatePerAddress = integer("VORNAL_INVITE_PAGE_RATE_PER_ADDRESS", 30, 1, 1_000_000);
 
   if (problems.length > 0) throw new SettingsError(problems);
@@ -467,6 +481,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     tokenIdleDays,
     pushChannelsPerToken,
     invitePageRatePerAddress,
+    sqliteSynchronous: sqliteSynchronous ?? "NORMAL",
   };
 }
 

@@ -151,6 +151,17 @@ describe("upload and file host", () => {
     expect((await upload(MP3, "a.mp3", "suno", other)).body?.code).toBe("success");
   });
 
+  it("counts only what a user uploaded towards the quota, not the files made for them", async () => {
+    await start({ env: { VORNAL_UPLOAD_QUOTA_BYTES: String(MP3.length) } });
+    server.app.db
+      .prepare(
+        `INSERT INTO uploads (name, mime, size, scenario, user_id, created_at, available_at)
+         SELECT ?, 'audio/mpeg', 1000000, 'music', id, 0, 0 FROM users`,
+      )
+      .run(`${"d".repeat(32)}.mp3`);
+    expect((await upload(MP3, "a.mp3", "suno")).body?.code).toBe("success");
+  });
+
   it("removes at start the half-written files a crash left, and later uploads nothing refers to", async () => {
     const clock = new TestClock();
     const root = makeTempRoot();

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { removeAbandonedWrites, writeFileAtomically } from "../atomic_file.js";
 import type { Clock } from "../clock.js";
 import type { Db } from "../db.js";
-import type { UploadScenario } from "../settings.js";
+import { UPLOAD_SCENARIOS, type UploadScenario } from "../settings.js";
 import { FILE_TYPES, type FileType } from "./file_types.js";
 
 /** Stored names: 32 random hexadecimal characters and the extension of the detected type. */
@@ -59,7 +59,8 @@ export class UploadStore {
       "SELECT name FROM uploads WHERE user_id = ?",
     );
     this.sizeOfUser = db.prepare<[number], { bytes: number }>(
-      "SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ?",
+      `SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads
+       WHERE user_id = ? AND scenario IN (${UPLOAD_SCENARIOS.map((s) => `'${s}'`).join(", ")})`,
     );
   }
 
@@ -94,7 +95,7 @@ export class UploadStore {
     return row === undefined ? undefined : { ...row, path: join(this.folder, row.name) };
   }
 
-  /** How many bytes the user's stored files take. */
+  /** How many bytes the files the user uploaded take (files made for them, such as songs, aside). */
   bytesOf(userId: number): number {
     return this.sizeOfUser.get(userId)?.bytes ?? 0;
   }

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import { agreeAndSignIn, freshNumber } from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 
 const LOGIN = /#\/lib\/page\/login_page$/;
@@ -110,8 +111,9 @@ describe("connectivity at start", () => {
 describe("language screen", () => {
   it("switches every text at once and moves the highlight", async () => {
     const { page } = phone;
+    await agreeAndSignIn(phone, freshNumber());
+    // A link to the screen, opened while signed in.
     await phone.open("#/lib/page/switch_language_page");
-    await page.getByRole("button", { name: "Agree", exact: true }).click();
     const title = page.getByRole("banner").getByRole("heading");
     await expect.poll(() => title.textContent()).toBe("Switch language");
     const current = page.locator("button[aria-current=true]");
@@ -127,9 +129,7 @@ describe("language screen", () => {
     expect(await current.textContent()).toBe("简体中文");
 
     await page.goBack();
-    await page.waitForURL(LOGIN);
-    await expect
-      .poll(() => page.getByRole("button", { name: "登录", exact: true }).isVisible())
-      .toBe(true);
+    await page.waitForURL(/#\/lib\/page\/main_route$/);
+    await expect.poll(() => page.getByRole("tab", { name: "创作" }).isVisible()).toBe(true);
   });
 });

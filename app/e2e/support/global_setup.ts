@@ -1,9 +1,5 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { TestProject } from "vitest/node";
+import { startService } from "./service_process";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -13,67 +9,21 @@ declare module "vitest" {
 }
 
 /** The sign-in code the service accepts for every number during the browser tests. */
-const SMS_CODE = "135790";
+export const SMS_CODE = "135790";
 
-const repoRoot = join(__dirname, "..", "..", "..");
+/** What the browser tests (and the browser benchmarks) set on the service they start. */
+export const TEST_SERVICE_ENV: Record<string, string> = {
+  VORNAL_SMS_CODE: SMS_CODE,
+  VORNAL_DEV_PUSH: "1",
+  // Every journey signs in from this machine's address, many times a minute.
+  VORNAL_SIGN_IN_RATE_PER_ADDRESS: "100000",
+  VORNAL_SIGN_IN_RATE_TOTAL: "100000",
+};
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilServing(url: string, server: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the service exited with ${server.exitCode}`);
-    try {
-      const response = await fetch(`${url}/settings.json`);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`the service did not answer at ${url} within 30 s`);
-}
-
-/**
- * Starts the local service the way `npm start` runs it (the client is already built), on a free
- * port with a data folder of its own, for every browser test of the run.
- */
+/** Starts the service once for every browser test of the run. */
 export default async function setup(project: TestProject) {
-  const dataDir = await mkdtemp(join(tmpdir(), "vornal-e2e-"));
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: join(repoRoot, "server"),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      VORNAL_DATA_DIR: dataDir,
-      VORNAL_LOG_LEVEL: "warn",
-      VORNAL_SMS_CODE: SMS_CODE,
-      VORNAL_DEV_PUSH: "1",
-      // Every journey signs in from this machine's address, many times a minute.
-      VORNAL_SIGN_IN_RATE_PER_ADDRESS: "100000",
-      VORNAL_SIGN_IN_RATE_TOTAL: "100000",
-    },
-    stdio: ["ignore", "inherit", "inherit"],
-  });
-  await waitUntilServing(baseUrl, server);
-  project.provide("baseUrl", baseUrl);
+  const service = await startService(TEST_SERVICE_ENV);
+  project.provide("baseUrl", service.baseUrl);
   project.provide("smsCode", SMS_CODE);
-  return async () => {
-    server.kill("SIGTERM");
-    await new Promise((resolve) => server.once("exit", resolve));
-    await rm(dataDir, { recursive: true, force: true });
-  };
+  return () => service.stop();
 }

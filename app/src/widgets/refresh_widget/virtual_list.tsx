@@ -1,4 +1,5 @@
 import {
+  memo,
   type ReactNode,
   useCallback,
   useContext,
@@ -46,23 +47,42 @@ export function VirtualList<T>({
   const list = useRef<HTMLUListElement>(null);
   const [range, setRange] = useState<RowRange>({ start: 0, end: UNMEASURED_ROWS });
 
+  // Where the list starts inside the scrolled content; measured when the layout may have moved
+  // it, so that a scroll frame reads only the scroll offset and forces no layout.
+  const listOffset = useRef(0);
+
+  const rangeAt = useCallback(
+    (frame: HTMLElement) => {
+      const viewport = frame.clientHeight;
+      if (viewport <= 0) return { start: 0, end: UNMEASURED_ROWS };
+      const top = listOffset.current - frame.scrollTop;
+      return {
+        start: Math.max(0, Math.floor(-top / itemHeight) - overscan),
+        end: Math.max(0, Math.ceil((viewport - top) / itemHeight) + overscan),
+      };
+    },
+    [itemHeight, overscan],
+  );
+
+  const show = useCallback((next: RowRange) => {
+    setRange((current) =>
+      current.start === next.start && current.end === next.end ? current : next,
+    );
+  }, []);
+
   const measure = useCallback(() => {
     const frame = scroller?.current;
     const element = list.current;
     if (!frame || !element) return;
-    const viewport = frame.clientHeight;
-    const top = element.getBoundingClientRect().top - frame.getBoundingClientRect().top;
-    const next =
-      viewport > 0
-        ? {
-            start: Math.max(0, Math.floor(-top / itemHeight) - overscan),
-            end: Math.max(0, Math.ceil((viewport - top) / itemHeight) + overscan),
-          }
-        : { start: 0, end: UNMEASURED_ROWS };
-    setRange((current) =>
-      current.start === next.start && current.end === next.end ? current : next,
-    );
-  }, [scroller, itemHeight, overscan]);
+    listOffset.current =
+      element.getBoundingClientRect().top - frame.getBoundingClientRect().top + frame.scrollTop;
+    show(rangeAt(frame));
+  }, [scroller, rangeAt, show]);
+
+  const onScroll = useCallback(() => {
+    const frame = scroller?.current;
+    if (frame) show(rangeAt(frame));
+  }, [scroller, rangeAt, show]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a change of length moves the rows
   useLayoutEffect(measure, [measure, items.length]);
@@ -70,29 +90,28 @@ export function VirtualList<T>({
   useEffect(() => {
     const frame = scroller?.current;
     if (!frame) return;
-    frame.addEventListener("scroll", measure, { passive: true });
+    frame.addEventListener("scroll", onScroll, { passive: true });
     const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
     resize?.observe(frame);
     return () => {
-      frame.removeEventListener("scroll", measure);
+      frame.removeEventListener("scroll", onScroll);
       resize?.disconnect();
     };
-  }, [scroller, measure]);
+  }, [scroller, measure, onScroll]);
 
   const end = Math.min(items.length, range.end);
   const rows: ReactNode[] = [];
   for (let index = Math.min(range.start, end); index < end; index++) {
     const item = items[index] as T;
     rows.push(
-      <li
+      <Row
         key={itemKey(item, index)}
-        className={styles.row}
-        style={{ top: index * itemHeight, height: itemHeight }}
-        aria-setsize={items.length}
-        aria-posinset={index + 1}
-      >
-        {renderItem(item, index)}
-      </li>,
+        item={item}
+        index={index}
+        itemHeight={itemHeight}
+        setSize={items.length}
+        renderItem={renderItem as (item: unknown, index: number) => ReactNode}
+      />,
     );
   }
   return (
@@ -106,3 +125,28 @@ export function VirtualList<T>({
     </ul>
   );
 }
+
+interface RowProps {
+  item: unknown;
+  index: number;
+  itemHeight: number;
+  setSize: number;
+  renderItem: (item: unknown, index: number) => ReactNode;
+}
+
+/**
+ * One row. Memoised, so that scrolling draws only the rows that come into view: the rows that stay
+ * keep their props (the list's `renderItem` is the same between scroll frames).
+ */
+const Row = memo(function Row({ item, index, itemHeight, setSize, renderItem }: RowProps) {
+  return (
+    <li
+      className={styles.row}
+      style={{ top: index * itemHeight, height: itemHeight }}
+      aria-setsize={setSize}
+      aria-posinset={index + 1}
+    >
+      {renderItem(item, index)}
+    </li>
+  );
+});

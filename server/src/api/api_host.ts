@@ -18,10 +18,11 @@ export const SIGNED_IN_PREFIX = "/app/mivo/v1";
 export async function apiHost(app: FastifyInstance, services: ApiServices): Promise<void> {
   app.decorateRequest("apiClient", null);
   app.decorateRequest("apiUserId", null);
+  app.decorateRequest("apiPendingNonce", null);
 
   await app.register(
     async (scope) => {
-      prepareScope(scope);
+      prepareScope(scope, services);
       await scope.register(async (forms) => {
         acceptSignedForms(forms, services, false);
         authRoutes(forms, services);
@@ -33,7 +34,7 @@ export async function apiHost(app: FastifyInstance, services: ApiServices): Prom
 
   await app.register(
     async (scope) => {
-      prepareScope(scope);
+      prepareScope(scope, services);
       acceptSignedForms(scope, services, true);
       userRoutes(scope, services);
       opmRoutes(scope, services);
@@ -48,7 +49,7 @@ const OTHER_METHODS = ["GET", "HEAD", "PUT", "DELETE", "PATCH", "OPTIONS"];
 const methodNotAllowed = () =>
   new ApiError(METHOD_NOT_ALLOWED, "method_not_allowed", {}, { allow: "POST" });
 
-function prepareScope(scope: FastifyInstance): void {
+function prepareScope(scope: FastifyInstance, services: ApiServices): void {
   scope.removeAllContentTypeParsers();
   scope.setErrorHandler(apiErrorHandler);
   scope.setNotFoundHandler(apiNotFound);
@@ -65,7 +66,8 @@ function prepareScope(scope: FastifyInstance): void {
   scope.addHook("onRequest", async (request) => {
     if (request.method !== "POST") throw methodNotAllowed();
   });
-  scope.addHook("onSend", async (_request, reply, payload) => {
+  scope.addHook("onSend", async (request, reply, payload) => {
+    services.contract.settle(request);
     reply.header("cache-control", "no-store");
     return payload;
   });

@@ -32,10 +32,29 @@ export interface ContractOptions {
 
 const NONCE = /^[0-9a-f]{32}$/;
 
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** The route records the request's nonce in the transaction of its writes (`commit`). */
+    nonceInTransaction?: boolean;
+  }
+  interface FastifyRequest {
+    /** The checked nonce of the request, while it waits to be recorded with the route's writes. */
+    apiPendingNonce: string | null;
+  }
+}
+
+/**
+ * Route options of an endpoint that writes: its nonce is recorded in the transaction of its own
+ * writes, one commit instead of two. The route runs its writes through `RequestContract.commit`.
+ */
+export const NONCE_WITH_WRITES = { config: { nonceInTransaction: true } } as const;
+
 /**
  * The checks every API request must pass, in the order a refusal names them: headers present,
  * version and signature method, API key, timestamp, nonce form, then (signed requests) the field
- * list and the signature. The nonce is recorded last, so that only authentic requests use one up.
+ * list and the signature. The nonce is recorded last, so that only authentic requests use one up:
+ * at once, or, for a route that writes (`NONCE_WITH_WRITES`), in the commit of its writes. Such a
+ * nonce is held in the meantime, so that a replay sent at the same time is refused too.
  */
 export class RequestContract {
   private readonly apiKey: Buffer;
@@ -58,7 +77,7 @@ export class RequestContract {
     if (!signatureCarries(this.options.keys.signatureKey, headers["X-Api-Signature"], mac)) {
       throw contractError("bad_signature");
     }
-    this.useNonce(nonce);
+    this.useNonce(request, nonce);
     return headers;
   }
 
@@ -66,8 +85,27 @@ export class RequestContract {
   checkUnsigned(request: FastifyRequest): CommonHeaders {
     const headers = readCommonHeaders(request.headers);
     this.checkCommon(headers);
-    this.useNonce(headers["X-Api-Nonce"]);
+    this.useNonce(request, headers["X-Api-Nonce"]);
     return headers;
+  }
+
+  /** Runs a route's writes in one transaction with the recording of the request's nonce. */
+  commit<T>(request: FastifyRequest, work: () => T): T {
+    const result = this.options.nonces.recordWith(
+      request.apiPendingNonce,
+      this.options.clock(),
+      work,
+    );
+    request.apiPendingNonce = null;
+    return result;
+  }
+
+  /** Records a nonce that no commit took along: the route refused the request or wrote nothing. */
+  settle(request: FastifyRequest): void {
+    const nonce = request.apiPendingNonce;
+    if (nonce === null) return;
+    request.apiPendingNonce = null;
+    this.options.nonces.release(nonce, this.options.clock());
   }
 
   private checkCommon(headers: CommonHeaders): void {
@@ -91,9 +129,13 @@ export class RequestContract {
     if (!NONCE.test(headers["X-Api-Nonce"])) throw contractError("bad_nonce");
   }
 
-  private useNonce(nonce: string): void {
-    if (!this.options.nonces.remember(nonce, this.options.clock())) {
-      throw contractError("replayed_nonce");
+  private useNonce(request: FastifyRequest, nonce: string): void {
+    const nonces = this.options.nonces;
+    if (request.routeOptions.config.nonceInTransaction !== true) {
+      if (!nonces.remember(nonce, this.options.clock())) throw contractError("replayed_nonce");
+      return;
     }
+    if (!nonces.claim(nonce)) throw contractError("replayed_nonce");
+    request.apiPendingNonce = nonce;
   }
 }

@@ -19,6 +19,8 @@ export class NonceStore {
   private readonly insert;
   private readonly find;
   private readonly unsaved = new Map<string, number>();
+  /** Nonces of requests in progress whose route records them with its writes. */
+  private readonly claimed = new Set<string>();
   private lastRetry = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly db: Db) {
@@ -32,7 +34,7 @@ export class NonceStore {
 
   /** Records the nonce; false when it had been recorded before. */
   remember(nonce: string, now: number): boolean {
-    if (this.unsaved.has(nonce)) return false;
+    if (this.unsaved.has(nonce) || this.claimed.has(nonce)) return false;
     this.saveHeld(now);
     try {
       return this.insert.run(nonce, now).changes === 1;
@@ -42,6 +44,31 @@ export class NonceStore {
       this.unsaved.set(nonce, now);
       return true;
     }
+  }
+
+  /** Holds a nonce not seen before for `recordWith`; false when it has been seen or is held. */
+  claim(nonce: string): boolean {
+    if (this.claimed.has(nonce) || this.unsaved.has(nonce)) return false;
+    if (this.find.get(nonce) !== undefined) return false;
+    this.claimed.add(nonce);
+    return true;
+  }
+
+  /** Runs `work` in one transaction that also records the held nonce, when one is given. */
+  recordWith<T>(nonce: string | null, now: number, work: () => T): T {
+    if (nonce === null || !this.claimed.has(nonce)) return this.db.transaction(work)();
+    const result = this.db.transaction(() => {
+      this.insert.run(nonce, now);
+      return work();
+    })();
+    this.claimed.delete(nonce);
+    return result;
+  }
+
+  /** Records a held nonce on its own (its request wrote nothing, or failed). */
+  release(nonce: string, now: number): void {
+    if (!this.claimed.delete(nonce)) return;
+    this.remember(nonce, now);
   }
 
   /** Writes the nonces held in memory, when there are some and the last try is a while ago. */

@@ -1,5 +1,6 @@
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { NONCE_WITH_WRITES } from "../api/contract.js";
 import { ApiError, contractError, refusal, success } from "../api/envelope.js";
 import { userIdOf } from "../api/request_context.js";
 import type { ApiServices } from "../api/services.js";
@@ -28,7 +29,7 @@ export async function uploadRoute(scope: FastifyInstance, services: ApiServices)
     request.apiUserId = requireUser(request, services.tokens);
   });
 
-  scope.post("/ability/upload", async (request) => {
+  scope.post("/ability/upload", NONCE_WITH_WRITES, async (request) => {
     const upload = await receive(request, scope, limits);
     const type = detectFileType(upload.bytes);
     const allowed = limits.types[upload.scenario];
@@ -39,12 +40,9 @@ export async function uploadRoute(scope: FastifyInstance, services: ApiServices)
     if (services.uploads.bytesOf(userId) + upload.bytes.length > limits.quotaBytes) {
       throw refusal("upload_quota_exceeded", { max: formatBytes(limits.quotaBytes) });
     }
-    const path = services.uploads.save({
-      bytes: upload.bytes,
-      type,
-      scenario: upload.scenario,
-      userId,
-    });
+    const path = services.contract.commit(request, () =>
+      services.uploads.save({ bytes: upload.bytes, type, scenario: upload.scenario, userId }),
+    );
     return success({ path });
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { NONCE_WITH_WRITES } from "../api/contract.js";
 import { ApiError, refusal, success, UNAUTHORISED } from "../api/envelope.js";
 import { requiredField } from "../api/form_body.js";
 import { clientOf, userIdOf } from "../api/request_context.js";
@@ -15,22 +16,26 @@ export function userRoutes(scope: FastifyInstance, services: ApiServices): void 
     return success(record);
   });
 
-  scope.post("/user/feedback", async (request) => {
+  scope.post("/user/feedback", NONCE_WITH_WRITES, async (request) => {
     const content = requiredField(request, "content");
     if (content.trim() === "") throw refusal("feedback_empty");
     if ([...content].length > FEEDBACK_MAX_CHARACTERS) {
       throw refusal("feedback_too_long", { max: FEEDBACK_MAX_CHARACTERS });
     }
-    services.feedback.add(userIdOf(request), content, clientOf(request)["X-App-Version"]);
+    services.contract.commit(request, () =>
+      services.feedback.add(userIdOf(request), content, clientOf(request)["X-App-Version"]),
+    );
     return success(null);
   });
 
-  scope.post("/user/logoff", async (request) => {
+  scope.post("/user/logoff", NONCE_WITH_WRITES, async (request) => {
     const userId = userIdOf(request);
     const record = services.users.record(userId);
     const files = services.uploads.filesOf(userId);
-    services.users.delete(userId);
-    if (record !== undefined) services.captchas.forget(record.tel);
+    services.contract.commit(request, () => {
+      services.users.delete(userId);
+      if (record !== undefined) services.captchas.forget(record.tel);
+    });
     services.uploads.removeFiles(files);
     return success(null);
   });

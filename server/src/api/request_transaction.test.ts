@@ -1,0 +1,90 @@
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { DATABASE_FILE } from "../db.js";
+import { send, type TestApiClient } from "../testing/api_client.js";
+import { type ApiTestServer, startApiServer, TEST_SMS_CODE } from "../testing/api_server.js";
+import { signInWithTestCode } from "../testing/sign_in.js";
+import { walCommits } from "../testing/wal_commits.js";
+
+const MP3 = Buffer.concat([
+  Buffer.from("ID3\u0004\u0000\u0000\u0000\u0000\u0000\u0000", "latin1"),
+  Buffer.alloc(300, 0x55),
+]);
+
+describe("a request's commits", () => {
+  let server: ApiTestServer;
+  let client: TestApiClient;
+  afterEach(() => server.dispose());
+
+  /** The commits the call made, counted in the database's WAL file. */
+  const commitsOf = async (call: () => Promise<unknown>) => {
+    const wal = join(server.root.dataDir, `${DATABASE_FILE}-wal`);
+    const before = walCommits(wal);
+    await call();
+    return walCommits(wal) - before;
+  };
+
+  it("records the nonce in the same commit as the endpoint's own writes", async () => {
+    server = await startApiServer();
+    server.app.db.pragma("wal_autocheckpoint = 0");
+    client = server.client();
+    const token = await signInWithTestCode(client, "13700137000");
+    const post = (path: string, fields?: Record<string, string>) => () =>
+      client.post(path, fields, { token });
+
+    const commits = {
+      read: await commitsOf(post("/app/mivo/v1/user/detail")),
+      code: await commitsOf(
+        post("/api/mivo/v1/ability/captcha", {
+          account: "13800138000",
+          scenario: "login",
+          type: "sms",
+        }),
+      ),
+      signIn: await commitsOf(
+        post("/api/mivo/v1/auth/login", {
+          device: "",
+          type: "captcha",
+          account: "13800138000",
+          secret: TEST_SMS_CODE,
+          idfa: "",
+        }),
+      ),
+      feedback: await commitsOf(post("/app/mivo/v1/user/feedback", { content: "hi" })),
+      upload: await commitsOf(() =>
+        client.upload("/api/mivo/v1/ability/upload", { bytes: MP3, name: "a.mp3" }, "suno", {
+          token,
+        }),
+      ),
+      refused: await commitsOf(post("/app/mivo/v1/user/feedback", { content: " " })),
+      logoff: await commitsOf(post("/app/mivo/v1/user/logoff")),
+    };
+    expect(commits).toEqual({
+      read: 1,
+      code: 1,
+      signIn: 1,
+      feedback: 1,
+      upload: 1,
+      refused: 1,
+      logoff: 1,
+    });
+  });
+
+  it("refuses a replay that arrives while the first request is still at work", async () => {
+    server = await startApiServer();
+    client = server.client();
+    const token = await signInWithTestCode(client, "13700137000");
+    const request = client.prepareUpload(
+      "/api/mivo/v1/ability/upload",
+      { bytes: MP3, name: "a.mp3" },
+      "suno",
+      { token },
+    );
+    const answers = await Promise.all([send(request), send(request)]);
+    expect(answers.map((answer) => answer.body?.code).sort()).toEqual([
+      "replayed_nonce",
+      "success",
+    ]);
+    expect(server.app.db.prepare("SELECT COUNT(*) AS n FROM uploads").get()).toEqual({ n: 1 });
+  });
+});

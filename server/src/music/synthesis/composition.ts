@@ -1,0 +1,413 @@
+import { Chord, Key, Note, Scale } from "tonal";
+import {
+  accompany,
+  type Bar,
+  type DrumHit,
+  drumTrack,
+  type Grid,
+  type PlayedNote,
+} from "./arrangement.js";
+import type { LyricLine, ParsedLyrics, SectionName, Vowel } from "./lyric_lines.js";
+import type { Random } from "./random.js";
+import type { StyleProfile } from "./style_profile.js";
+
+/** One sung syllable with the span of its note, in whole milliseconds from the start of the take. */
+export interface SungNote {
+  startMs: number;
+  endMs: number;
+  midi: number;
+  vowel: Vowel;
+  text: string;
+}
+
+/** One line of the lyrics with the notes that sing it. */
+export interface PlannedLine {
+  section: SectionName;
+  /** Counts sections from 0; a line opening a new section is where its marker goes. */
+  sectionIndex: number;
+  text: string;
+  notes: SungNote[];
+}
+
+/** Everything a take is rendered from: the same notes give the audio and the timings. */
+export interface SongPlan {
+  profile: StyleProfile;
+  voice: "male" | "female";
+  durationMs: number;
+  lines: PlannedLine[];
+  accompaniment: PlayedNote[];
+  drums: DrumHit[];
+  /** The melody on an instrument, for works without a singer. */
+  lead: PlayedNote[];
+}
+
+/** The shortest take the service makes. */
+export const MIN_DURATION_MS = 22_000;
+/** Lyrics that would last longer than this are sung on sixteenths instead of eighths. */
+const DENSE_AFTER_MS = 300_000;
+/** Time the last chord rings after the final bar. */
+const TAIL_MS = 1500;
+
+const MAJOR_PROGRESSIONS: Readonly<Record<SectionName, readonly (readonly number[])[]>> = {
+  Intro: [[0, 3, 0, 4]],
+  Verse: [
+    [0, 4, 5, 3],
+    [0, 5, 3, 4],
+    [0, 3, 4, 3],
+  ],
+  "Pre-Chorus": [
+    [1, 4, 3, 4],
+    [3, 4, 5, 4],
+  ],
+  Chorus: [
+    [3, 4, 2, 5],
+    [5, 3, 0, 4],
+    [0, 4, 5, 3],
+  ],
+  Bridge: [
+    [5, 3, 1, 4],
+    [3, 5, 3, 4],
+  ],
+  Outro: [[3, 4, 0, 0]],
+};
+const MINOR_PROGRESSIONS: Readonly<Record<SectionName, readonly (readonly number[])[]>> = {
+  Intro: [[0, 5, 0, 6]],
+  Verse: [
+    [0, 5, 2, 6],
+    [0, 3, 6, 2],
+    [0, 6, 5, 6],
+  ],
+  "Pre-Chorus": [
+    [3, 4, 5, 6],
+    [5, 6, 3, 4],
+  ],
+  Chorus: [
+    [5, 6, 0, 0],
+    [3, 6, 2, 5],
+    [5, 2, 6, 0],
+  ],
+  Bridge: [
+    [5, 2, 6, 0],
+    [3, 0, 5, 6],
+  ],
+  Outro: [[5, 6, 0, 0]],
+};
+
+interface LineLayout {
+  line: LyricLine;
+  section: SectionName;
+  sectionIndex: number;
+  firstBar: number;
+  bars: number;
+}
+
+/**
+ * Composes a song over the lyrics: a chord per bar from the section's progression, and for every
+ * sung unit its own note, placed on the beat grid and chosen from the key's scale, leaning on the
+ * chord's tones on strong beats and closing each line on a chord tone and each section on the tonic.
+ */
+export function composeSong(
+  lyrics: ParsedLyrics,
+  profile: StyleProfile,
+  voice: "male" | "female",
+  random: Random,
+): SongPlan {
+  const beatMs = 60_000 / profile.bpm;
+  let perBeat = 2;
+  let layout = layOut(lyrics, profile, perBeat, random.fork("layout"));
+  if (layout.totalBars * 4 * beatMs > DENSE_AFTER_MS) {
+    perBeat = 4;
+    layout = layOut(lyrics, profile, perBeat, random.fork("layout"));
+  }
+  const swing = perBeat === 2 ? profile.swing : 0;
+  const timeOf = (slot: number) => {
+    const beat = Math.floor(slot / perBeat);
+    const part = slot - beat * perBeat;
+    const offBeat = perBeat === 2 && part === 1 ? 0.5 + swing * 0.5 : part / perBeat;
+    return Math.round((beat + offBeat) * beatMs);
+  };
+  const slotsPerBar = perBeat * 4;
+  const melodyRandom = random.fork("melody");
+  const tones = melodyTones(profile, voice);
+  const lines: PlannedLine[] = [];
+  let previous: number | undefined;
+  layout.lines.forEach((entry, index) => {
+    const next = layout.lines[index + 1];
+    const closesSection = next === undefined || next.sectionIndex !== entry.sectionIndex;
+    const placed = placeLine(entry, slotsPerBar, perBeat, melodyRandom);
+    const chordAt = (slot: number) => layout.bars[Math.floor(slot / slotsPerBar)]?.chord ?? "";
+    const strong = (slot: number) => slot % (2 * perBeat) === 0;
+    const midis = pitchLine(placed, entry.section, tones, profile.tonic, {
+      closesSection,
+      previous,
+      chordAt,
+      strong,
+      random: melodyRandom,
+    });
+    previous = midis[midis.length - 1];
+    const notes = placed.map((slot, i): SungNote => {
+      const startMs = timeOf(slot.start);
+      const nextMs = timeOf(slot.start + slot.length);
+      const gap = Math.min(70, Math.max(30, Math.round((nextMs - startMs) * 0.12)));
+      const unit = entry.line.units[i] as LyricLine["units"][number];
+      return {
+        startMs,
+        endMs: Math.max(startMs + 60, nextMs - gap),
+        midi: midis[i] as number,
+        vowel: unit.vowel,
+        text: unit.text,
+      };
+    });
+    lines.push({
+      section: entry.section,
+      sectionIndex: entry.sectionIndex,
+      text: entry.line.text,
+      notes,
+    });
+  });
+
+  const barStart = (bar: number) => timeOf(bar * slotsPerBar);
+  const grid: Grid = { perBeat, timeOf };
+  const accompaniment = accompany(layout.bars, profile, grid);
+  const drums = drumTrack(layout.bars, profile, grid, random.fork("drums"));
+  const lead = lines.flatMap((line) =>
+    line.notes.map(
+      (note): PlayedNote => ({
+        instrument: profile.lead,
+        startMs: note.startMs,
+        endMs: note.endMs,
+        midi: note.midi,
+        velocity: 0.75,
+      }),
+    ),
+  );
+  return {
+    profile,
+    voice,
+    durationMs: barStart(layout.bars.length) + TAIL_MS,
+    lines,
+    accompaniment,
+    drums,
+    lead,
+  };
+}
+
+interface Layout {
+  bars: Bar[];
+  lines: LineLayout[];
+  totalBars: number;
+}
+
+/** Bars for the intro, every line, a bar between sections and the outro, long enough in all. */
+function layOut(
+  lyrics: ParsedLyrics,
+  profile: StyleProfile,
+  perBeat: number,
+  random: Random,
+): Layout {
+  const minor = profile.scale.startsWith("minor");
+  const table = minor ? MINOR_PROGRESSIONS : MAJOR_PROGRESSIONS;
+  const chosen = new Map<SectionName, readonly number[]>();
+  const progressionOf = (name: SectionName) => {
+    let progression = chosen.get(name);
+    if (progression === undefined) {
+      progression = random.pick(table[name]);
+      chosen.set(name, progression);
+    }
+    return progression;
+  };
+  const chordsOf = chordNames(profile);
+  const slotsPerBar = perBeat * 4;
+  const sung: { bars: number[]; lines: Omit<LineLayout, "firstBar">[] } = { bars: [], lines: [] };
+  const body: Bar[] = [];
+  lyrics.sections.forEach((section, sectionIndex) => {
+    const progression = progressionOf(section.name);
+    let barInSection = 0;
+    for (const line of section.lines) {
+      const bars = barsForLine(line.units.length, slotsPerBar);
+      sung.lines.push({ line, section: section.name, sectionIndex, bars });
+      sung.bars.push(body.length);
+      for (let b = 0; b < bars; b++) {
+        const degree = progression[barInSection % progression.length] as number;
+        body.push({ chord: chordsOf[degree] as string, section: section.name });
+        barInSection++;
+      }
+    }
+    if (sectionIndex < lyrics.sections.length - 1) {
+      body.push({ chord: chordsOf[progression[0] as number] as string, section: section.name });
+    }
+  });
+
+  const barMs = (4 * 60_000) / profile.bpm;
+  let introBars = 2;
+  let outroBars = 2;
+  while ((introBars + body.length + outroBars) * barMs + TAIL_MS < MIN_DURATION_MS) {
+    if (introBars <= outroBars) introBars++;
+    else outroBars++;
+  }
+  const intro = progressionOf("Intro");
+  const outro = progressionOf("Outro");
+  const bars: Bar[] = [];
+  for (let b = 0; b < introBars; b++) {
+    bars.push({ chord: chordsOf[intro[b % intro.length] as number] as string, section: "Intro" });
+  }
+  bars.push(...body);
+  for (let b = 0; b < outroBars; b++) {
+    const degree = b === outroBars - 1 ? 0 : (outro[b % outro.length] as number);
+    bars.push({ chord: chordsOf[degree] as string, section: "Outro" });
+  }
+  const lines = sung.lines.map((line, i) => ({
+    ...line,
+    firstBar: introBars + (sung.bars[i] ?? 0),
+  }));
+  return { bars, lines, totalBars: bars.length };
+}
+
+/** At least two bars a line, more for long lines, so that every unit gets a slot and a breath. */
+function barsForLine(units: number, slotsPerBar: number): number {
+  const bars = Math.max(2, Math.ceil((units + 2) / slotsPerBar));
+  return bars % 2 === 0 || bars === 1 ? bars : bars + 1;
+}
+
+/** The key's chords by scale degree, triads or sevenths. */
+function chordNames(profile: StyleProfile): readonly string[] {
+  const minor = profile.scale.startsWith("minor");
+  if (minor) {
+    const key = Key.minorKey(profile.tonic).natural;
+    return profile.sevenths ? key.chords : key.triads;
+  }
+  const key = Key.majorKey(profile.tonic);
+  return profile.sevenths ? key.chords : key.triads;
+}
+
+interface SlotSpan {
+  start: number;
+  length: number;
+}
+
+/** The slots of a line's units: quarters where there is room, eighths otherwise, the last held. */
+function placeLine(
+  entry: LineLayout,
+  slotsPerBar: number,
+  perBeat: number,
+  random: Random,
+): SlotSpan[] {
+  const count = entry.line.units.length;
+  const total = entry.bars * slotsPerBar;
+  const base = 2 * count + perBeat <= total ? 2 : 1;
+  const lengths = new Array<number>(count).fill(base);
+  let spare = total - base * count - (base * count + perBeat <= total ? perBeat : 0);
+  let start = entry.firstBar * slotsPerBar;
+  if (spare >= 2 && random.chance(0.35)) {
+    start += 1;
+    spare -= 1;
+  }
+  const hold = Math.min(spare, perBeat * 2);
+  lengths[count - 1] = (lengths[count - 1] as number) + hold;
+  spare -= hold;
+  for (let tries = 0; spare >= base && tries < count * 4; tries++) {
+    const i = random.int(0, Math.max(0, count - 2));
+    if ((lengths[i] as number) < base * 3) {
+      lengths[i] = (lengths[i] as number) + base;
+      spare -= base;
+    }
+  }
+  const spans: SlotSpan[] = [];
+  for (const length of lengths) {
+    spans.push({ start, length });
+    start += length;
+  }
+  return spans;
+}
+
+interface Tones {
+  /** Scale tones within the voice's range, low to high. */
+  midis: number[];
+  /** Index of the tone the verses move around. */
+  centre: number;
+}
+
+function melodyTones(profile: StyleProfile, voice: "male" | "female"): Tones {
+  let home = Note.midi(`${profile.tonic}4`) ?? 60;
+  if (home > 66) home -= 12;
+  const [low, high, centreMidi] =
+    voice === "female" ? [home - 2, home + 16, home + 5] : [home - 14, home + 4, home - 7];
+  const chromas = new Set(Scale.get(`${profile.tonic} ${profile.scale}`).notes.map(Note.chroma));
+  const midis: number[] = [];
+  for (let m = low; m <= high; m++) if (chromas.has(m % 12)) midis.push(m);
+  let centre = 0;
+  midis.forEach((m, i) => {
+    if (Math.abs(m - centreMidi) < Math.abs((midis[centre] as number) - centreMidi)) centre = i;
+  });
+  return { midis, centre };
+}
+
+interface PitchContext {
+  closesSection: boolean;
+  /** The last note of the line before, to continue from. */
+  previous: number | undefined;
+  chordAt: (slot: number) => string;
+  strong: (slot: number) => boolean;
+  random: Random;
+}
+
+/** A pitch for every unit: a walk over the scale shaped as an arch, resting on chord tones. */
+function pitchLine(
+  spans: readonly SlotSpan[],
+  section: SectionName,
+  tones: Tones,
+  tonic: string,
+  context: PitchContext,
+): number[] {
+  const { midis } = tones;
+  const { random } = context;
+  const lift = section === "Chorus" ? 3 : section === "Bridge" ? 2 : 0;
+  const centre = Math.min(midis.length - 1, tones.centre + lift);
+  let index =
+    context.previous === undefined
+      ? centre
+      : nearestIndex(midis, context.previous + random.pick([-2, 0, 2, 4]));
+  const tonicChroma = Note.chroma(tonic);
+  const result: number[] = [];
+  spans.forEach((span, i) => {
+    const rising = i < spans.length / 2;
+    const pull = index < centre - 3 ? 1 : index > centre + 4 ? -1 : 0;
+    const steps = rising ? [-1, 0, 1, 1, 2, 1] : [-2, -1, -1, 0, 1, -1];
+    if (i > 0) index += random.pick(steps) + pull;
+    index = Math.max(0, Math.min(midis.length - 1, index));
+    const last = i === spans.length - 1;
+    if (last && context.closesSection) {
+      index = nearestWhere(midis, index, (m) => m % 12 === tonicChroma);
+    } else if (last || context.strong(span.start)) {
+      const chord = new Set(Chord.get(context.chordAt(span.start)).notes.map(Note.chroma));
+      index = nearestWhere(midis, index, (m) => chord.has(m % 12));
+    }
+    const count = result.length;
+    if (count >= 2 && result[count - 1] === midis[index] && result[count - 2] === midis[index]) {
+      index = index + 1 < midis.length ? index + 1 : index - 1;
+    }
+    result.push(midis[index] as number);
+  });
+  return result;
+}
+
+function nearestIndex(midis: readonly number[], target: number): number {
+  let best = 0;
+  midis.forEach((m, i) => {
+    if (Math.abs(m - target) < Math.abs((midis[best] as number) - target)) best = i;
+  });
+  return best;
+}
+
+function nearestWhere(
+  midis: readonly number[],
+  from: number,
+  ok: (midi: number) => boolean,
+): number {
+  for (let distance = 0; distance < midis.length; distance++) {
+    for (const i of [from - distance, from + distance]) {
+      if (i >= 0 && i < midis.length && ok(midis[i] as number)) return i;
+    }
+  }
+  return from;
+}

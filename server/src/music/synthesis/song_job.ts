@@ -1,0 +1,29 @@
+import type { TimingAnswer } from "./timing.js";
+
+/** What the synthesis of one work needs: its inputs as stored, and the seed that fixes the result. */
+export interface SongJob {
+  seed: number;
+  mode: string;
+  /** The lyrics the singer sings; empty for an instrumental work. */
+  lyrics: string;
+  prompt: string;
+  title: string;
+  style: string;
+  timbre: string;
+  pure: boolean;
+}
+
+export interface SynthesizedTake {
+  /** The MP3 file. */
+  audio: Uint8Array;
+  durationMs: number;
+  /** The word timings of a sung take; an empty object for an instrumental one. */
+  timing: TimingAnswer;
+  /** The cover picture (PNG). */
+  cover: Uint8Array;
+}
+
+/** The two takes of a work: the song (sung, or played by a lead instrument), then the band alone. */
+export interface SongResult {
+  takes: [SynthesizedTake, SynthesizedTake];
+}

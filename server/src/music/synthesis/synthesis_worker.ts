@@ -1,0 +1,18 @@
+import { parentPort } from "node:worker_threads";
+import type { SongJob } from "./song_job.js";
+import { synthesizeSong } from "./synthesize_song.js";
+
+export type WorkerReply =
+  { ok: true; result: Awaited<ReturnType<typeof synthesizeSong>> } | { ok: false; error: string };
+
+/** A synthesis thread: one job at a time, answered with the takes or with what went wrong. */
+parentPort?.on("message", (job: SongJob) => {
+  synthesizeSong(job).then(
+    (result) => parentPort?.postMessage({ ok: true, result } satisfies WorkerReply),
+    (error: unknown) =>
+      parentPort?.postMessage({
+        ok: false,
+        error: error instanceof Error ? (error.stack ?? error.message) : String(error),
+      } satisfies WorkerReply),
+  );
+});

@@ -20,6 +20,7 @@ import { signedInScope } from "./invites/signed_in_scope.js";
 import { loadOrCreateKeys } from "./keys.js";
 import { RateLimiter } from "./limits/rate_limiter.js";
 import { capConnections, requestTimeoutOptions } from "./limits/server_limits.js";
+import { musicArea } from "./music/music_area.js";
 import { loadReleases } from "./opm/releases.js";
 import { devPushRoute } from "./push/dev_push_route.js";
 import { PushHub } from "./push/push_hub.js";
@@ -137,6 +138,7 @@ export async function buildServer(
       heartbeatMs: settings.pushHeartbeatSeconds * 1000,
     });
     if (settings.devPush) await devPushRoute(app, push, invitations);
+    await musicArea(app, services, { db, uploads, push });
     packageHost(app, packages);
     await app.register(staticClient, { clientDir: settings.clientDir, clientSettings });
     await app.register(documents);

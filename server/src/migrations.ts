@@ -123,4 +123,54 @@ export const migrations: readonly Migration[] = [
       UPDATE tokens SET last_used_at = created_at;
     `,
   },
+  {
+    name: "music works",
+    sql: `
+      CREATE TABLE music_works (
+        id INTEGER PRIMARY KEY,
+        record_id TEXT NOT NULL UNIQUE,
+        robot_id TEXT NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        mode TEXT NOT NULL,
+        timbre TEXT NOT NULL,
+        pure INTEGER NOT NULL,
+        style TEXT NOT NULL,
+        prompt TEXT NOT NULL,
+        title TEXT NOT NULL,
+        model_id TEXT NOT NULL,
+        reference_url TEXT NOT NULL,
+        action TEXT NOT NULL,
+        lyrics TEXT NOT NULL,
+        language TEXT NOT NULL,
+        seed INTEGER NOT NULL,
+        status TEXT NOT NULL,
+        stage_due_at INTEGER NOT NULL,
+        will_fail INTEGER NOT NULL,
+        synthesis_attempts INTEGER NOT NULL DEFAULT 0,
+        synthesized INTEGER NOT NULL DEFAULT 0,
+        failure TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX music_works_by_user ON music_works (user_id, created_at, id);
+      CREATE INDEX music_works_unfinished ON music_works (status)
+        WHERE status IN ('submitted', 'queue', 'streaming');
+      CREATE TABLE music_takes (
+        id INTEGER PRIMARY KEY,
+        record_id TEXT NOT NULL UNIQUE,
+        work_id INTEGER NOT NULL REFERENCES music_works (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        status TEXT NOT NULL,
+        lyric TEXT NOT NULL,
+        audio_file TEXT NOT NULL DEFAULT '',
+        image_file TEXT NOT NULL DEFAULT '',
+        duration REAL NOT NULL DEFAULT 0,
+        timing TEXT NOT NULL DEFAULT '{}',
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        UNIQUE (work_id, position)
+      ) STRICT;
+    `,
+  },
 ];

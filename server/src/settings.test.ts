@@ -44,6 +44,7 @@ describe("readSettings", () => {
       fileDelayMs: 0,
       pushHeartbeatSeconds: 25,
       devPush: false,
+      generation: { speed: 1, failWords: [] },
       requestTimeoutSeconds: 60,
       maxConnections: 500,
       signInRate: { perAddress: 10, total: 300 },

@@ -4,6 +4,11 @@ import { SYNCHRONOUS_MODES, type SynchronousMode } from "./db.js";
 import { type FILE_KINDS, FILE_TYPES, type FileType } from "./files/file_types.js";
 import { isApiKey, isPushAppKey } from "./keys.js";
 import {
+  type GenerationSettings,
+  parseFailWords,
+  parseGenerationSpeed,
+} from "./music/generation_settings.js";
+import {
   parseBoolean,
   parseInteger,
   parseOrigins,
@@ -49,6 +54,8 @@ export interface Settings {
   pushHeartbeatSeconds: number;
   /** Whether POST /dev/push sends pushes to any user (tests and demos only). */
   devPush: boolean;
+  /** The pace of song generation and the prompt words that make it fail. */
+  generation: GenerationSettings;
   /** Seconds a client has to send a whole request, headers and body. */
   requestTimeoutSeconds: number;
   /** Connections the service keeps open at most; further ones are closed at once. */
@@ -252,6 +259,18 @@ export const settingDefinitions: readonly SettingDefinition[] = [
       "For tests and demos only: 1 (or true) enables POST /dev/push, which sends a push to any user without signing in; never set it on a service others can reach.",
   },
   {
+    env: "VORNAL_GENERATION_SPEED",
+    default: "1",
+    meaning:
+      "Pace of song generation, a factor from 0.01 to 10000: 1 takes about a minute from order to finished song, 6 about ten seconds. A song is never finished before its audio is synthesised.",
+  },
+  {
+    env: "VORNAL_GENERATION_FAIL_WORDS",
+    default: "(none)",
+    meaning:
+      "Comma-separated words; a song whose prompt contains one of them (in any case) ends as a failed work, to exercise the failed paths.",
+  },
+  {
     env: "VORNAL_REQUEST_TIMEOUT_SECONDS",
     default: "60",
     meaning:
@@ -431,6 +450,14 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   const fileDelayMs = integer("VORNAL_FILE_DELAY_MS", 0, 0, 3_600_000);
   const pushHeartbeatSeconds = integer("VORNAL_PUSH_HEARTBEAT_SECONDS", 25, 1, 300);
   const devPush = parseSwitch("VORNAL_DEV_PUSH", value("VORNAL_DEV_PUSH"), problems);
+  const generation: GenerationSettings = {
+    speed: parseGenerationSpeed(
+      "VORNAL_GENERATION_SPEED",
+      value("VORNAL_GENERATION_SPEED"),
+      problems,
+    ),
+    failWords: parseFailWords(value("VORNAL_GENERATION_FAIL_WORDS")),
+  };
   const requestTimeoutSeconds = integer("VORNAL_REQUEST_TIMEOUT_SECONDS", 60, 1, 3600);
   const maxConnections = integer("VORNAL_MAX_CONNECTIONS", 500, 1, 100_000);
   const signInRate = {
@@ -475,6 +502,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     fileDelayMs,
     pushHeartbeatSeconds,
     devPush,
+    generation,
     requestTimeoutSeconds,
     maxConnections,
     signInRate,

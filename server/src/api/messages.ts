@@ -155,6 +155,16 @@ const MESSAGES = {
     TC: (p) => `不支援的檔案格式，請上傳 ${p.types} 格式`,
     EN: (p) => `This kind of file is not accepted; upload ${p.types}.`,
   },
+  music_not_found: {
+    CN: () => "作品不存在或已被删除",
+    TC: () => "作品不存在或已被刪除",
+    EN: () => "This song does not exist or has been deleted.",
+  },
+  unauthorized: {
+    CN: () => "这不是你的作品，无法查看或更改",
+    TC: () => "這不是你的作品，無法查看或更改",
+    EN: () => "This song belongs to someone else; only its owner may open or change it.",
+  },
 } satisfies Record<string, Texts>;
 
 export type FailureCode = keyof typeof MESSAGES;

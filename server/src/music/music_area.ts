@@ -1,0 +1,57 @@
+import type { FastifyInstance } from "fastify";
+import type { ApiServices } from "../api/services.js";
+import type { Db } from "../db.js";
+import type { UploadStore } from "../files/upload_store.js";
+import { signedInScope } from "../invites/signed_in_scope.js";
+import type { PushHub } from "../push/push_hub.js";
+import { GenerationScheduler } from "./generation_scheduler.js";
+import { MusicRecords } from "./music_records.js";
+import { MusicStore } from "./music_store.js";
+import { musicRoutes } from "./routes.js";
+import { SongFiles } from "./song_files.js";
+import { SynthesisQueue } from "./synthesis/synthesis_queue.js";
+
+export interface MusicAreaParts {
+  db: Db;
+  uploads: UploadStore;
+  push: PushHub;
+}
+
+/**
+ * Songs: the routes, their store, the synthesis threads and the scheduler, which resumes the works
+ * a previous run left unfinished. Closing the service stops the timers and the threads first.
+ */
+export async function musicArea(
+  app: FastifyInstance,
+  services: ApiServices,
+  parts: MusicAreaParts,
+): Promise<void> {
+  const { settings, clock } = services;
+  const store = new MusicStore(parts.db, clock);
+  const files = new SongFiles(parts.db, parts.uploads, clock, settings.publicUrl);
+  const queue = new SynthesisQueue();
+  const scheduler = new GenerationScheduler({
+    store,
+    files,
+    synthesizer: queue,
+    push: parts.push,
+    clock,
+    speed: settings.generation.speed,
+    log: app.log,
+  });
+  app.addHook("preClose", async () => {
+    scheduler.close();
+    await queue.close();
+  });
+  await signedInScope(app, services, (scope) =>
+    musicRoutes(scope, {
+      store,
+      records: new MusicRecords(files),
+      files,
+      scheduler,
+      generation: settings.generation,
+      clock,
+    }),
+  );
+  scheduler.start();
+}

@@ -1,0 +1,178 @@
+import { maskedTel } from "../invites/masked_tel.js";
+import type { OwnerRow, TakeRow, WorkRow } from "./music_store.js";
+import type { SongFiles } from "./song_files.js";
+
+/** What the service names as the platform and, when the request named none, the model. */
+export const PLATFORM = "vornal";
+export const SYNTH_MODEL = "vornal-synth-1";
+export const GENERATE_ACTION = "generate";
+
+/** The author of a work as the list shows them. */
+export interface ListUser {
+  tel: string;
+  userId: string;
+  channel: string;
+  nickname: string;
+}
+
+export interface DetailUser extends ListUser {
+  portrait: string;
+}
+
+/** One take inside a listed work, keys in the client's order. */
+export interface ListTake {
+  imageUrl: string;
+  lyric: string;
+  audioUrl: string;
+  videoUrl: string;
+  status: string;
+  duration: number;
+  createdTime: number;
+  lastModifiedTime: number;
+  id: string;
+  style: string;
+  prompt: string;
+  title: string;
+  mode: string;
+  platform: string;
+  action: string;
+  actions: string[];
+}
+
+interface WorkFields {
+  mode: string;
+  timbre: string;
+  pure: boolean;
+  style: string;
+  prompt: string;
+  title: string;
+  status: string;
+  platform: string;
+  modelId: string;
+  robotId: string;
+  cover: string;
+}
+
+export interface ListWork extends WorkFields {
+  createdTime: number;
+  lastModifiedTime: number;
+  id: string;
+  audios: ListTake[];
+  user: ListUser;
+  gift: boolean;
+  action: string;
+}
+
+export interface DetailTake {
+  imageUrl: string;
+  lyric: string;
+  audioUrl: string;
+  videoUrl: string;
+  status: string;
+  duration: number;
+  createdTime: number;
+  lastModifiedTime: number;
+  id: string;
+  title: string;
+}
+
+export interface DetailWork extends WorkFields {
+  audios: DetailTake[];
+  createdTime: number;
+  lastModifiedTime: number;
+  id: string;
+  user: DetailUser;
+}
+
+/** Builds the answers' records; file names become full addresses on the file host. */
+export class MusicRecords {
+  constructor(private readonly files: SongFiles) {}
+
+  listWork(work: WorkRow, takes: readonly TakeRow[], owner: OwnerRow | undefined): ListWork {
+    return {
+      ...this.workFields(work, takes),
+      createdTime: work.created_at,
+      lastModifiedTime: work.updated_at,
+      id: work.record_id,
+      audios: takes.map((take) => this.listTake(work, take)),
+      user: listUser(owner),
+      gift: false,
+      action: work.action,
+    };
+  }
+
+  detailWork(work: WorkRow, takes: readonly TakeRow[], owner: OwnerRow | undefined): DetailWork {
+    return {
+      ...this.workFields(work, takes),
+      audios: takes.map((take) => ({
+        imageUrl: this.files.urlOf(take.image_file),
+        lyric: take.lyric,
+        audioUrl: this.audioUrl(take),
+        videoUrl: "",
+        status: take.status,
+        duration: take.duration,
+        createdTime: take.created_at,
+        lastModifiedTime: take.updated_at,
+        id: take.record_id,
+        title: take.title,
+      })),
+      createdTime: work.created_at,
+      lastModifiedTime: work.updated_at,
+      id: work.record_id,
+      user: { ...listUser(owner), portrait: "" },
+    };
+  }
+
+  private workFields(work: WorkRow, takes: readonly TakeRow[]): WorkFields {
+    const cover = takes.find((take) => take.image_file !== "")?.image_file ?? "";
+    return {
+      mode: work.mode,
+      timbre: work.timbre,
+      pure: work.pure === 1,
+      style: work.style,
+      prompt: work.prompt,
+      title: work.title,
+      status: work.status,
+      platform: PLATFORM,
+      modelId: work.model_id === "" ? SYNTH_MODEL : work.model_id,
+      robotId: work.robot_id,
+      cover: this.files.urlOf(cover),
+    };
+  }
+
+  private listTake(work: WorkRow, take: TakeRow): ListTake {
+    return {
+      imageUrl: this.files.urlOf(take.image_file),
+      lyric: take.lyric,
+      audioUrl: this.audioUrl(take),
+      videoUrl: "",
+      status: take.status,
+      duration: take.duration,
+      createdTime: take.created_at,
+      lastModifiedTime: take.updated_at,
+      id: take.record_id,
+      style: work.style,
+      prompt: work.prompt,
+      title: take.title,
+      mode: work.mode,
+      platform: PLATFORM,
+      action: work.action,
+      actions: [],
+    };
+  }
+
+  /** A take's audio is offered once it is complete. */
+  private audioUrl(take: TakeRow): string {
+    return take.status === "complete" ? this.files.urlOf(take.audio_file) : "";
+  }
+}
+
+function listUser(owner: OwnerRow | undefined): ListUser {
+  const tel = owner?.tel ?? "";
+  return {
+    tel: maskedTel(tel),
+    userId: owner?.user_id ?? "",
+    channel: owner?.channel ?? "",
+    nickname: tel.length >= 4 ? `用户${tel.slice(-4)}` : "用户",
+  };
+}

@@ -1,0 +1,137 @@
+import { randomInt } from "node:crypto";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { contractError, refusal, success } from "../api/envelope.js";
+import { fixedField, requiredField } from "../api/form_body.js";
+import { languageOf } from "../api/language.js";
+import { userIdOf } from "../api/request_context.js";
+import type { Clock } from "../clock.js";
+import { stageMs } from "./generation_pace.js";
+import type { GenerationScheduler } from "./generation_scheduler.js";
+import { type GenerationSettings, holdsFailWord } from "./generation_settings.js";
+import type { MusicRecords } from "./music_records.js";
+import type { MusicStore, WorkRow } from "./music_store.js";
+import type { SongFiles } from "./song_files.js";
+import { songWords } from "./song_words.js";
+import { Random } from "./synthesis/random.js";
+
+export interface MusicServices {
+  store: MusicStore;
+  records: MusicRecords;
+  files: SongFiles;
+  scheduler: GenerationScheduler;
+  generation: GenerationSettings;
+  clock: Clock;
+}
+
+/** The largest page the list serves; the client asks for 15. */
+export const MAX_PAGE_SIZE = 100;
+
+/** Longest texts a generate request may carry, in characters. */
+export const GENERATE_LIMITS = {
+  prompt: 3000,
+  title: 200,
+  style: 1000,
+  timbre: 32,
+  model_id: 64,
+  url: 2048,
+} as const;
+
+const NEWEST_FIRST = {
+  orders: [
+    { direction: "DESC", property: "createdTime", ignoreCase: false, nullHandling: "NATIVE" },
+  ],
+};
+
+/** Ordering songs, the owner's works list, one work in detail, word timings and deletion. */
+export function musicRoutes(scope: FastifyInstance, music: MusicServices): void {
+  const { store, records, files, scheduler } = music;
+
+  scope.post("/music/generate", async (request) => {
+    const userId = userIdOf(request);
+    const order = {
+      mode: fixedField(request, "mode", ["standard", "inspiration"]),
+      prompt: boundedField(request, "prompt"),
+      timbre: boundedField(request, "timbre"),
+      pure: fixedField(request, "pure", ["true", "false"]) === "true",
+      style: boundedField(request, "style"),
+      title: boundedField(request, "title"),
+      modelId: boundedField(request, "model_id"),
+      referenceUrl: boundedField(request, "url"),
+    };
+    const words = songWords(order, new Random(randomInt(2 ** 32)));
+    const work = store.create({
+      ...order,
+      userId,
+      lyrics: words.lyrics,
+      title: words.title,
+      language: languageOf(request.headers["x-api-language"]),
+      willFail: holdsFailWord(order.prompt, music.generation.failWords),
+      dueAt: music.clock() + stageMs("submitted", music.generation.speed),
+    });
+    scheduler.add(work);
+    return success(records.listWork(work, store.takesOf(work.id), store.owner(userId)));
+  });
+
+  scope.post("/music/list", async (request) => {
+    const userId = userIdOf(request);
+    const page = wholeNumberField(request, "page", 0, 1_000_000);
+    const size = wholeNumberField(request, "size", 1, MAX_PAGE_SIZE);
+    const { total, works } = store.page(userId, page, size);
+    const owner = store.owner(userId);
+    const content = works.map((work) => records.listWork(work, store.takesOf(work.id), owner));
+    return success({ total, content, pageable: { page, size, sort: NEWEST_FIRST } });
+  });
+
+  scope.post("/music/detail", async (request) => {
+    const work = ownWork(request, store.workByRecordId(requiredField(request, "id")));
+    return success(records.detailWork(work, store.takesOf(work.id), store.owner(work.user_id)));
+  });
+
+  scope.post("/music/audio/timing", async (request) => {
+    requiredField(request, "robot_id");
+    const { take } = ownTake(request, store.takeByRecordId(requiredField(request, "id")));
+    // The timing answer is a bare object; a take that is not finished has no timings yet.
+    return take.status === "complete" ? JSON.parse(take.timing) : {};
+  });
+
+  scope.post("/music/delete", async (request) => {
+    const work = ownWork(request, store.workByRecordId(requiredField(request, "id")));
+    scheduler.forget(work.id);
+    files.remove(store.deleteWork(work.id));
+    return success(null);
+  });
+
+  scope.post("/music/audio/delete", async (request) => {
+    const { take, work } = ownTake(request, store.takeByRecordId(requiredField(request, "id")));
+    const { files: names, workDeleted } = store.deleteTake(take);
+    if (workDeleted) scheduler.forget(work.id);
+    files.remove(names);
+    return success(null);
+  });
+}
+
+function ownTake<T extends { work: WorkRow }>(request: FastifyRequest, found: T | undefined): T {
+  if (found === undefined) throw refusal("music_not_found");
+  ownWork(request, found.work);
+  return found;
+}
+
+/** The work when the signed-in user owns it; refused when it does not exist or is another's. */
+function ownWork(request: FastifyRequest, work: WorkRow | undefined): WorkRow {
+  if (work === undefined) throw refusal("music_not_found");
+  if (work.user_id !== userIdOf(request)) throw refusal("unauthorized");
+  return work;
+}
+
+function boundedField(request: FastifyRequest, name: keyof typeof GENERATE_LIMITS): string {
+  const value = requiredField(request, name);
+  if ([...value].length > GENERATE_LIMITS[name]) throw contractError("bad_field", { field: name });
+  return value;
+}
+
+function wholeNumberField(request: FastifyRequest, name: string, min: number, max: number): number {
+  const text = requiredField(request, name);
+  const value = /^\d{1,7}$/.test(text) ? Number(text) : Number.NaN;
+  if (!(value >= min && value <= max)) throw contractError("bad_field", { field: name });
+  return value;
+}

@@ -12,7 +12,8 @@ it("registers every screen, each loading a page component", async () => {
     const module = await loader();
     expect(typeof module.default, name).toBe("function");
   }
-});
+  // Transforms every screen's code on first import, which takes seconds in a busy run.
+}, 30_000);
 
 it("prints the route change line in its fixed form", () => {
   expect(

@@ -216,4 +216,19 @@ describe("Navigator", () => {
     const { navigator } = setup();
     await expect(navigator.push("/nowhere")).rejects.toThrow("No route named /nowhere");
   });
+
+  it("rejects a push whose page fails to start, and goes on navigating", async () => {
+    const broken: RouteLoader = async () => ({
+      default: Blank,
+      createLogic: () => {
+        throw new Error("cannot start");
+      },
+    });
+    const { navigator } = setup({ "/broken": broken });
+    void navigator.push("/a");
+    await expect(navigator.push("/broken")).rejects.toThrow("cannot start");
+    void navigator.push("/b");
+    await settle();
+    expect(names(navigator)).toEqual(["/a", "/b"]);
+  });
 });

@@ -242,7 +242,11 @@ export class Navigator {
           reject(error);
           return;
         }
-        this.applyPage(name, args, mode, module, resolve as (result: unknown) => void);
+        try {
+          this.applyPage(name, args, mode, module, resolve as (result: unknown) => void);
+        } catch (error) {
+          reject(error);
+        }
       });
     });
   }
@@ -324,9 +328,13 @@ export class Navigator {
 
   private enqueue(op: () => Promise<void>): void {
     this.queued++;
-    this.queue = this.queue.then(op).finally(() => {
-      this.queued--;
-    });
+    // A failing step must not stop the queue: every later navigation would be skipped.
+    this.queue = this.queue
+      .then(op)
+      .catch((error: unknown) => console.error("navigation step failed", error))
+      .finally(() => {
+        this.queued--;
+      });
   }
 
   /** Runs at once when nothing is waiting to load, else after what is already queued. */

@@ -14,10 +14,6 @@ function PendingScreen({ title }: { title: MessageKey | { fixed: string } }) {
   );
 }
 
-export function MusicDetailPage() {
-  return <PendingScreen title={"musicDetails"} />;
-}
-
 export function CarefullyChosenListPage() {
   return <PendingScreen title={"recommendedSongs"} />;
 }
@@ -28,10 +24,6 @@ export function CreateManagePage() {
 
 export function SendSongPage() {
   return <PendingScreen title={"shareGift"} />;
-}
-
-export function MusicPlayerPage() {
-  return <PendingScreen title={{ fixed: "" }} />;
 }
 
 export function MomentPage() {

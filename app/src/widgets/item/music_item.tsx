@@ -9,7 +9,7 @@ import styles from "./music_item.module.css";
 export const MUSIC_ITEM_HEIGHT = 91;
 
 /** The fixed Chinese line that names the creation mode, the same in every language. */
-export function modeLine(mode: string | null): string {
+export function fixedModeLine(mode: string | null): string {
   return `采用${mode === "inspiration" ? "灵感" : "歌词"}模式创作`;
 }
 
@@ -53,7 +53,7 @@ export function MusicItem({ entry, onTap, onMore, onDelete }: MusicItemProps) {
           </span>
           <span className={styles.line}>{entry.style ?? ""}</span>
           <span className={styles.line} lang="zh-CN">
-            {modeLine(entry.mode)}
+            {fixedModeLine(entry.mode)}
           </span>
         </span>
       </button>

@@ -72,7 +72,12 @@ for (const kind of ["gzip", "brotli"]) {
 }
 console.log(`first screen, CSS: ${kB(app.css.gzip)} gzip`);
 
-for (const script of ["bench_signing.ts", "bench_signing_browser.ts", "bench_works_list.ts"]) {
+for (const script of [
+  "bench_signing.ts",
+  "bench_signing_browser.ts",
+  "bench_works_list.ts",
+  "bench_service.ts",
+]) {
   execFileSync(process.execPath, ["--import", "tsx", join(root, "scripts", script)], {
     cwd: root,
     stdio: "inherit",

@@ -227,6 +227,13 @@ describe("a restart in the middle of generation", () => {
       ]);
       expect(workRow(resumed.id).synthesis_attempts).toBe(2);
       expect((await followWork(client, user, stuck.id)).work.status).toBe("failed");
+
+      // Deleting the finished work takes its files off the file host.
+      const fileUrls = finished.work.audios.flatMap((take) => [take.audioUrl, take.imageUrl]);
+      await client.post("/app/mivo/v1/music/delete", { id: resumed.id }, { token: user.token });
+      for (const url of fileUrls) {
+        expect((await fetch(server.baseUrl + new URL(url).pathname)).status).toBe(404);
+      }
     },
   );
 });

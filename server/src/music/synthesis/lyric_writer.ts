@@ -1,4 +1,5 @@
 import type { Random } from "./random.js";
+import { isStyleWord } from "./style_profile.js";
 
 export interface WrittenLyrics {
   title: string;
@@ -22,7 +23,7 @@ const CHINESE_SEPARATORS =
   /[\s，,。.！!？?、；;：:“”"'《》()（）]+|一首|一个|关于|有关|想要|帮我|给我|歌曲|音乐|风格|[写唱的和与跟在是了着歌请我你他她]/u;
 
 const CHINESE_IMAGES = ["晚风", "星光", "远方", "夏天", "月亮", "海边", "回忆", "清晨"];
-const ENGLISH_IMAGES = ["starlight", "the river", "summer rain", "the open road", "morning"];
+const ENGLISH_IMAGES = ["the starlight", "the river", "the summer rain", "the open road"];
 
 const CHINESE_VERSE = [
   "{k}在窗外轻轻落下",
@@ -68,8 +69,13 @@ const ENGLISH_CHORUS = [
 export function writeLyrics(prompt: string, title: string, random: Random): WrittenLyrics {
   const source = `${prompt} ${title}`.trim();
   const chinese = HAN.test(source);
-  const images = chinese ? chineseImages(source) : englishImages(source);
-  const pool = images.length > 0 ? images : chinese ? CHINESE_IMAGES : ENGLISH_IMAGES;
+  const found = (chinese ? chineseImages(source) : englishImages(source)).filter(
+    (image) => !isStyleWord(image),
+  );
+  const images = chinese ? found : found.map((word) => `the ${word}`);
+  // Too few images make every line alike: the stock ones fill up to three.
+  const stock = chinese ? CHINESE_IMAGES : ENGLISH_IMAGES;
+  const pool = [...new Set([...images, ...stock])].slice(0, Math.max(3, images.length));
   const image = (index: number) => pool[index % pool.length] as string;
   const verse = chinese ? CHINESE_VERSE : ENGLISH_VERSE;
   const chorus = chinese ? CHINESE_CHORUS : ENGLISH_CHORUS;
@@ -83,7 +89,7 @@ export function writeLyrics(prompt: string, title: string, random: Random): Writ
     ["[Verse]", ...lines(verse, 2, 2)],
   ];
   const givenTitle = title.trim();
-  const written = chinese ? `${image(0)}之歌` : `Song of ${capitalise(image(0))}`;
+  const written = chinese ? `${image(0)}之歌` : `Song of ${headline(image(0))}`;
   return {
     title: givenTitle !== "" ? givenTitle : written,
     lyrics: sections.map((section) => section.join("\n")).join("\n\n"),
@@ -93,6 +99,14 @@ export function writeLyrics(prompt: string, title: string, random: Random): Writ
 function fill(template: string, image: string): string {
   const text = template.replaceAll("{k}", image);
   return template.startsWith("{k}") ? capitalise(text) : text;
+}
+
+/** Every word capitalised but the articles: "the open road" gives "the Open Road". */
+function headline(text: string): string {
+  return text
+    .split(" ")
+    .map((word) => (word === "the" || word === "a" ? word : capitalise(word)))
+    .join(" ");
 }
 
 function capitalise(text: string): string {
@@ -114,8 +128,13 @@ function chineseImages(text: string): string[] {
     .split(new RegExp(CHINESE_SEPARATORS.source, "gu"))
     .map((phrase) => [...phrase].filter((c) => HAN.test(c)))
     .filter((characters) => characters.length >= 2)
-    .map((characters) => characters.slice(0, 4).join(""));
-  return [...new Set(phrases)].slice(0, 4);
+    .flatMap((characters) => {
+      const phrase = characters.slice(0, 4).join("");
+      // A four-character phrase is usually two words ("夏天海边"): each is an image too.
+      if (characters.length !== 4) return [phrase];
+      return [phrase, characters.slice(0, 2).join(""), characters.slice(2).join("")];
+    });
+  return [...new Set(phrases)].slice(0, 6);
 }
 
 /** The first few words of an English text that are not filler. */
@@ -123,5 +142,6 @@ function englishImages(text: string): string[] {
   const words = (text.toLowerCase().match(/[a-z][a-z']{2,}/g) ?? []).filter(
     (word) => !ENGLISH_FILLER.has(word),
   );
-  return [...new Set(words)].slice(0, 4);
+  const singular = words.map((word) => (/[^su]s$/.test(word) ? word.slice(0, -1) : word));
+  return [...new Set(singular)].slice(0, 6);
 }

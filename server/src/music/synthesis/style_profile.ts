@@ -322,3 +322,14 @@ function mentions(text: string, word: string): boolean {
   }
   return false;
 }
+
+const STYLE_WORDS = new Set(RULES.flatMap((rule) => rule.words));
+
+/** Whether a word names a style (it then says how the song sounds, not what it is about). */
+export function isStyleWord(word: string): boolean {
+  const text = word.toLowerCase();
+  if (STYLE_WORDS.has(text)) return true;
+  return [...STYLE_WORDS].some(
+    (style) => !/[a-z]/.test(style) && style.length >= 2 && text.includes(style),
+  );
+}

@@ -28,7 +28,7 @@ export interface TimingAnswer {
 
 /**
  * Seconds for a whole number of milliseconds such that `trunc(seconds * 1000)` gives the same
- * milliseconds back: 0.285 * 1000 is 284.99999999999997 in binary floating point, so such values
+ * milliseconds back: 1.001 * 1000 is 1000.9999999999999 in binary floating point, so such values
  * are moved up to the next representable number.
  */
 export function secondsOf(ms: number): number {

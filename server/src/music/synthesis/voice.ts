@@ -64,7 +64,10 @@ export function renderSungNote(
   const voicedFrom = consonant > 0 ? msToSamples(10) : 0;
   const attack = msToSamples(28);
   const release = Math.min(msToSamples(45), Math.floor(length / 3));
+  const breathNoise = new Float32Array(consonant);
   let drift = 0;
+  let energy = 0;
+  let sustained = 0;
 
   for (let i = 0; i < length; i++) {
     drift = drift * 0.999 + noise.next() * 0.0004;
@@ -87,13 +90,21 @@ export function renderSungNote(
     if (i > length - release)
       level *= 0.5 + 0.5 * Math.cos((Math.PI * (i - (length - release))) / release);
 
-    let value = vowel * 14 * level;
+    out[i] = vowel * level;
+    if (i >= voicedFrom + attack && i < length - release) {
+      energy += vowel * vowel;
+      sustained++;
+    }
     if (i < consonant) {
       const burst = noise.next();
-      const bright = burst - hiss.next(burst);
-      value += bright * 0.35 * (1 - i / consonant) * Math.min(1, i / 60);
+      breathNoise[i] = (burst - hiss.next(burst)) * (1 - i / consonant) * Math.min(1, i / 60);
     }
-    out[i] = value;
   }
+  // A singer holds an even loudness whatever the vowel and pitch, which the formants alone do
+  // not: each vowel is brought to the same level, and its consonant follows that level.
+  const gain = sustained > 0 && energy > 0 ? 1 / Math.sqrt(energy / sustained) : 1;
+  for (let i = 0; i < length; i++) out[i] = (out[i] as number) * gain;
+  for (let i = 0; i < consonant; i++)
+    out[i] = (out[i] as number) + (breathNoise[i] as number) * 0.5;
   return out;
 }

@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest";
+import { songWords } from "./song_words.js";
+import { parseLyrics } from "./synthesis/lyric_lines.js";
+import { Random } from "./synthesis/random.js";
+
+const words = (order: Partial<Parameters<typeof songWords>[0]>, seed = 1) =>
+  songWords({ mode: "standard", prompt: "", title: "", pure: false, ...order }, new Random(seed));
+
+describe("the words a work is sung with", () => {
+  it("are the lyrics as written, named after the first line when no title is given", () => {
+    expect(words({ prompt: "  [Verse]\n月亮代表我的心，你问我爱你有多深\n晚安\n" })).toEqual({
+      lyrics: "[Verse]\n月亮代表我的心，你问我爱你有多深\n晚安",
+      title: "月亮代表我的心，你问我爱你有多深",
+    });
+    expect(words({ prompt: "Hello", title: "   " }).title).toBe("Hello");
+    expect(words({ prompt: "Hello", title: "Mine" }).title).toBe("Mine");
+  });
+
+  it.each([
+    ["a Chinese description", "一首关于夏天海边的歌,爵士,悲伤", ["夏天", "海边"], "夏天海边之歌"],
+    [
+      "an English description",
+      "A calm song about the ocean and summer nights",
+      ["the ocean", "the summer"],
+      "Song of the Ocean",
+    ],
+    ["lyrics with nothing to sing", "……！！", [], undefined],
+  ])("are written for %s", (_case, prompt, images, title) => {
+    const mode = images.length > 0 ? "inspiration" : "standard";
+    const written = words({ mode, prompt });
+    const lyrics = parseLyrics(written.lyrics);
+    const lines = lyrics.sections.flatMap((section) => section.lines.map((line) => line.text));
+    expect(lyrics.sections.map((section) => section.name)).toEqual(["Verse", "Chorus", "Verse"]);
+    expect(lines).toHaveLength(10);
+    for (const image of images)
+      expect(lines.some((line) => line.toLowerCase().includes(image))).toBe(true);
+    // The styles a description carries say how it sounds, not what it is about.
+    expect(written.lyrics).not.toMatch(/爵士|悲伤|calm/i);
+    expect(new Set(lines).size).toBeGreaterThanOrEqual(8);
+    expect(written.lyrics).not.toMatch(/lorem|ipsum|\{k\}/i);
+    if (title !== undefined) expect(written.title).toBe(title);
+    // The same order written with another seed reads differently.
+    expect(words({ mode, prompt }, 2).lyrics).not.toBe(written.lyrics);
+  });
+
+  it("are none for an instrumental work", () => {
+    expect(words({ pure: true, prompt: "钢琴曲", title: "夜曲" })).toEqual({
+      lyrics: "",
+      title: "夜曲",
+    });
+  });
+});

@@ -1,0 +1,83 @@
+import { describe, expect, it } from "vitest";
+import { midiToHz, msToSamples, rms, SAMPLE_RATE } from "./dsp.js";
+import { renderVocals } from "./renderer.js";
+import type { SongJob } from "./song_job.js";
+import { planSong } from "./synthesize_song.js";
+import { timingOf } from "./timing.js";
+
+const job = (lyrics: string, timbre: string, style: string, seed: number): SongJob => ({
+  seed,
+  mode: "standard",
+  lyrics,
+  prompt: lyrics,
+  title: "",
+  style,
+  timbre,
+  pure: false,
+});
+
+/** The strongest period of a stretch of signal (autocorrelation), as a frequency. */
+function pitchOf(samples: Float32Array, from: number, length: number): number {
+  const correlations: number[] = [];
+  const minLag = Math.floor(SAMPLE_RATE / 1000);
+  const maxLag = Math.ceil(SAMPLE_RATE / 70);
+  for (let lag = minLag; lag <= maxLag; lag++) {
+    let sum = 0;
+    let energy = 0;
+    for (let i = from; i < from + length; i++) {
+      sum += (samples[i] as number) * (samples[i + lag] as number);
+      energy += (samples[i] as number) ** 2;
+    }
+    correlations.push(sum / energy);
+  }
+  const best = Math.max(...correlations);
+  // The shortest period nearly as strong as the best one, not one of its multiples.
+  const lag =
+    correlations.findIndex((c, i) => c >= 0.85 * best && c >= (correlations[i + 1] ?? 0)) + minLag;
+  return SAMPLE_RATE / lag;
+}
+
+describe("the sung take", () => {
+  it.each([
+    [
+      "Chinese, a high voice",
+      job("[Verse]\n你好世界\n风吹过山岗\n[Chorus]\n啊\n我们一起唱", "female", "民谣", 7),
+    ],
+    [
+      "English, a low voice",
+      job("Hello little star\nshine on me tonight\n\nSing along, sing along", "male", "jazz", 11),
+    ],
+  ])(
+    "sings every word of the timings at its note and is silent between them (%s)",
+    (_name, song) => {
+      const plan = planSong(song);
+      const notes = plan.lines.flatMap((line) => line.notes);
+      const words = timingOf(plan.lines, []).aligned_words ?? [];
+      expect(words.length).toBe(notes.length);
+      const voice = renderVocals(plan, song.seed);
+      const level = rms(voice.filter((x) => x !== 0));
+
+      words.forEach((word, i) => {
+        const start = msToSamples(word.start_s * 1000);
+        const end = msToSamples(word.end_s * 1000);
+        // Heard over the word's whole span...
+        expect(rms(voice, start + msToSamples(40), end - msToSamples(50))).toBeGreaterThan(
+          0.3 * level,
+        );
+        // ...at the pitch of its own note...
+        const note = notes[i];
+        if (note !== undefined && end - start > msToSamples(250)) {
+          const heard = pitchOf(voice, start + msToSamples(120), 1500);
+          expect(Math.abs(heard / midiToHz(note.midi) - 1)).toBeLessThan(0.04);
+        }
+        // ...and not at all from its end to the next word's start.
+        const next = words[i + 1];
+        const until = next === undefined ? voice.length : msToSamples(next.start_s * 1000);
+        expect(voice.subarray(end, until).every((x) => x === 0)).toBe(true);
+      });
+      const first = voice.findIndex((x) => x !== 0);
+      expect(first).toBeGreaterThanOrEqual(msToSamples((words[0]?.start_s ?? 0) * 1000));
+      expect(plan.durationMs).toBeGreaterThanOrEqual(20_000);
+    },
+  );
+});

@@ -46,6 +46,10 @@ const DRUM_MIX: Readonly<Record<DrumKind, Placement>> = {
   rim: { gain: 0.4, pan: 0.15, send: 0.2 },
 };
 
+/** Instruments whose every note sounds a little different (plucked or breathed noise). */
+const NOISY = new Set<Instrument>(["guitar", "pluck", "flute"]);
+const REUSE_STEP = msToSamples(10);
+
 /** Loudness the band and the melody are brought to before they are mixed (RMS, full scale 1). */
 const BAND_LEVEL = 0.085;
 const MELODY_LEVEL = 0.13;
@@ -58,14 +62,28 @@ export function renderBand(plan: SongPlan, seed: number): Stereo {
   const left = new Float32Array(length);
   const right = new Float32Array(length);
   const send = new Float32Array(length);
+  // The band plays the same notes over and over: a note whose sound holds no noise is rendered
+  // once per pitch and length (to the nearest 10 ms) and scaled by each note's velocity.
+  const rendered = new Map<string, Float32Array>();
   plan.accompaniment.forEach((note, index) => {
     const start = msToSamples(note.startMs);
-    const held = Math.max(1, msToSamples(note.endMs) - start);
-    const samples = renderNote(note.instrument, note.midi, held, note.velocity, seed + index);
     const place = INSTRUMENT_MIX[note.instrument];
     const spread = note.instrument === "piano" ? (note.midi - 60) / 40 : 0;
-    addPanned(left, right, samples, start, place.gain, place.pan + spread);
-    addInto(send, samples, start, place.gain * place.send);
+    let samples: Float32Array;
+    let gain = place.gain;
+    if (NOISY.has(note.instrument)) {
+      const held = Math.max(1, msToSamples(note.endMs) - start);
+      samples = renderNote(note.instrument, note.midi, held, note.velocity, seed + index);
+    } else {
+      const held =
+        Math.max(1, Math.round((msToSamples(note.endMs) - start) / REUSE_STEP)) * REUSE_STEP;
+      const key = `${note.instrument} ${note.midi} ${held}`;
+      samples = rendered.get(key) ?? renderNote(note.instrument, note.midi, held, 1, seed);
+      rendered.set(key, samples);
+      gain *= note.velocity;
+    }
+    addPanned(left, right, samples, start, gain, place.pan + spread);
+    addInto(send, samples, start, gain * place.send);
   });
   const kit = new Map<DrumKind, Float32Array>();
   for (const hit of plan.drums) {

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { dataOf, type TestApiClient } from "../testing/api_client.js";
 import { type ApiTestServer, startApiServer } from "../testing/api_server.js";
 import { TEST_DEVICE } from "../testing/signer.js";
@@ -175,6 +177,33 @@ describe("a user's works", () => {
       n: number;
     };
     expect(rows.n).toBe(0);
+  });
+
+  it("go with the account, files and all", { timeout: 60_000 }, async () => {
+    await start();
+    const work = await order(client, owner, { prompt: "A song to forget", title: "Forget" });
+    const synthesized = () =>
+      server.app.db
+        .prepare("SELECT synthesized FROM music_works WHERE record_id = ?")
+        .get(work.id) as { synthesized: number };
+    await vi.waitFor(() => expect(synthesized().synthesized).toBe(1), {
+      timeout: 50_000,
+      interval: 50,
+    });
+    const files = server.app.db.prepare("SELECT audio_file, image_file FROM music_takes").all() as {
+      audio_file: string;
+      image_file: string;
+    }[];
+    const names = files.flatMap((take) => [take.audio_file, take.image_file]);
+    expect(
+      names.filter((name) => existsSync(join(server.root.dataDir, "files", name))),
+    ).toHaveLength(4);
+
+    await client.post("/app/mivo/v1/user/logoff", undefined, { token: owner.token });
+    expect(names.filter((name) => existsSync(join(server.root.dataDir, "files", name)))).toEqual(
+      [],
+    );
+    expect(server.app.db.prepare("SELECT COUNT(*) AS n FROM music_works").get()).toEqual({ n: 0 });
   });
 
   it.each([

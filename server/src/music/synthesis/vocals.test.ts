@@ -1,8 +1,9 @@
+import { MPEGDecoder } from "mpg123-decoder";
 import { describe, expect, it } from "vitest";
 import { midiToHz, msToSamples, rms, SAMPLE_RATE } from "./dsp.js";
 import { renderVocals } from "./renderer.js";
 import type { SongJob } from "./song_job.js";
-import { planSong } from "./synthesize_song.js";
+import { planSong, synthesizeSong } from "./synthesize_song.js";
 import { timingOf } from "./timing.js";
 
 const job = (lyrics: string, timbre: string, style: string, seed: number): SongJob => ({
@@ -81,3 +82,34 @@ describe("the sung take", () => {
     },
   );
 });
+
+describe("an instrumental work", () => {
+  it("plays its tune on the style's lead over the band, and has no timings", {
+    timeout: 60_000,
+  }, async () => {
+    const song = { ...job("", "tacitly", "爵士,长笛", 5), pure: true, prompt: "月光下的小河" };
+    const plan = planSong(song);
+    expect(plan.lead.length).toBeGreaterThan(8);
+    expect(new Set(plan.lead.map((note) => note.instrument))).toEqual(new Set(["flute"]));
+    const { takes } = await synthesizeSong(song);
+    expect(takes.map((take) => take.timing)).toEqual([{}, {}]);
+    const [tune, band] = await Promise.all(takes.map((take) => decodeMp3(take.audio)));
+    // The take with the tune carries more than the band alone, where the tune plays.
+    const note = plan.lead[4];
+    const from = msToSamples(note?.startMs ?? 0);
+    const to = msToSamples(note?.endMs ?? 0);
+    expect(rms(tune as Float32Array, from, to)).toBeGreaterThan(
+      1.2 * rms(band as Float32Array, from, to),
+    );
+  });
+});
+
+async function decodeMp3(bytes: Uint8Array): Promise<Float32Array> {
+  const decoder = new MPEGDecoder();
+  await decoder.ready;
+  try {
+    return decoder.decode(bytes).channelData[0] as Float32Array;
+  } finally {
+    decoder.free();
+  }
+}

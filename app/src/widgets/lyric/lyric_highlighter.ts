@@ -1,20 +1,27 @@
 import type { LyricLine } from "./lyric_model";
-import {
-  PENDING,
-  playingLineIndex,
-  SINGING,
-  SUNG,
-  type WordState,
-  wordProgress,
-  wordStateAt,
-} from "./lyric_timeline";
+import { playingLineIndex } from "./lyric_timeline";
 import { PositionClock } from "./position_clock";
+import { type Segment, type SungPoint, segmentsOf, sungPoint } from "./sung_part";
 
-/** The class names the highlighter sets; they come from the view's stylesheet. */
-export interface HighlightClasses {
-  playing: string;
-  singing: string;
-  sung: string;
+/** The drawn lyric the highlighter works on. */
+export interface LyricElements {
+  /** The visible box; the playing line is kept at its vertical middle. */
+  viewport: HTMLElement;
+  /** One element per line, each holding one element per word. */
+  content: HTMLElement;
+  /** Drawn over the playing line, outside `content`, and moved with it. */
+  overlay: HTMLElement;
+  /** In `overlay`: a copy of the playing line in the playing colour. */
+  base: HTMLElement;
+  /** In `overlay`: the rows already sung, as high as they are, over a copy in the highlight colour. */
+  sungRows: HTMLElement;
+  sungRowsCopy: HTMLElement;
+  /**
+   * In `overlay`: the row being sung, as a window over another such copy. The window slides right
+   * and the copy left by as much, so the copy stays in place and shows up to the sung point.
+   */
+  sungRow: HTMLElement;
+  sungRowCopy: HTMLElement;
 }
 
 export interface FrameSource {
@@ -29,47 +36,58 @@ const browserFrames: FrameSource = {
   cancel: (handle) => cancelAnimationFrame(handle),
 };
 
-/** The custom property holding how much of the word being sung is highlighted. */
-export const PROGRESS_PROPERTY = "--sung";
+export const GLIDE_MS = 450;
+const GLIDE_EASING = "cubic-bezier(0.2, 0.7, 0.2, 1)";
 
 interface Layout {
   viewportHeight: number;
   tops: number[];
   heights: number[];
+  lefts: number[];
+  widths: number[];
+}
+
+function translate(x: number, y: number): string {
+  return `translate3d(${x}px, ${y}px, 0)`;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
 /**
- * Moves the highlight of a drawn timed lyric: `content` holds one element per line, each holding
- * one element per word. On every animation frame while playing it finds the playing line by
- * binary search, keeps it at the vertical middle of `viewport` and marks its words as they are
- * sung; it writes to the page only where a line or a word changes state, and the progress of the
- * words being sung.
+ * Moves the highlight of a drawn timed lyric. On every animation frame while playing it finds the
+ * playing line by binary search, keeps it at the vertical middle and lights its words from left
+ * to right. The lines themselves are never touched while a line plays: the highlight is drawn in
+ * copies of the playing line over it, outside the lines; within a row a frame only moves two
+ * layers, which the compositor does without repainting anything.
  */
 export class LyricHighlighter {
   private readonly clock = new PositionClock();
-  private readonly wordElements = new Map<number, HTMLElement[]>();
   private playingIndex = -1;
   private centredIndex = -1;
-  private states: WordState[] = [];
-  private progress: number[] = [];
-  private layout: Layout | null = null;
   private translateY: number | null = null;
+  private segments: Segment[] = [];
+  private lineWidth = 0;
+  private row: { top: number; bottom: number } | null = null;
+  private sweepX: number | null = null;
+  private layout: Layout | null = null;
   private frame: number | null = null;
-  private resizeObserver: ResizeObserver | undefined;
+  private readonly resizeObserver: ResizeObserver | undefined;
+  private readonly glides = new Map<HTMLElement, Animation>();
+  private placedOnce = false;
   private disposed = false;
 
   constructor(
     private readonly lines: readonly LyricLine[],
-    private readonly viewport: HTMLElement,
-    private readonly content: HTMLElement,
-    private readonly classes: HighlightClasses,
+    private readonly elements: LyricElements,
     private readonly highlightWords: boolean,
     private readonly frames: FrameSource = browserFrames,
   ) {
     if (typeof ResizeObserver === "function") {
       this.resizeObserver = new ResizeObserver(() => this.relayout());
-      this.resizeObserver.observe(viewport);
-      this.resizeObserver.observe(content);
+      this.resizeObserver.observe(elements.viewport);
+      this.resizeObserver.observe(elements.content);
     }
   }
 
@@ -86,24 +104,25 @@ export class LyricHighlighter {
   /** Sizes changed (fonts, rotation): measure again and keep the playing line centred. */
   relayout(): void {
     this.layout = null;
-    if (this.centredIndex < 0) return;
-    const index = this.centredIndex;
+    const playing = this.playingIndex;
+    this.playingIndex = -1;
     this.centredIndex = -1;
-    this.centre(index);
+    this.render(this.clock.at(this.frames.now()), playing);
   }
 
   dispose(): void {
     this.disposed = true;
     this.cancelFrame();
     this.resizeObserver?.disconnect();
+    for (const animation of this.glides.values()) animation.cancel();
   }
 
   /** Draws the lyric at `positionMs`. */
-  render(positionMs: number): void {
-    const index = playingLineIndex(this.lines, positionMs);
+  render(positionMs: number, knownIndex?: number): void {
+    const index = knownIndex ?? playingLineIndex(this.lines, positionMs);
     if (index !== this.playingIndex) this.changeLine(index);
     this.centre(Math.max(index, 0));
-    if (index >= 0 && this.highlightWords) this.renderWords(index, positionMs);
+    if (index >= 0 && this.highlightWords) this.showSung(sungPoint(this.segments, positionMs));
   }
 
   private scheduleFrame(): void {
@@ -123,96 +142,123 @@ export class LyricHighlighter {
   }
 
   private lineElement(index: number): HTMLElement | undefined {
-    return this.content.children[index] as HTMLElement | undefined;
-  }
-
-  private wordsOf(index: number): HTMLElement[] {
-    let words = this.wordElements.get(index);
-    if (!words) {
-      words = Array.from(this.lineElement(index)?.children ?? []) as HTMLElement[];
-      this.wordElements.set(index, words);
-    }
-    return words;
+    return this.elements.content.children[index] as HTMLElement | undefined;
   }
 
   private changeLine(index: number): void {
-    const previous = this.playingIndex;
-    if (previous >= 0) {
-      const line = this.lineElement(previous);
-      line?.classList.remove(this.classes.playing);
-      line?.removeAttribute("aria-current");
-      const words = this.wordsOf(previous);
-      this.states.forEach((state, j) => {
-        if (state !== PENDING) this.setWordState(words[j], state, PENDING);
-      });
-    }
+    const { base, sungRowsCopy, sungRowCopy } = this.elements;
+    this.lineElement(this.playingIndex)?.removeAttribute("aria-current");
     this.playingIndex = index;
-    const count = index >= 0 ? (this.lines[index] as LyricLine).words.length : 0;
-    this.states = new Array<WordState>(count).fill(PENDING);
-    this.progress = new Array<number>(count).fill(-1);
-    if (index >= 0) {
-      const line = this.lineElement(index);
-      line?.classList.add(this.classes.playing);
-      line?.setAttribute("aria-current", "true");
+    this.showSung(null);
+    const line = this.lineElement(index);
+    if (!line) {
+      for (const copy of [base, sungRowsCopy, sungRowCopy]) copy.replaceChildren();
+      this.segments = [];
+      return;
     }
+    line.setAttribute("aria-current", "true");
+    const width = this.measured().widths[index] ?? 0;
+    this.lineWidth = width;
+    this.elements.overlay.style.width = `${width}px`;
+    base.replaceChildren(...copyOf(line));
+    if (!this.highlightWords) return;
+    sungRowsCopy.replaceChildren(...copyOf(line));
+    sungRowCopy.replaceChildren(...copyOf(line));
+    this.segments = segmentsOf((this.lines[index] as LyricLine).words, base);
   }
 
-  private renderWords(index: number, positionMs: number): void {
-    const words = (this.lines[index] as LyricLine).words;
-    const elements = this.wordsOf(index);
-    for (let j = 0; j < words.length; j++) {
-      const word = words[j] as (typeof words)[number];
-      const state = wordStateAt(word, positionMs);
-      const before = this.states[j] as WordState;
-      if (state !== before) {
-        this.setWordState(elements[j], before, state);
-        this.states[j] = state;
-        this.progress[j] = -1;
-      }
-      if (state !== SINGING) continue;
-      // Tenths of a percent: finer steps would not show, and each write costs a repaint.
-      const shown = Math.round(wordProgress(word, positionMs) * 1000) / 10;
-      if (shown !== this.progress[j]) {
-        elements[j]?.style.setProperty(PROGRESS_PROPERTY, `${shown}%`);
-        this.progress[j] = shown;
-      }
+  /** Lights the line up to `point`; null lights nothing. */
+  private showSung(point: SungPoint | null): void {
+    const { sungRows, sungRow, sungRowCopy } = this.elements;
+    const row = point && { top: point.top, bottom: point.bottom };
+    if (row?.top !== this.row?.top || row?.bottom !== this.row?.bottom) {
+      this.row = row;
+      const top = row?.top ?? 0;
+      sungRows.style.height = `${top}px`;
+      sungRow.style.top = `${top}px`;
+      sungRow.style.height = `${row ? row.bottom - row.top : 0}px`;
+      sungRowCopy.style.top = `${-top}px`;
+      this.sweepX = null;
     }
+    const x = point?.x ?? 0;
+    if (x === this.sweepX) return;
+    this.sweepX = x;
+    sungRow.style.transform = translate(x - this.lineWidth, 0);
+    sungRowCopy.style.transform = translate(this.lineWidth - x, 0);
   }
 
-  private setWordState(element: HTMLElement | undefined, from: WordState, to: WordState): void {
-    if (!element) return;
-    if (from === SINGING) {
-      element.classList.remove(this.classes.singing);
-      element.style.removeProperty(PROGRESS_PROPERTY);
-    } else if (from === SUNG) {
-      element.classList.remove(this.classes.sung);
-    }
-    if (to === SINGING) element.classList.add(this.classes.singing);
-    else if (to === SUNG) element.classList.add(this.classes.sung);
-  }
-
-  private measure(): Layout {
+  private measured(): Layout {
+    if (this.layout) return this.layout;
     const tops: number[] = [];
     const heights: number[] = [];
-    const children = this.content.children;
+    const lefts: number[] = [];
+    const widths: number[] = [];
+    const children = this.elements.content.children;
     for (let i = 0; i < children.length; i++) {
       const line = children[i] as HTMLElement;
       tops.push(line.offsetTop);
       heights.push(line.offsetHeight);
+      lefts.push(line.offsetLeft);
+      widths.push(line.offsetWidth);
     }
-    return { viewportHeight: this.viewport.clientHeight, tops, heights };
+    this.layout = {
+      viewportHeight: this.elements.viewport.clientHeight,
+      tops,
+      heights,
+      lefts,
+      widths,
+    };
+    return this.layout;
   }
 
+  /** Moves the lines so that line `index` is at the middle, and the copy over the playing line. */
   private centre(index: number): void {
     if (index === this.centredIndex && this.layout) return;
-    this.layout ??= this.measure();
-    const top = this.layout.tops[index];
-    const height = this.layout.heights[index];
+    const layout = this.measured();
+    const top = layout.tops[index];
+    const height = layout.heights[index];
     if (top === undefined || height === undefined) return;
     this.centredIndex = index;
-    const y = Math.round(this.layout.viewportHeight / 2 - (top + height / 2));
-    if (y === this.translateY) return;
+    const y = Math.round(layout.viewportHeight / 2 - (top + height / 2));
+    const from = this.translateY;
     this.translateY = y;
-    this.content.style.transform = `translate3d(0, ${y}px, 0)`;
+    const { content, overlay } = this.elements;
+    const left = layout.lefts[index] ?? 0;
+    const glide = this.placedOnce && from !== null && from !== y && !prefersReducedMotion();
+    this.move(content, 0, glide ? from : null, y);
+    // The copy of the playing line starts where that line is now and goes along with it.
+    this.move(overlay, left, glide ? from + top : null, y + top);
+    this.placedOnce = true;
   }
+
+  private move(element: HTMLElement, x: number, fromY: number | null, toY: number): void {
+    const running = this.glides.get(element);
+    // A glide cut short starts the next one from where the element is on screen now.
+    let start = fromY === null ? null : translate(x, fromY);
+    if (running && start !== null && typeof getComputedStyle === "function") {
+      const now = getComputedStyle(element).transform;
+      if (now && now !== "none") start = now;
+    }
+    running?.cancel();
+    this.glides.delete(element);
+    element.style.transform = translate(x, toY);
+    if (start === null || typeof element.animate !== "function") return;
+    const animation = element.animate([{ transform: start }, { transform: translate(x, toY) }], {
+      duration: GLIDE_MS,
+      easing: GLIDE_EASING,
+    });
+    this.glides.set(element, animation);
+    // A cancelled glide rejects `finished`; that is how the next one takes over, not a fault.
+    animation.finished.then(
+      () => {
+        if (this.glides.get(element) === animation) this.glides.delete(element);
+      },
+      () => {},
+    );
+  }
+}
+
+/** The words of a line, copied for the overlay. */
+function copyOf(line: HTMLElement): Node[] {
+  return Array.from(line.childNodes, (node) => node.cloneNode(true));
 }

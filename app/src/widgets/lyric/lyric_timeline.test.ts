@@ -1,13 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { LyricLine } from "./lyric_model";
-import {
-  PENDING,
-  playingLineIndex,
-  SINGING,
-  SUNG,
-  wordProgress,
-  wordStateAt,
-} from "./lyric_timeline";
+import { playingLineIndex, wordProgress } from "./lyric_timeline";
 import { MAX_AHEAD_MS, PositionClock } from "./position_clock";
 
 const starts = [1000, 3000, 3000, 7000];
@@ -32,21 +25,21 @@ describe("playingLineIndex", () => {
   });
 });
 
-describe("a word's state", () => {
+describe("wordProgress", () => {
   const word = { text: "好", startMs: 1500, durationMs: 500 };
   it.each([
-    [1499, PENDING, 0],
-    [1500, SINGING, 0],
-    [1625, SINGING, 0.25],
-    [1999, SINGING, 0.998],
-    [2000, SUNG, 1],
-  ])("at %i ms is %i, %f sung", (position, state, progress) => {
-    expect(wordStateAt(word, position)).toBe(state);
+    [1499, 0],
+    [1500, 0],
+    [1625, 0.25],
+    [2000, 1],
+    [2600, 1],
+  ])("at %i ms is %f", (position, progress) => {
     expect(wordProgress(word, position)).toBeCloseTo(progress, 3);
   });
 
   it("counts a word without length as sung once it starts", () => {
-    expect(wordStateAt({ text: "", startMs: 10, durationMs: 0 }, 10)).toBe(SUNG);
+    expect(wordProgress({ text: "", startMs: 10, durationMs: 0 }, 9)).toBe(0);
+    expect(wordProgress({ text: "", startMs: 10, durationMs: 0 }, 10)).toBe(1);
   });
 });
 

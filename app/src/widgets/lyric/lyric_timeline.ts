@@ -12,16 +12,6 @@ export function playingLineIndex(lines: readonly LyricLine[], positionMs: number
   return low - 1;
 }
 
-export const PENDING = 0;
-export const SINGING = 1;
-export const SUNG = 2;
-export type WordState = typeof PENDING | typeof SINGING | typeof SUNG;
-
-export function wordStateAt(word: LyricWord, positionMs: number): WordState {
-  if (positionMs < word.startMs) return PENDING;
-  return positionMs < word.startMs + word.durationMs ? SINGING : SUNG;
-}
-
 /** How much of a word being sung is behind `positionMs`, from 0 to 1. */
 export function wordProgress(word: LyricWord, positionMs: number): number {
   if (word.durationMs <= 0) return positionMs >= word.startMs ? 1 : 0;

@@ -3,43 +3,51 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { MusicAudioTimingModel } from "../../model/music_audio_timing_model";
 import { buildTimedLyricText } from "../../utils/lyric_builder";
-import { PROGRESS_PROPERTY } from "./lyric_highlighter";
 import { parseTimedLyric } from "./lyric_parser";
 import { playerLyricUi } from "./lyric_ui";
 import { TimedLyricView } from "./timed_lyric_view";
-import styles from "./timed_lyric_view.module.css";
 
-/** The layout a browser would give: lines 30 px high, 40 px apart, in a 400 px high view. */
-const LINE_HEIGHT = 30;
-const LINE_PITCH = 40;
+/**
+ * The layout a browser would give: lines 358 px wide at 16 px from the left, 30 px high and 40 px
+ * apart, in a 400 px high view; words 20 px wide, one after another on one row 27 px high.
+ */
+const LINE = { left: 16, width: 358, height: 30, pitch: 40 };
+const WORD = { width: 20, height: 27 };
 const VIEW_HEIGHT = 400;
 
-const stubbed = ["offsetTop", "offsetHeight", "clientHeight"] as const;
+const stubbed = ["offsetTop", "offsetLeft", "offsetHeight", "offsetWidth", "clientHeight"] as const;
 const originals = new Map<string, PropertyDescriptor | undefined>();
 
-function lineIndex(element: HTMLElement): number {
-  return element.tagName === "LI" && element.parentElement
+function indexOf(element: HTMLElement, tag: string): number {
+  return element.tagName === tag && element.parentElement
     ? Array.prototype.indexOf.call(element.parentElement.children, element)
     : -1;
+}
+
+function box(element: HTMLElement) {
+  const line = indexOf(element, "LI");
+  if (line >= 0)
+    return { top: line * LINE.pitch, left: LINE.left, width: LINE.width, height: LINE.height };
+  const word = indexOf(element, "SPAN");
+  if (word >= 0) return { top: 0, left: word * WORD.width, width: WORD.width, height: WORD.height };
+  return { top: 0, left: 0, width: 0, height: 0 };
 }
 
 beforeAll(() => {
   for (const name of stubbed) {
     originals.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
   }
+  const measure = (read: (of: ReturnType<typeof box>) => number) => ({
+    configurable: true,
+    get(this: HTMLElement) {
+      return read(box(this));
+    },
+  });
   Object.defineProperties(HTMLElement.prototype, {
-    offsetTop: {
-      configurable: true,
-      get(this: HTMLElement) {
-        return Math.max(lineIndex(this), 0) * LINE_PITCH;
-      },
-    },
-    offsetHeight: {
-      configurable: true,
-      get(this: HTMLElement) {
-        return lineIndex(this) >= 0 ? LINE_HEIGHT : 0;
-      },
-    },
+    offsetTop: measure((of) => of.top),
+    offsetLeft: measure((of) => of.left),
+    offsetHeight: measure((of) => of.height),
+    offsetWidth: measure((of) => of.width),
     clientHeight: { configurable: true, get: () => VIEW_HEIGHT },
   });
 });
@@ -73,30 +81,42 @@ const model = parseTimedLyric(
   ),
 );
 
+function translateX(element: Element | null | undefined): number {
+  const match = /translate3d\((-?[\d.]+)px/.exec(
+    (element as HTMLElement | null)?.style.transform ?? "",
+  );
+  return match ? Number(match[1]) : Number.NaN;
+}
+
 function view(container: HTMLElement) {
   const list = container.querySelector("ol");
-  if (!list) throw new Error("no lyric drawn");
+  const overlay = container.querySelector<HTMLElement>("[aria-hidden='true']");
+  if (!list || !overlay) throw new Error("no lyric drawn");
   const lines = [...list.children] as HTMLElement[];
-  const words = (line: number) => [...(lines[line]?.children ?? [])] as HTMLElement[];
+  const [base, sungRows, sungRow] = [...overlay.children] as HTMLElement[];
   return {
     list,
-    lines,
+    overlay,
+    sungRow,
+    sungRowCopy: sungRow?.firstElementChild,
+    lines: () => lines.map((line) => line.textContent),
     playing: () => lines.findIndex((line) => line.getAttribute("aria-current") === "true"),
-    /** Each word of a line as "text:state", with the sung share of the word being sung. */
-    wordStates: (line: number) =>
-      words(line).map((word) => {
-        if (word.classList.contains(styles.sung)) return `${word.textContent}:sung`;
-        if (word.classList.contains(styles.singing))
-          return `${word.textContent}:${word.style.getPropertyValue(PROGRESS_PROPERTY)}`;
-        return `${word.textContent}:-`;
-      }),
+    /** The line drawn in the playing colour over the playing line. */
+    copied: () => base?.textContent,
+    /** How far the highlight reaches into its row, and which row that is. */
+    sung: () => ({
+      x: translateX(sungRow) + LINE.width,
+      rowsAbove: sungRows?.style.height,
+      row: [sungRow?.style.top, sungRow?.style.height],
+    }),
     offset: () => list.style.transform,
+    overlayOffset: () => overlay.style.transform,
   };
 }
 
-/** Where the content must sit for line `index` to be at the middle of the view. */
-function centred(index: number): string {
-  return `translate3d(0, ${VIEW_HEIGHT / 2 - (index * LINE_PITCH + LINE_HEIGHT / 2)}px, 0)`;
+/** Where the lines must sit for line `index` to be at the middle of the view. */
+function centredY(index: number): number {
+  return VIEW_HEIGHT / 2 - (index * LINE.pitch + LINE.height / 2);
 }
 
 describe("TimedLyricView", () => {
@@ -105,24 +125,32 @@ describe("TimedLyricView", () => {
       <TimedLyricView model={model} positionMs={1200} playing={false} ui={playerLyricUi} />,
     );
     const lyric = view(container);
-    expect(lyric.lines.map((line) => line.textContent)).toEqual(["你好", "世界", "再见"]);
+    expect(lyric.lines()).toEqual(["你好", "世界", "再见"]);
     expect(lyric.playing()).toBe(0);
-    expect(lyric.wordStates(0)).toEqual(["你:50%", "好:-"]);
-    expect(lyric.offset()).toBe(centred(0));
+    expect(lyric.copied()).toBe("你好");
+    // 你 (1.0 to 1.4 s) is half sung: the highlight ends in the middle of its 20 px.
+    expect(lyric.sung()).toEqual({ x: 10, rowsAbove: "0px", row: ["0px", "27px"] });
+    expect(lyric.offset()).toBe(`translate3d(0px, ${centredY(0)}px, 0)`);
+    // The copy sits on its line, whose middle is the view's middle.
+    expect(lyric.overlayOffset()).toBe(`translate3d(${LINE.left}px, ${centredY(0)}px, 0)`);
 
     rerender(<TimedLyricView model={model} positionMs={3600} playing={false} ui={playerLyricUi} />);
     expect(lyric.playing()).toBe(1);
-    expect(lyric.wordStates(0)).toEqual(["你:-", "好:-"]);
-    expect(lyric.wordStates(1)).toEqual(["世:sung", "界:20%"]);
-    expect(lyric.offset()).toBe(centred(1));
+    expect(lyric.copied()).toBe("世界");
+    // 世 is sung, 界 (3.5 to 4.0 s) a fifth: 20 px and 4 px.
+    expect(lyric.sung().x).toBe(24);
+    expect(lyric.offset()).toBe(`translate3d(0px, ${centredY(1)}px, 0)`);
+    expect(lyric.overlayOffset()).toBe(
+      `translate3d(${LINE.left}px, ${centredY(1) + LINE.pitch}px, 0)`,
+    );
 
     rerender(<TimedLyricView model={model} positionMs={400} playing={false} ui={playerLyricUi} />);
     expect(lyric.playing()).toBe(-1);
-    expect(lyric.wordStates(1)).toEqual(["世:-", "界:-"]);
-    expect(lyric.offset()).toBe(centred(0));
+    expect(lyric.copied()).toBe("");
+    expect(lyric.offset()).toBe(`translate3d(0px, ${centredY(0)}px, 0)`);
   });
 
-  it("glides on between reports while playing, writing only to the word being sung", async () => {
+  it("glides on between reports while playing, moving nothing but the highlight", async () => {
     vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
     const { container } = render(
       <TimedLyricView model={model} positionMs={1550} playing ui={playerLyricUi} />,
@@ -133,17 +161,17 @@ describe("TimedLyricView", () => {
     });
     const changes: MutationRecord[] = [];
     const observer = new MutationObserver((records) => changes.push(...records));
-    observer.observe(lyric.list, { attributes: true, subtree: true });
+    observer.observe(container, { attributes: true, childList: true, subtree: true });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(17);
     });
     observer.disconnect();
-    // About 1.67 s: no report came after 1.55 s, yet 好 (1.5 to 2.0 s) is a third sung.
-    const [sung, singing] = lyric.wordStates(0);
-    expect(sung).toBe("你:sung");
-    expect(Number.parseFloat(singing?.slice(2) ?? "")).toBeGreaterThan(30);
+    // About 1.67 s, though no report came after 1.55 s: 你 is sung and 好 (1.5 to 2.0 s, the
+    // second 20 px) a third.
+    expect(lyric.sung().x).toBeGreaterThan(26);
+    expect(lyric.sung().x).toBeLessThan(28);
     expect(new Set(changes.map((change) => change.target))).toEqual(
-      new Set([lyric.lines[0]?.children[1]]),
+      new Set([lyric.sungRow, lyric.sungRowCopy]),
     );
 
     await act(async () => {
@@ -151,7 +179,15 @@ describe("TimedLyricView", () => {
     });
     // The estimate stops a second after the last report, so a stalled player does not run away.
     expect(lyric.playing()).toBe(0);
-    expect(lyric.wordStates(0)).toEqual(["你:sung", "好:sung"]);
+    expect(lyric.sung().x).toBe(40);
+  });
+
+  it("puts a space between words of spaced scripts that the timing ran together", () => {
+    const text = "[1000,900]Hello(1000,400)world(1500,400)\n[2000,500]你(2000,250)好(2250,250)\n";
+    const { container } = render(
+      <TimedLyricView model={parseTimedLyric(text)} positionMs={0} playing={false} />,
+    );
+    expect(view(container).lines()).toEqual(["Hello world", "你好"]);
   });
 
   it("shows the caller's view when there is no line, and reports taps", () => {

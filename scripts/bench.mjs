@@ -76,7 +76,9 @@ for (const script of [
   "bench_signing.ts",
   "bench_signing_browser.ts",
   "bench_works_list.ts",
+  "bench_lyric.ts",
   "bench_service.ts",
+  "bench_synthesis.ts",
 ]) {
   execFileSync(process.execPath, ["--import", "tsx", join(root, "scripts", script)], {
     cwd: root,

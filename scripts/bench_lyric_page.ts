@@ -1,0 +1,112 @@
+// The page the lyric benchmark opens in Chromium: the timed-lyric view with 300 lines while
+// playing (position reports every 250 ms, as the player sends them), or, as the baseline, the same
+// reports drawn as a plain number with an empty animation-frame loop.
+import { createElement, useEffect, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { MusicAudioTimingModel } from "../app/src/model/music_audio_timing_model";
+import { buildTimedLyricText } from "../app/src/utils/lyric_builder";
+import { parseTimedLyric } from "../app/src/widgets/lyric/lyric_parser";
+import { playerLyricUi } from "../app/src/widgets/lyric/lyric_ui";
+import { TimedLyricView } from "../app/src/widgets/lyric/timed_lyric_view";
+
+const LINES = 300;
+const CHARACTERS_PER_LINE = 8;
+const CHARACTER_S = 0.25;
+/** Line 100 of 300 is playing when the run starts. */
+const START_MS = 100 * CHARACTERS_PER_LINE * CHARACTER_S * 1000;
+const REPORT_MS = 250;
+const TEXT = "春风吹过山河湖海天地日月星辰花开花落云卷云舒明月照我心";
+
+interface BenchRecord {
+  /** Time spent in each animation-frame callback, in ms, with the frame it ran in. */
+  callbacks: { frame: number; ms: number }[];
+  frames: number;
+  lines: number;
+  /** When the playing line last changed (performance.now). */
+  lineChangedAt: number;
+}
+
+declare global {
+  interface Window {
+    __lyricBench: BenchRecord;
+  }
+}
+
+const record: BenchRecord = { callbacks: [], frames: 0, lines: 0, lineChangedAt: 0 };
+window.__lyricBench = record;
+
+// Every callback of a frame is timed; a frame is counted once however many callbacks it runs.
+const nativeRequest = window.requestAnimationFrame.bind(window);
+let lastFrameTime = -1;
+window.requestAnimationFrame = (callback) =>
+  nativeRequest((time) => {
+    if (time !== lastFrameTime) {
+      lastFrameTime = time;
+      record.frames++;
+    }
+    const start = performance.now();
+    callback(time);
+    record.callbacks.push({ frame: record.frames, ms: performance.now() - start });
+  });
+
+function timing(): MusicAudioTimingModel {
+  const words = [];
+  for (let line = 0; line < LINES; line++) {
+    for (let i = 0; i < CHARACTERS_PER_LINE; i++) {
+      const character = TEXT[(line * 3 + i) % TEXT.length] ?? "歌";
+      const start = (line * CHARACTERS_PER_LINE + i) * CHARACTER_S;
+      const opens = i === 0 && line > 0 ? "\n" : "";
+      const closes = i === CHARACTERS_PER_LINE - 1 ? "\n" : "";
+      words.push({
+        word: `${opens}${character}${closes}`,
+        start_s: start,
+        end_s: start + CHARACTER_S * 0.9,
+        p_align: 0.9,
+      });
+    }
+  }
+  return MusicAudioTimingModel.fromJson({ aligned_words: words });
+}
+
+const model = parseTimedLyric(buildTimedLyricText(timing()));
+record.lines = model.lines.length;
+const baseline = new URLSearchParams(location.search).get("mode") === "baseline";
+
+function Harness() {
+  const [position, setPosition] = useState(START_MS);
+  useEffect(() => {
+    const origin = performance.now();
+    const timer = setInterval(() => setPosition(START_MS + performance.now() - origin), REPORT_MS);
+    return () => clearInterval(timer);
+  }, []);
+  useEffect(() => {
+    if (!baseline) return;
+    let running = true;
+    const loop = () => {
+      if (running) requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+    return () => {
+      running = false;
+    };
+  }, []);
+  if (baseline) return createElement("p", null, String(Math.round(position)));
+  return createElement(
+    "div",
+    { style: { height: "100vh" } },
+    createElement(TimedLyricView, {
+      model,
+      positionMs: position,
+      playing: true,
+      ui: playerLyricUi,
+    }),
+  );
+}
+
+const root = document.getElementById("root");
+if (root) {
+  new MutationObserver(() => {
+    record.lineChangedAt = performance.now();
+  }).observe(root, { attributeFilter: ["aria-current"], subtree: true });
+  createRoot(root).render(createElement(Harness));
+}

@@ -151,9 +151,9 @@ describe("generation", () => {
         notes.map((note) => [expect.closeTo(note.startMs, 6), expect.closeTo(note.endMs, 6)]),
       );
       expect(timing.aligned_lyrics?.map((line) => line.words.map((word) => word.text))).toEqual([
-        ["Hello", "little", "star"],
-        ["Shine", "on", "me", "tonight"],
-        ["Sing", "along"],
+        ["Hello ", "little ", "star"],
+        ["Shine ", "on ", "me ", "tonight"],
+        ["Sing ", "along"],
       ]);
 
       // ...and the file served is that render: the decoded song follows the one rendered here.

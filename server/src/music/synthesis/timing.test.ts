@@ -54,7 +54,7 @@ describe("word timings", () => {
     expect(timing.aligned_words?.map((word) => word.word)).toEqual(["啊", "\n你", "好\n"]);
   });
 
-  it("give English lyrics as lines of timed words as well", () => {
+  it("give English lyrics as lines of timed words as well, spaced as they are read", () => {
     const timing = timingOf(lines(["Verse", 0, ["Hello,", "world"]], ["Chorus", 1, ["Sing"]]), []);
     expect(timing.aligned_lyrics).toEqual([
       {
@@ -63,7 +63,7 @@ describe("word timings", () => {
         start_s: 1,
         end_s: 1.9,
         words: [
-          { text: "Hello,", start_s: 1, end_s: 1.4 },
+          { text: "Hello, ", start_s: 1, end_s: 1.4 },
           { text: "world", start_s: 1.5, end_s: 1.9 },
         ],
       },

@@ -45,7 +45,8 @@ export function secondsOf(ms: number): number {
  * note's span; a line's first word starts with a line break (after the section marker when the
  * line opens a new section) and its last word ends with one, except that the very first word is
  * the bare character, so that a client sees character timing from its first word. Lines with
- * their words are given for English lyrics (and for Chinese ones that begin with a longer word).
+ * their words are given for English lyrics (and for Chinese ones that begin with a longer word),
+ * the words of a line keeping the spaces between them.
  */
 export function timingOf(lines: readonly PlannedLine[], waveform: readonly number[]): TimingAnswer {
   const words: AlignedWord[] = [];
@@ -78,8 +79,8 @@ export function timingOf(lines: readonly PlannedLine[], waveform: readonly numbe
         section: line.section.toLowerCase(),
         start_s: secondsOf(line.notes[0]?.startMs ?? 0),
         end_s: secondsOf(line.notes[line.notes.length - 1]?.endMs ?? 0),
-        words: line.notes.map((note) => ({
-          text: note.text,
+        words: line.notes.map((note, i) => ({
+          text: spaced(note.text, line.notes[i + 1]?.text),
           start_s: secondsOf(note.startMs),
           end_s: secondsOf(note.endMs),
         })),
@@ -89,6 +90,13 @@ export function timingOf(lines: readonly PlannedLine[], waveform: readonly numbe
   answer.is_streamed = false;
   answer.waveform_data = [...waveform];
   return answer;
+}
+
+const CJK = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u;
+
+/** A line's words are shown run together: a word followed by another word keeps its space. */
+function spaced(text: string, next: string | undefined): string {
+  return next !== undefined && !CJK.test(text) && !CJK.test(next) ? `${text} ` : text;
 }
 
 /** A coarse outline of a take (peak level per stretch, 0 to 1) for waveform views. */

@@ -1,3 +1,4 @@
+import { MusicPlayerController } from "../controller/music_player_controller";
 import { UserController } from "../controller/user_controller";
 import { platform } from "../platform";
 import { setPushTokenSource } from "../platform/push/browser";
@@ -20,6 +21,7 @@ export const InitUtils = {
     registry.put(new UserController());
     await DeviceUtil.init();
     await UserUtil.init();
+    registry.put(new MusicPlayerController());
     await DownloadUtil.init();
 
     const settings = Settings.get();

@@ -18,6 +18,9 @@ export const TEST_SERVICE_ENV: Record<string, string> = {
   // Every journey signs in from this machine's address, many times a minute.
   VORNAL_SIGN_IN_RATE_PER_ADDRESS: "100000",
   VORNAL_SIGN_IN_RATE_TOTAL: "100000",
+  // Songs are ready in seconds, and a prompt with this word ends as a failed work.
+  VORNAL_GENERATION_SPEED: "6",
+  VORNAL_GENERATION_FAIL_WORDS: "unsingable",
 };
 
 /** Starts the service once for every browser test of the run. */

@@ -263,9 +263,13 @@ function layOut(
   return { bars, lines, totalBars: bars.length };
 }
 
-/** At least two bars a line, more for long lines, so that every unit gets a slot and a breath. */
+/**
+ * Two bars a line, more for long lines, so that every unit gets a slot and a breath; lyrics dense
+ * enough for sixteenths give a short line one bar.
+ */
 function barsForLine(units: number, slotsPerBar: number): number {
-  const bars = Math.max(2, Math.ceil((units + 2) / slotsPerBar));
+  const least = slotsPerBar > 8 ? 1 : 2;
+  const bars = Math.max(least, Math.ceil((units + 2) / slotsPerBar));
   return bars % 2 === 0 || bars === 1 ? bars : bars + 1;
 }
 

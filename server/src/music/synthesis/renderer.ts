@@ -138,10 +138,13 @@ export function renderLead(plan: SongPlan, seed: number): Float32Array {
   return out;
 }
 
-/** A finished take: the band, with the melody in the middle and in the room when there is one. */
+/**
+ * A finished take: the band, with the melody in the middle and in the room when there is one.
+ * Without a melody the band's own samples become the take (a long song's stems are large).
+ */
 export function mixTake(band: Stereo, melody: Float32Array | null): Stereo {
-  const left = Float32Array.from(band.left);
-  const right = Float32Array.from(band.right);
+  const left = melody === null ? band.left : Float32Array.from(band.left);
+  const right = melody === null ? band.right : Float32Array.from(band.right);
   if (melody !== null) {
     addPanned(left, right, melody, 0, 1, 0);
     addReverb(melody, left, right, 0.6);

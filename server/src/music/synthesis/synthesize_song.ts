@@ -42,6 +42,7 @@ export async function synthesizeSong(job: SongJob): Promise<SongResult> {
   const song = mixTake(band, melody);
   const timing = job.pure ? {} : timingOf(plan.lines, waveformOf(song.left, song.right));
   // Each encoder runs on a thread of its own, so both takes are encoded at once.
+  // The band alone is mixed last: it takes over the band's samples.
   const [songFile, bandFile] = await Promise.all([encodeMp3(song), encodeMp3(mixTake(band, null))]);
   const sung: SynthesizedTake = {
     audio: songFile,

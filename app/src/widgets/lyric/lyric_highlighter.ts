@@ -74,6 +74,8 @@ export class LyricHighlighter {
   private layout: Layout | null = null;
   private frame: number | null = null;
   private readonly resizeObserver: ResizeObserver | undefined;
+  private readonly fonts: FontFaceSet | undefined;
+  private readonly relayoutListener = () => this.relayout();
   private readonly glides = new Map<HTMLElement, Animation>();
   private placedOnce = false;
   private disposed = false;
@@ -89,7 +91,11 @@ export class LyricHighlighter {
       this.resizeObserver.observe(elements.viewport);
       this.resizeObserver.observe(elements.content);
     }
+    // A font that arrives late moves the words without resizing the lines.
+    this.fonts = elements.viewport.ownerDocument.fonts;
+    this.fonts?.addEventListener("loadingdone", this.relayoutListener);
   }
+
 
   /** A position report of the player. */
   report(positionMs: number, playing: boolean): void {
@@ -114,6 +120,7 @@ export class LyricHighlighter {
     this.disposed = true;
     this.cancelFrame();
     this.resizeObserver?.disconnect();
+    this.fonts?.removeEventListener("loadingdone", this.relayoutListener);
     for (const animation of this.glides.values()) animation.cancel();
   }
 

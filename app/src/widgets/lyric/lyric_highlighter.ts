@@ -96,7 +96,6 @@ export class LyricHighlighter {
     this.fonts?.addEventListener("loadingdone", this.relayoutListener);
   }
 
-
   /** A position report of the player. */
   report(positionMs: number, playing: boolean): void {
     if (this.disposed) return;

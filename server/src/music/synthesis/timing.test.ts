@@ -4,9 +4,9 @@ import type { SectionName } from "./lyric_lines.js";
 import { secondsOf, timingOf } from "./timing.js";
 
 /** Lines whose notes follow each other every 500 ms, each 400 ms long. */
-function lines(...spec: [SectionName, number, string[]][]): PlannedLine[] {
+function lines(...rows: [SectionName, number, string[]][]): PlannedLine[] {
   let at = 1000;
-  return spec.map(([section, sectionIndex, units]) => ({
+  return rows.map(([section, sectionIndex, units]) => ({
     section,
     sectionIndex,
     text: units.join(""),

@@ -112,7 +112,8 @@ describe("language screen", () => {
   it("switches every text at once and moves the highlight", async () => {
     const { page } = phone;
     await agreeAndSignIn(phone, freshNumber());
-    // A link to the screen, opened while signed in.
+    // A link to the screen, opened anew while signed in (a hash change alone is no new start).
+    await page.goto("about:blank");
     await phone.open("#/lib/page/switch_language_page");
     const title = page.getByRole("banner").getByRole("heading");
     await expect.poll(() => title.textContent()).toBe("Switch language");

@@ -11,6 +11,7 @@ import { browserHistoryMirror } from "./toolkit/history";
 import { overlays } from "./toolkit/overlay_store";
 import { AppLocale } from "./translations/current_locale";
 import { trExtra } from "./translations/extra_messages";
+import { initBackgroundAudio } from "./utils/background_audio";
 import { LanguageUtil } from "./utils/language_util";
 import { registerOfflineShell } from "./utils/offline_shell";
 import { StorageUtil } from "./utils/storage_util";
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   DeepLinks.capture(location.hash);
   await HttpUtil.instance.init();
   await StorageUtil.init();
+  await initBackgroundAudio();
   await AppLocale.update(LanguageUtil.getCurrentLanguageLocal());
   const navigator = installNavigator({
     routes: routeTable,

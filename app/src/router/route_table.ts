@@ -24,7 +24,7 @@ export const routeTable: ReadonlyMap<string, RouteLoader> = new Map<RouteName, R
   [RouteUtil.momentPage, pending("MomentPage")],
   [RouteUtil.loginPage, () => import("../pages/login/page")],
   [RouteUtil.myLyricsPage, pending("MyLyricsPage")],
-  [RouteUtil.aiWritesLyricsPage, pending("AiWritesLyricsPage")],
+  [RouteUtil.aiWritesLyricsPage, () => import("../pages/ai_writes_lyrics/page")],
   [RouteUtil.writeLyricDetailPage, pending("WriteLyricDetailPage")],
   [RouteUtil.iosLoginPage, () => import("../pages/ios_login/page")],
 ]);

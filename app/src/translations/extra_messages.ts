@@ -17,6 +17,7 @@ const ExtraEN = {
   startAgain: "Start again",
   documentUnavailable: "This page could not be loaded. Check your connection, then try again.",
   tryAgain: "Try again",
+  close: "Close",
   notificationPermissions: "Notification permissions",
   browserPermissionHelp:
     "Your browser controls this permission. Tap the lock icon next to the address bar, open Permissions (or Site settings) and choose Allow, then come back and try again.",
@@ -38,6 +39,7 @@ const ExtraCN: Record<ExtraMessageKey, string> = {
   startAgain: "重新启动",
   documentUnavailable: "无法加载此页面。请检查网络连接，然后重试。",
   tryAgain: "重试",
+  close: "关闭",
   notificationPermissions: "通知权限",
   browserPermissionHelp:
     "此权限由浏览器管理。请点击地址栏旁的锁形图标，打开“权限”（或“网站设置”），选择“允许”，然后返回重试。",
@@ -57,6 +59,7 @@ const ExtraTC: Record<ExtraMessageKey, string> = {
   startAgain: "重新啟動",
   documentUnavailable: "無法載入此頁面。請檢查網絡連線，然後重試。",
   tryAgain: "重試",
+  close: "關閉",
   notificationPermissions: "通知權限",
   browserPermissionHelp:
     "此權限由瀏覽器管理。請點擊網址列旁的鎖形圖示，開啟「權限」（或「網站設定」），選擇「允許」，然後返回重試。",

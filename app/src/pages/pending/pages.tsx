@@ -34,10 +34,6 @@ export function MyLyricsPage() {
   return <PendingScreen title={"myLyrics"} />;
 }
 
-export function AiWritesLyricsPage() {
-  return <PendingScreen title={"deepSeekLyrics"} />;
-}
-
 export function WriteLyricDetailPage() {
   return <PendingScreen title={"myLyrics"} />;
 }

@@ -16,7 +16,7 @@ export const routeTable: ReadonlyMap<string, RouteLoader> = new Map<RouteName, R
   [RouteUtil.webViewPage, () => import("../pages/web_view/page")],
   [RouteUtil.switchLanguagePage, () => import("../pages/switch_language/page")],
   [RouteUtil.carefullyChosenListPage, pending("CarefullyChosenListPage")],
-  [RouteUtil.createManagePage, pending("CreateManagePage")],
+  [RouteUtil.createManagePage, () => import("../pages/create_manage/page")],
   [RouteUtil.feedbackPage, () => import("../pages/feedback/page")],
   [RouteUtil.inviteRecordPage, () => import("../pages/invite_record/page")],
   [RouteUtil.sendSongPage, pending("SendSongPage")],

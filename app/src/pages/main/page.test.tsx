@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserController } from "../../controller/user_controller";
 import { UserDataModel } from "../../model/user_model";
@@ -22,8 +22,10 @@ const advance = async () => {
   });
 };
 
-const tab = (name: string) => screen.getByRole("tab", { name });
-const selectedTab = () => screen.getByRole("tab", { selected: true }).textContent;
+// The bottom bar's items: the create tab's hub has tab lists of its own.
+const bottomBar = () => within(screen.getByRole("navigation"));
+const tab = (name: string) => bottomBar().getByRole("tab", { name });
+const selectedTab = () => bottomBar().getByRole("tab", { selected: true }).textContent;
 const loginButton = () => screen.queryByRole("button", { name: "Login/Register" });
 
 let navigator: Navigator;

@@ -5,6 +5,7 @@ import { useController, useMaybeController } from "../../toolkit/use_controller"
 import { useTr } from "../../translations/current_locale";
 import { KeepAliveWidget } from "../../widgets/keep_alive_widget";
 import { PlayerDialog } from "../../widgets/player_dialog";
+import { CreateManageTab } from "../create_manage/page";
 import { MyTab } from "../my/page";
 import { MainLogic, showsLoginOrRegister } from "./logic";
 import { MainBottomBar } from "./main_bottom_bar";
@@ -22,7 +23,15 @@ export default function MainPage() {
     key: tab.key,
     label: t(tab.label),
     render: () => (
-      <KeepAliveWidget>{index === MainTab.work ? <MyTab /> : <EmptyTabPage />}</KeepAliveWidget>
+      <KeepAliveWidget>
+        {index === MainTab.work ? (
+          <MyTab />
+        ) : index === MainTab.create ? (
+          <CreateManageTab />
+        ) : (
+          <EmptyTabPage />
+        )}
+      </KeepAliveWidget>
     ),
   }));
   return (

@@ -18,10 +18,6 @@ export function CarefullyChosenListPage() {
   return <PendingScreen title={"recommendedSongs"} />;
 }
 
-export function CreateManagePage() {
-  return <PendingScreen title={"creation"} />;
-}
-
 export function SendSongPage() {
   return <PendingScreen title={"shareGift"} />;
 }

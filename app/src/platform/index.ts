@@ -10,6 +10,8 @@ import { createBrowserDevice } from "./device/browser";
 import type { DeviceIdentity } from "./device/types";
 import { createBrowserDownloader } from "./downloader/browser";
 import type { BackgroundDownloader } from "./downloader/types";
+import { createBrowserFilePicker } from "./file_picker/browser";
+import type { FilePicker } from "./file_picker/types";
 import { createBrowserInstaller } from "./installer/browser";
 import type { PackageInstaller } from "./installer/types";
 import { createBrowserKeyValueBackend } from "./kv/browser";
@@ -20,10 +22,14 @@ import { createBrowserPackageInfo } from "./package_info/browser";
 import type { PackageInfoSource } from "./package_info/types";
 import { createBrowserPermissions } from "./permissions/browser";
 import type { DevicePermissions } from "./permissions/types";
+import { createBrowserPreviewPlayers } from "./preview_player/browser";
+import type { PreviewPlayerFactory } from "./preview_player/types";
 import { createBrowserProcessExit } from "./process_exit/browser";
 import type { ProcessExit } from "./process_exit/types";
 import { createBrowserPush } from "./push/browser";
 import type { PushService } from "./push/types";
+import { createBrowserRecorders } from "./recorder/browser";
+import type { AudioRecorderFactory } from "./recorder/types";
 import { createBrowserAppReview } from "./review/browser";
 import type { AppReview } from "./review/types";
 
@@ -37,6 +43,7 @@ export type {
   DownloadCallback,
   DownloadTaskRequest,
 } from "./downloader/types";
+export type { FilePicker } from "./file_picker/types";
 export type { Json, KeyValueBackend } from "./kv/types";
 export type { DeviceLocale } from "./locale/types";
 export type { PackageInfo, PackageInfoSource } from "./package_info/types";
@@ -46,8 +53,10 @@ export type {
   PermissionKind,
   PlatformInfo,
 } from "./permissions/types";
+export type { PreviewPlayer, PreviewPlayerFactory } from "./preview_player/types";
 export type { ProcessExit } from "./process_exit/types";
 export type { PushMessage, PushService } from "./push/types";
+export type { AudioRecorder, AudioRecorderFactory } from "./recorder/types";
 export type { AppReview, StoreListing } from "./review/types";
 
 export interface Platform {
@@ -65,6 +74,9 @@ export interface Platform {
   push: PushService;
   analytics: AnalyticsService;
   audio: BackgroundAudio;
+  recorder: AudioRecorderFactory;
+  previewPlayer: PreviewPlayerFactory;
+  filePicker: FilePicker;
 }
 
 const browserFactories: { readonly [K in keyof Platform]: () => Platform[K] } = {
@@ -82,6 +94,9 @@ const browserFactories: { readonly [K in keyof Platform]: () => Platform[K] } = 
   push: () => createBrowserPush(),
   analytics: createBrowserAnalytics,
   audio: createBrowserBackgroundAudio,
+  recorder: createBrowserRecorders,
+  previewPlayer: createBrowserPreviewPlayers,
+  filePicker: () => createBrowserFilePicker(),
 };
 
 let installed: Partial<Platform> = {};
@@ -143,6 +158,15 @@ export const platform: Readonly<Platform> = {
   },
   get audio() {
     return active("audio");
+  },
+  get recorder() {
+    return active("recorder");
+  },
+  get previewPlayer() {
+    return active("previewPlayer");
+  },
+  get filePicker() {
+    return active("filePicker");
   },
 };
 

@@ -4,13 +4,16 @@ import { FakeBackgroundAudio } from "../platform/audio/fake";
 import { FakeClipboard } from "../platform/clipboard/fake";
 import { FakeConnectivity } from "../platform/connectivity/fake";
 import { FakeDownloader } from "../platform/downloader/fake";
+import { FakeFilePicker } from "../platform/file_picker/fake";
 import { FakePackageInstaller } from "../platform/installer/fake";
 import { FakeKeyValueBackend } from "../platform/kv/fake";
 import type { Json } from "../platform/kv/types";
 import { FakePackageInfo } from "../platform/package_info/fake";
 import { FakePermissions } from "../platform/permissions/fake";
+import { FakePreviewPlayers } from "../platform/preview_player/fake";
 import { FakeProcessExit } from "../platform/process_exit/fake";
 import { FakePushService } from "../platform/push/fake";
+import { FakeAudioRecorders } from "../platform/recorder/fake";
 import { FakeAppReview } from "../platform/review/fake";
 import { StorageUtil } from "../utils/storage_util";
 
@@ -32,6 +35,9 @@ export async function installFakeDevice(
     audio: new FakeBackgroundAudio(),
     review: new FakeAppReview(),
     installer: new FakePackageInstaller(),
+    recorder: new FakeAudioRecorders(),
+    previewPlayer: new FakePreviewPlayers(),
+    filePicker: new FakeFilePicker(),
     localeTag: options.localeTag ?? "en-US",
   };
   installPlatform({
@@ -47,6 +53,9 @@ export async function installFakeDevice(
     audio: device.audio,
     review: device.review,
     installer: device.installer,
+    recorder: device.recorder,
+    previewPlayer: device.previewPlayer,
+    filePicker: device.filePicker,
     device: { deviceId: async () => "" },
     locale: { deviceLocaleTag: () => device.localeTag },
   });

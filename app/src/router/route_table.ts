@@ -23,8 +23,8 @@ export const routeTable: ReadonlyMap<string, RouteLoader> = new Map<RouteName, R
   [RouteUtil.musicPlayerPage, () => import("../pages/music_player/page")],
   [RouteUtil.momentPage, pending("MomentPage")],
   [RouteUtil.loginPage, () => import("../pages/login/page")],
-  [RouteUtil.myLyricsPage, pending("MyLyricsPage")],
+  [RouteUtil.myLyricsPage, () => import("../pages/my_lyrics/page")],
   [RouteUtil.aiWritesLyricsPage, () => import("../pages/ai_writes_lyrics/page")],
-  [RouteUtil.writeLyricDetailPage, pending("WriteLyricDetailPage")],
+  [RouteUtil.writeLyricDetailPage, () => import("../pages/write_lyric_detail/page")],
   [RouteUtil.iosLoginPage, () => import("../pages/ios_login/page")],
 ]);

@@ -25,11 +25,3 @@ export function SendSongPage() {
 export function MomentPage() {
   return <PendingScreen title={"moment"} />;
 }
-
-export function MyLyricsPage() {
-  return <PendingScreen title={"myLyrics"} />;
-}
-
-export function WriteLyricDetailPage() {
-  return <PendingScreen title={"myLyrics"} />;
-}

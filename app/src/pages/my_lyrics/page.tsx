@@ -1,0 +1,30 @@
+import { useController } from "../../toolkit/use_controller";
+import { useTr } from "../../translations/current_locale";
+import { CommonAppBar } from "../../widgets/common_app_bar";
+import { RefreshWidget } from "../../widgets/refresh_widget/refresh_widget";
+import { MyLyricsLogic } from "./logic";
+import { MyLyricsItem } from "./my_lyrics_item";
+import styles from "./page.module.css";
+
+export default function MyLyricsPage() {
+  const logic = useController(MyLyricsLogic);
+  const t = useTr();
+  // Rows wrap their whole keyword, so they differ in height: a plain list rather than the
+  // windowed one, which needs equal rows; a user's drafts are few enough for that.
+  return (
+    <div className={styles.page}>
+      <CommonAppBar title={t("myLyrics")} />
+      <RefreshWidget controller={MyLyricsLogic}>
+        <ul className={styles.list} aria-label={t("myLyrics")}>
+          {logic.state.list.map((draft, index) => (
+            <li key={draft.id ?? `draft-${index}`}>
+              <MyLyricsItem draft={draft} onTap={() => logic.openDraft(draft)} />
+            </li>
+          ))}
+        </ul>
+      </RefreshWidget>
+    </div>
+  );
+}
+
+export const createLogic = () => new MyLyricsLogic();

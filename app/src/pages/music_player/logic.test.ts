@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MusicPlayerController } from "../../controller/music_player_controller";
+import { MusicDetailDataModel } from "../../model/music_detail_model";
 import { MusicListAudiosModel } from "../../model/music_list_model";
 import type { HttpResponse, RequestOptions } from "../../net/http_types";
 import { HttpUtil } from "../../net/http_util";
@@ -12,7 +13,9 @@ import { installNavigator } from "../../toolkit/app_navigator";
 import type { PageModule } from "../../toolkit/navigator";
 import { registry } from "../../toolkit/registry";
 import { DOWNLOADER_PORT_NAME } from "../../utils/download_util";
+import { CreateManageLogic } from "../create_manage/logic";
 import { MainLogic } from "../main/logic";
+import { StandardModeLogic } from "../standard_mode/logic";
 import { MusicPlayerLogic } from "./logic";
 import { STYLUS_LIFTED_TURNS, STYLUS_LOWERED_TURNS } from "./state";
 
@@ -319,6 +322,97 @@ describe("actions", () => {
     expect(navigator.stack.map((entry) => entry.name)).toEqual([RouteUtil.mainRoute]);
     expect(main.state.tabIndex).toBe(1);
     expect(registry.maybeFind(MusicPlayerLogic)).toBeUndefined();
+  });
+});
+
+describe("writing the same song", () => {
+  /** The player screen over the main screen and its creation hub, showing a work like `detail`. */
+  async function playerOver(detail: object | null) {
+    await playing(0);
+    const page = (createLogic?: PageModule["createLogic"]) => async (): Promise<PageModule> => ({
+      default: () => null,
+      createLogic,
+    });
+    const navigator = installNavigator({
+      routes: new Map([
+        [RouteUtil.mainRoute, page(() => new MainLogic())],
+        [RouteUtil.musicPlayerPage, page((args) => new MusicPlayerLogic(args))],
+      ]),
+    });
+    void navigator.push(RouteUtil.mainRoute);
+    const hub = registry.put(new CreateManageLogic());
+    void navigator.push(RouteUtil.musicPlayerPage, { id: "w1", audioId: "a1", robotId: "r-w1" });
+    await settle();
+    const player = registry.find(MusicPlayerLogic);
+    player.state.detailData = detail ? MusicDetailDataModel.fromJson(detail) : null;
+    return { navigator, hub, player, main: registry.find(MainLogic) };
+  }
+
+  it("fills the lyrics form once it is built, within the one retry half a second later", async () => {
+    const { hub, player, main, navigator } = await playerOver({
+      mode: "standard",
+      prompt: "[Verse]\nsame words",
+      pure: true,
+      style: "神秘,爵士",
+      timbre: "female",
+      title: "Same Song",
+    });
+    vi.useFakeTimers();
+    try {
+      let filled: boolean | undefined;
+      void player.writeSame().then((result) => {
+        filled = result;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(navigator.stack.map((entry) => entry.name)).toEqual([RouteUtil.mainRoute]);
+      expect([main.state.tabIndex, hub.tabController.index]).toEqual([1, 1]);
+      // The lyrics tab is drawn for the first time: its page registers the form's logic.
+      const form = registry.put(new StandardModeLogic());
+      await vi.advanceTimersByTimeAsync(500);
+      expect(filled).toBe(true);
+      const state = form.state;
+      expect([state.lyricController.text, state.titleController.text]).toEqual([
+        "[Verse]\nsame words",
+        "Same Song",
+      ]);
+      expect([state.timbre, state.pure]).toEqual(["female", true]);
+      expect(state.selectedStyleList.map((style) => style.nameCn)).toEqual([
+        "爵士",
+        "神秘",
+        "神秘",
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { name: "a description work", detail: { mode: "inspiration", prompt: "a calm song" }, tab: 0 },
+    { name: "a work whose detail never came", detail: null, tab: 1 },
+  ])("for $name shows its form and gives up after one retry without a form", async (row) => {
+    const { hub, player } = await playerOver(row.detail);
+    vi.useFakeTimers();
+    try {
+      const filled = player.writeSame();
+      await vi.advanceTimersByTimeAsync(500);
+      await expect(filled).resolves.toBe(false);
+      expect(hub.tabController.index).toBe(row.tab);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("fills a built lyrics form at once, with the fallbacks of a detail that has no inputs", async () => {
+    const { player } = await playerOver({ mode: "standard" });
+    const form = registry.put(new StandardModeLogic());
+    form.state.lyricController.text = "old";
+    form.selectTimbre("male");
+    await expect(player.writeSame()).resolves.toBe(true);
+    expect([form.state.lyricController.text, form.state.timbre, form.state.pure]).toEqual([
+      "",
+      "tacitly",
+      false,
+    ]);
   });
 });
 

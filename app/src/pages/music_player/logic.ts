@@ -13,8 +13,7 @@ import { buildTimedLyricText } from "../../utils/lyric_builder";
 import { MusicDownloads } from "../../utils/music_downloads";
 import { SHARE_KIND_SONG, ShareUtil } from "../../utils/share_util";
 import { parseTimedLyric } from "../../widgets/lyric/lyric_parser";
-import { MainLogic } from "../main/logic";
-import { MainTab } from "../main/tabs";
+import { writeSameInForm } from "../create_manage/write_same";
 import { AnimationController, Tween } from "./animation_controller";
 import {
   DISC_TURN_MS,
@@ -216,16 +215,16 @@ export class MusicPlayerLogic extends Controller implements PlayerScreenLink {
   }
 
   /**
-   * "Same": leaves the player for the creation tab, where a song like this one is made. Filling
-   * the creation form with this song's inputs comes with the creation forms.
+   * "Same": leaves the player, and whatever lies between it and the main screen, for the
+   * creation form this song was made with, filled with the song's inputs.
    */
-  writeSame(): void {
+  writeSame(): Promise<boolean> {
     const navigator = appNavigator();
     const mainOnStack = navigator.stack.some(
       (entry) => entry.kind === "page" && entry.name === RouteUtil.mainRoute,
     );
     if (mainOnStack) navigator.backUntil(RouteUtil.mainRoute);
     else navigator.back();
-    registry.maybeFind(MainLogic)?.jumpTab(MainTab.create);
+    return writeSameInForm(this.state.detailData);
   }
 }

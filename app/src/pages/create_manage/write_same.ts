@@ -1,0 +1,64 @@
+import type { MusicDetailDataModel } from "../../model/music_detail_model";
+import type { Controller } from "../../toolkit/controller";
+import { type ControllerClass, registry } from "../../toolkit/registry";
+import { MainLogic } from "../main/logic";
+import { MainTab } from "../main/tabs";
+import { StandardModeLogic } from "../standard_mode/logic";
+import { CreateManageLogic } from "./logic";
+import { CreateTab } from "./state";
+
+/** How long a form may take to be built once its tab is shown for the first time. */
+export const FORM_RETRY_MS = 500;
+
+interface DescriptionForm extends Controller {
+  writeSame(prompt: string, pure: boolean): void;
+}
+
+type DescriptionModule = { InspirationModeLogic?: ControllerClass<DescriptionForm> };
+
+// The description form lives in its own folder; its logic is used as soon as it exists there.
+const descriptionModules = import.meta.glob<DescriptionModule>("../inspiration_mode/logic.ts", {
+  eager: true,
+});
+
+function descriptionFormClass(): ControllerClass<DescriptionForm> | undefined {
+  return descriptionModules["../inspiration_mode/logic.ts"]?.InspirationModeLogic;
+}
+
+/**
+ * Shows the creation form a song was made with and fills it with the song's inputs: the
+ * description form for a description work, the lyrics form for any other (or an unknown) one.
+ * Returns whether a form took them.
+ */
+function fillOnce(detail: MusicDetailDataModel | null): boolean {
+  registry.maybeFind(MainLogic)?.jumpTab(MainTab.create);
+  const hub = registry.maybeFind(CreateManageLogic);
+  if (detail?.mode === "inspiration") {
+    hub?.jumpTab(CreateTab.inspiration);
+    const formClass = descriptionFormClass();
+    const form = formClass ? registry.maybeFind(formClass) : undefined;
+    form?.writeSame(detail.prompt ?? "", detail.pure ?? false);
+    return form !== undefined;
+  }
+  hub?.jumpTab(CreateTab.lyrics);
+  const form = registry.maybeFind(StandardModeLogic);
+  form?.writeSame(
+    detail?.prompt ?? "",
+    detail?.pure ?? false,
+    detail?.style ?? "",
+    detail?.timbre ?? "tacitly",
+    detail?.title ?? "",
+  );
+  return form !== undefined;
+}
+
+/**
+ * Hands a finished song's inputs back to its creation form. A form that was never shown is
+ * built only once its tab is drawn, so a missing one is tried once more after a short wait;
+ * resolves with whether a form took them.
+ */
+export async function writeSameInForm(detail: MusicDetailDataModel | null): Promise<boolean> {
+  if (fillOnce(detail)) return true;
+  await new Promise((resolve) => setTimeout(resolve, FORM_RETRY_MS));
+  return fillOnce(detail);
+}

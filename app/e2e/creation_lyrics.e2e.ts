@@ -1,0 +1,104 @@
+import type { Request } from "playwright-core";
+import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
+import { agreeAndSignIn, freshNumber } from "./support/journeys";
+import { closeBrowser, newPhone, type Phone } from "./support/phone";
+
+let phone: Phone;
+beforeEach(async () => {
+  phone = await newPhone();
+});
+afterEach(async () => {
+  await phone.close();
+});
+afterAll(closeBrowser);
+
+const GENERATE = "/app/mivo/v1/music/generate";
+
+/** The fields of every song order the page sent, decoded from their form bodies. */
+function recordOrders(): Record<string, string>[] {
+  const orders: Record<string, string>[] = [];
+  phone.page.on("request", (request: Request) => {
+    if (new URL(request.url()).pathname === GENERATE) {
+      orders.push(Object.fromEntries(new URLSearchParams(request.postData() ?? "")));
+    }
+  });
+  return orders;
+}
+
+it("orders a song from the lyrics form in English: English chips, Chinese style names, the new song listed", {
+  timeout: 90_000,
+}, async () => {
+  const { page } = phone;
+  const orders = recordOrders();
+  await agreeAndSignIn(phone, freshNumber());
+
+  // The create tab opens on the description form; the lyrics form is one button away.
+  await expect
+    .poll(() => page.getByRole("tab", { name: "Inspiration" }).getAttribute("aria-selected"))
+    .toBe("true");
+  await page.getByRole("tab", { name: "Lyrics" }).click();
+  const lyrics = page.getByRole("textbox", { name: "Music lyrics" });
+  const title = page.getByRole("textbox", { name: "Music Name" });
+  await lyrics.waitFor();
+
+  // The checks in order: the lyrics first.
+  await page.getByRole("button", { name: "Start creating" }).click();
+  await page.getByText("Please enter music lyrics").waitFor();
+  await lyrics.fill("[Verse]\nRain on the window pane\nHumming the same refrain");
+  await page.getByRole("button", { name: "Start creating" }).click();
+  await page.getByText("Please enter the music name").waitFor();
+  await title.fill("Window Rain");
+
+  await page.getByRole("button", { name: "Pop music", exact: true }).click();
+  await page.getByRole("tab", { name: "mood" }).click();
+  await page.getByRole("button", { name: "Sad", exact: true }).click();
+  await page.getByRole("button", { name: "female", exact: true }).click();
+  const chosen = page.getByRole("list", { name: "Selected style" }).getByRole("listitem");
+  expect(await chosen.allTextContents()).toEqual(["流行音乐", "悲伤"]);
+
+  // Offline, the order fails and the form keeps everything.
+  await phone.context.setOffline(true);
+  await page.getByRole("button", { name: "Start creating" }).click();
+  await page.getByText(/网络异常/).waitFor();
+  expect(orders).toEqual([]);
+  expect(await lyrics.inputValue()).toContain("Rain on the window pane");
+  expect(await title.inputValue()).toBe("Window Rain");
+  expect(await chosen.allTextContents()).toEqual(["流行音乐", "悲伤"]);
+  await phone.context.setOffline(false);
+  await page.getByText(/网络异常/).waitFor({ state: "detached" });
+
+  await page.getByRole("button", { name: "Start creating" }).click();
+  await page.getByText("Submitted successfully, please be patient while creating").waitFor();
+  expect(orders).toEqual([
+    {
+      mode: "standard",
+      prompt: "[Verse]\nRain on the window pane\nHumming the same refrain",
+      timbre: "female",
+      pure: "false",
+      style: "流行音乐,悲伤",
+      title: "Window Rain",
+      model_id: "",
+      url: "",
+    },
+  ]);
+
+  // The works tab comes up (after its one-time offer of notifications) with the new song.
+  const offer = page
+    .getByRole("dialog")
+    .filter({ hasText: "Notify you when the music is finished" });
+  await offer.waitFor();
+  await page.keyboard.press("Escape");
+  await offer.waitFor({ state: "detached" });
+  expect(await page.getByRole("tab", { name: "work" }).getAttribute("aria-selected")).toBe("true");
+  const card = page.locator("li", { has: page.getByText("Window Rain", { exact: true }) }).first();
+  await expect.poll(() => card.textContent(), { timeout: 15_000 }).toContain("流行音乐,悲伤");
+
+  // Back on the create tab, the lyrics form is empty again, with the default voice.
+  await page.getByRole("tab", { name: "create" }).click();
+  await expect.poll(() => lyrics.inputValue()).toBe("");
+  expect(await title.inputValue()).toBe("");
+  expect(
+    await page.getByRole("button", { name: "default", exact: true }).getAttribute("aria-pressed"),
+  ).toBe("true");
+  expect(await chosen.count()).toBe(0);
+});

@@ -173,4 +173,19 @@ export const migrations: readonly Migration[] = [
       ) STRICT;
     `,
   },
+  {
+    name: "lyric drafts",
+    sql: `
+      CREATE TABLE lyric_drafts (
+        id INTEGER PRIMARY KEY,
+        record_id TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        prompt TEXT NOT NULL,
+        lyric TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        last_modified_at INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX lyric_drafts_by_user ON lyric_drafts (user_id, created_at, id);
+    `,
+  },
 ];

@@ -52,6 +52,7 @@ describe("readSettings", () => {
       pushChannelsPerToken: 4,
       invitePageRatePerAddress: 30,
       sqliteSynchronous: "NORMAL",
+      lyricsDelayMs: 4000,
     });
   });
 
@@ -85,6 +86,7 @@ describe("readSettings", () => {
         VORNAL_PUSH_CHANNELS_PER_TOKEN: "2",
         VORNAL_INVITE_PAGE_RATE_PER_ADDRESS: "100",
         VORNAL_SQLITE_SYNCHRONOUS: "full",
+        VORNAL_LYRICS_DELAY_MS: "250",
       },
       "/home/dev",
     );
@@ -114,6 +116,7 @@ describe("readSettings", () => {
       pushChannelsPerToken: 2,
       invitePageRatePerAddress: 100,
       sqliteSynchronous: "FULL",
+      lyricsDelayMs: 250,
     });
   });
 
@@ -182,6 +185,7 @@ describe("readSettings", () => {
     [{ VORNAL_PUSH_CHANNELS_PER_TOKEN: "101" }, "VORNAL_PUSH_CHANNELS_PER_TOKEN"],
     [{ VORNAL_INVITE_PAGE_RATE_PER_ADDRESS: "0" }, "VORNAL_INVITE_PAGE_RATE_PER_ADDRESS"],
     [{ VORNAL_SQLITE_SYNCHRONOUS: "OFF" }, "VORNAL_SQLITE_SYNCHRONOUS"],
+    [{ VORNAL_LYRICS_DELAY_MS: "600001" }, "VORNAL_LYRICS_DELAY_MS"],
   ])("rejects %j naming %s", (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

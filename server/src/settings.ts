@@ -70,6 +70,8 @@ export interface Settings {
   invitePageRatePerAddress: number;
   /** Whether a database commit waits for the disk (FULL) or not (NORMAL). */
   sqliteSynchronous: SynchronousMode;
+  /** How long writing lyrics from keywords takes, in milliseconds. */
+  lyricsDelayMs: number;
 }
 
 export interface NoticeSettings {
@@ -111,6 +113,7 @@ const DEFAULT_UPLOAD_MAX_BYTES = 20 * 1024 * 1024;
 const DEFAULT_UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
 const MAX_UPLOAD_MAX_BYTES = 1024 * 1024 * 1024;
 const MAX_UPLOAD_QUOTA_BYTES = 8 * MAX_UPLOAD_MAX_BYTES;
+const DEFAULT_LYRICS_DELAY_MS = 4000;
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -329,6 +332,12 @@ export const settingDefinitions: readonly SettingDefinition[] = [
     meaning:
       "NORMAL or FULL. NORMAL: a database commit does not wait for the disk; safe against a killed service, a power cut may undo the last commits. FULL: every commit waits for the disk, at a cost in latency.",
   },
+  {
+    env: "VORNAL_LYRICS_DELAY_MS",
+    default: String(DEFAULT_LYRICS_DELAY_MS),
+    meaning:
+      "Milliseconds the service takes to answer a request for lyrics written from keywords (0-600000), as the cloud's writer would; the lyrics themselves are composed at once.",
+  },
 ];
 
 function typesOfKind(kind: (typeof FILE_KINDS)[number]): string {
@@ -472,6 +481,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     problems.push(`VORNAL_SQLITE_SYNCHRONOUS must be NORMAL or FULL; got "${synchronousGiven}".`);
   }
   const invitePageRatePerAddress = integer("VORNAL_INVITE_PAGE_RATE_PER_ADDRESS", 30, 1, 1_000_000);
+  const lyricsDelayMs = integer("VORNAL_LYRICS_DELAY_MS", DEFAULT_LYRICS_DELAY_MS, 0, 600_000);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -510,6 +520,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     pushChannelsPerToken,
     invitePageRatePerAddress,
     sqliteSynchronous: sqliteSynchronous ?? "NORMAL",
+    lyricsDelayMs,
   };
 }
 

@@ -165,6 +165,53 @@ const MESSAGES = {
     TC: () => "這不是你的作品，無法查看或更改",
     EN: () => "This song belongs to someone else; only its owner may open or change it.",
   },
+  lyric_keywords_empty: {
+    CN: () => "请输入歌词关键词",
+    TC: () => "請輸入歌詞關鍵詞",
+    EN: () => "Please enter what the song should be about.",
+  },
+  lyric_keywords_too_long: {
+    CN: (p) => `歌词关键词不能超过 ${p.max} 个字`,
+    TC: (p) => `歌詞關鍵詞不能超過 ${p.max} 個字`,
+    EN: (p) => `The lyric keywords can be at most ${p.max} characters long.`,
+  },
+  lyric_too_long: {
+    CN: (p) => `歌词不能超过 ${p.max} 个字`,
+    TC: (p) => `歌詞不能超過 ${p.max} 個字`,
+    EN: (p) => `Lyrics can be at most ${p.max} characters long.`,
+  },
+  lyric_not_found: {
+    CN: () => "歌词草稿不存在或已被删除",
+    TC: () => "歌詞草稿不存在或已被刪除",
+    EN: () => "This lyric draft does not exist or has been deleted.",
+  },
+  lyric_not_owned: {
+    CN: () => "这不是你的歌词草稿，无法查看或更改",
+    TC: () => "這不是你的歌詞草稿，無法查看或更改",
+    EN: () => "This lyric draft belongs to someone else; only its owner may open or change it.",
+  },
+  reference_not_found: {
+    CN: () => "参考音频需是你上传的文件，请重新上传",
+    TC: () => "參考音訊需是你上傳的檔案，請重新上傳",
+    EN: () => "The reference audio must be a file you uploaded; please upload it again.",
+  },
+  reference_unreadable: {
+    CN: () => "无法读取参考音频，请换一个文件",
+    TC: () => "無法讀取參考音訊，請換一個檔案",
+    EN: () => "The reference audio could not be read; please upload another file.",
+  },
+  reference_too_short: {
+    CN: (p) => `参考音频只有 ${p.seconds} 秒，请上传 ${p.min}–${p.max} 秒的音频`,
+    TC: (p) => `參考音訊只有 ${p.seconds} 秒，請上傳 ${p.min}–${p.max} 秒的音訊`,
+    EN: (p) =>
+      `The reference audio lasts ${p.seconds} s; upload ${p.min} to ${p.max} seconds of sound.`,
+  },
+  reference_too_long: {
+    CN: (p) => `参考音频长达 ${p.seconds} 秒，请上传 ${p.min}–${p.max} 秒的音频`,
+    TC: (p) => `參考音訊長達 ${p.seconds} 秒，請上傳 ${p.min}–${p.max} 秒的音訊`,
+    EN: (p) =>
+      `The reference audio lasts ${p.seconds} s; upload ${p.min} to ${p.max} seconds of sound.`,
+  },
 } satisfies Record<string, Texts>;
 
 export type FailureCode = keyof typeof MESSAGES;

@@ -19,10 +19,16 @@ export async function apiHost(app: FastifyInstance, services: ApiServices): Prom
   app.decorateRequest("apiClient", null);
   app.decorateRequest("apiUserId", null);
   app.decorateRequest("apiPendingNonce", null);
+  // On the whole service, so that a route of any scope that holds its nonce for its writes has it
+  // recorded even when it refuses the request or writes nothing.
+  app.addHook("onSend", async (request, _reply, payload) => {
+    services.contract.settle(request);
+    return payload;
+  });
 
   await app.register(
     async (scope) => {
-      prepareScope(scope, services);
+      prepareScope(scope);
       await scope.register(async (forms) => {
         acceptSignedForms(forms, services, false);
         authRoutes(forms, services);
@@ -34,7 +40,7 @@ export async function apiHost(app: FastifyInstance, services: ApiServices): Prom
 
   await app.register(
     async (scope) => {
-      prepareScope(scope, services);
+      prepareScope(scope);
       acceptSignedForms(scope, services, true);
       userRoutes(scope, services);
       opmRoutes(scope, services);
@@ -49,7 +55,7 @@ const OTHER_METHODS = ["GET", "HEAD", "PUT", "DELETE", "PATCH", "OPTIONS"];
 const methodNotAllowed = () =>
   new ApiError(METHOD_NOT_ALLOWED, "method_not_allowed", {}, { allow: "POST" });
 
-function prepareScope(scope: FastifyInstance, services: ApiServices): void {
+function prepareScope(scope: FastifyInstance): void {
   scope.removeAllContentTypeParsers();
   scope.setErrorHandler(apiErrorHandler);
   scope.setNotFoundHandler(apiNotFound);
@@ -66,8 +72,7 @@ function prepareScope(scope: FastifyInstance, services: ApiServices): void {
   scope.addHook("onRequest", async (request) => {
     if (request.method !== "POST") throw methodNotAllowed();
   });
-  scope.addHook("onSend", async (request, reply, payload) => {
-    services.contract.settle(request);
+  scope.addHook("onSend", async (_request, reply, payload) => {
     reply.header("cache-control", "no-store");
     return payload;
   });

@@ -19,6 +19,12 @@ const ExtraEN = {
   tryAgain: "Try again",
   close: "Close",
   notificationPermissions: "Notification permissions",
+  recordedLength: "Recorded length",
+  startRecording: "Start recording",
+  stopRecording: "Stop recording",
+  microphoneUnavailable: "The microphone could not be opened. Check that no other app is using it.",
+  deleteAudio: "Delete the audio",
+  previewPosition: "Audio position",
   browserPermissionHelp:
     "Your browser controls this permission. Tap the lock icon next to the address bar, open Permissions (or Site settings) and choose Allow, then come back and try again.",
 } as const satisfies Record<string, string>;
@@ -41,6 +47,12 @@ const ExtraCN: Record<ExtraMessageKey, string> = {
   tryAgain: "重试",
   close: "关闭",
   notificationPermissions: "通知权限",
+  recordedLength: "录制时长",
+  startRecording: "开始录制",
+  stopRecording: "停止录制",
+  microphoneUnavailable: "无法打开麦克风，请确认没有其他应用正在使用。",
+  deleteAudio: "删除音频",
+  previewPosition: "音频进度",
   browserPermissionHelp:
     "此权限由浏览器管理。请点击地址栏旁的锁形图标，打开“权限”（或“网站设置”），选择“允许”，然后返回重试。",
 };
@@ -61,6 +73,12 @@ const ExtraTC: Record<ExtraMessageKey, string> = {
   tryAgain: "重試",
   close: "關閉",
   notificationPermissions: "通知權限",
+  recordedLength: "錄製時長",
+  startRecording: "開始錄製",
+  stopRecording: "停止錄製",
+  microphoneUnavailable: "無法開啟麥克風，請確認沒有其他應用程式正在使用。",
+  deleteAudio: "刪除音訊",
+  previewPosition: "音訊進度",
   browserPermissionHelp:
     "此權限由瀏覽器管理。請點擊網址列旁的鎖形圖示，開啟「權限」（或「網站設定」），選擇「允許」，然後返回重試。",
 };

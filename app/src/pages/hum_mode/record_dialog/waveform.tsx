@@ -5,7 +5,7 @@ import styles from "./record_dialog_widget.module.css";
 
 const HEIGHT = 50;
 const STEP = 4;
-const BAR = 2;
+const BAR = 2.5;
 
 /** The live waveform: one bar per level reading, the newest at the right, redrawn on its own. */
 export function Waveform() {
@@ -21,7 +21,8 @@ export function Waveform() {
     >
       <line x1={0} y1={HEIGHT / 2} x2={WAVEFORM_LENGTH * STEP} y2={HEIGHT / 2} />
       {levels.map((level, index) => {
-        const height = Math.max(2, Math.min(1, level) * HEIGHT);
+        // Square root: a voice well below full scale still draws a bar one can see move.
+        const height = Math.max(2, Math.sqrt(Math.min(1, Math.max(0, level))) * HEIGHT);
         return (
           <rect
             // biome-ignore lint/suspicious/noArrayIndexKey: bars are positions, not items

@@ -1,0 +1,143 @@
+import type { Request } from "playwright-core";
+import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
+import { agreeAndSignIn, freshNumber } from "./support/journeys";
+import { closeBrowser, newPhone, type Phone } from "./support/phone";
+
+let phone: Phone;
+beforeEach(async () => {
+  phone = await newPhone();
+});
+afterEach(async () => {
+  await phone.close();
+});
+afterAll(closeBrowser);
+
+const GENERATE = "/app/mivo/v1/music/generate";
+const RATE = 22_050;
+
+/**
+ * A hummed-sounding melody as 16-bit mono WAV: a rising and falling tune of half-second notes
+ * with a soft attack and release, and a little vibrato, so that it has a beat and a contour.
+ */
+function melodyWav(seconds: number): Buffer {
+  const tune = [262, 294, 330, 392, 440, 392, 330, 294, 349, 392, 440, 523, 440, 392, 330, 262];
+  const samples = Math.round(seconds * RATE);
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write("RIFF", 0, "latin1");
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write("WAVEfmt ", 8, "latin1");
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(RATE, 24);
+  wav.writeUInt32LE(RATE * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write("data", 36, "latin1");
+  wav.writeUInt32LE(samples * 2, 40);
+  const noteLength = RATE / 2;
+  let phase = 0;
+  for (let i = 0; i < samples; i++) {
+    const note = Math.floor(i / noteLength);
+    const within = (i % noteLength) / noteLength;
+    const frequency = (tune[note % tune.length] ?? 262) * (1 + 0.004 * Math.sin(i / 700));
+    phase += (2 * Math.PI * frequency) / RATE;
+    const envelope = Math.min(1, within * 12) * Math.min(1, (1 - within) * 6);
+    const voice = Math.sin(phase) + 0.3 * Math.sin(2 * phase) + 0.1 * Math.sin(3 * phase);
+    wav.writeInt16LE(Math.round(voice * envelope * 9000), 44 + i * 2);
+  }
+  return wav;
+}
+
+/** The fields of every song order the page sent, decoded from their form bodies. */
+function recordOrders(): Record<string, string>[] {
+  const orders: Record<string, string>[] = [];
+  phone.page.on("request", (request: Request) => {
+    if (new URL(request.url()).pathname === GENERATE) {
+      orders.push(Object.fromEntries(new URLSearchParams(request.postData() ?? "")));
+    }
+  });
+  return orders;
+}
+
+/** Taps the import card and picks `name` (a WAV of `seconds`) in the system's chooser. */
+async function importWav(name: string, seconds: number): Promise<string | null> {
+  const { page } = phone;
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    page.getByRole("button", { name: /Import audio/ }).click(),
+  ]);
+  const accept = await chooser.element().getAttribute("accept");
+  await chooser.setFiles({ name, mimeType: "audio/wav", buffer: melodyWav(seconds) });
+  return accept;
+}
+
+it("orders a song from a hummed melody: a 4 s file is refused, an 8 s one is uploaded and sent", {
+  timeout: 90_000,
+}, async () => {
+  const { page } = phone;
+  const orders = recordOrders();
+  await agreeAndSignIn(phone, freshNumber());
+  await page.getByRole("tab", { name: "Hum a paragraph" }).click();
+  const form = page.getByRole("tabpanel", { name: "Hum a paragraph" });
+  const lyrics = form.getByRole("textbox", { name: "Music lyrics" });
+  await lyrics.waitFor();
+
+  // Without a reference the order is refused first, whatever else is filled in.
+  await lyrics.fill("[Verse]\nHumming down the morning street\nEvery step a little beat");
+  await form.getByRole("textbox", { name: "Music Name" }).fill("Street Hum");
+  await form.getByRole("button", { name: "Start creating" }).click();
+  await page.getByText("Please upload the sound file first").waitFor();
+
+  // The chooser offers mp3, wav and m4a; four seconds is too short and nothing is uploaded.
+  const accept = await importWav("short hum.wav", 4);
+  expect(accept?.split(",")).toEqual(expect.arrayContaining([".mp3", ".wav", ".m4a"]));
+  await page.getByText("Only supports audio files of 6-60 seconds").waitFor();
+  expect(await form.getByRole("button", { name: /Import audio/ }).isVisible()).toBe(true);
+
+  await importWav("street hum.wav", 8);
+  const position = form.getByRole("slider", { name: "Audio position" });
+  await position.waitFor({ timeout: 20_000 });
+  expect(await position.getAttribute("max")).toBe("8000");
+  const fileName = await form.getByText(/^[0-9a-f]{32}\.wav$/).textContent();
+
+  // The preview plays the local file.
+  await form.getByRole("button", { name: "Play", exact: true }).click();
+  await expect
+    .poll(() => position.inputValue().then(Number), { timeout: 10_000 })
+    .toBeGreaterThan(300);
+  await form.getByRole("button", { name: "Pause", exact: true }).click();
+
+  await form.getByRole("button", { name: "male", exact: true }).click();
+  await form.getByRole("button", { name: "Folk music", exact: true }).click();
+  await form.getByRole("button", { name: "Start creating" }).click();
+  await page.getByText("Submitted successfully, please be patient while creating").waitFor();
+  expect(orders).toEqual([
+    {
+      mode: "standard",
+      prompt: "[Verse]\nHumming down the morning street\nEvery step a little beat",
+      timbre: "male",
+      pure: "false",
+      style: "民谣",
+      title: "Street Hum",
+      model_id: "",
+      url: `/files/${fileName}`,
+    },
+  ]);
+
+  // The works tab comes up (after its one-time offer of notifications) with the new song.
+  const offer = page
+    .getByRole("dialog")
+    .filter({ hasText: "Notify you when the music is finished" });
+  await offer.waitFor();
+  await page.keyboard.press("Escape");
+  await offer.waitFor({ state: "detached" });
+  expect(await page.getByRole("tab", { name: "work" }).getAttribute("aria-selected")).toBe("true");
+  const card = page.locator("li", { has: page.getByText("Street Hum", { exact: true }) }).first();
+  await expect.poll(() => card.count(), { timeout: 15_000 }).toBe(1);
+
+  // Back on the form: empty again, ready for a new reference.
+  await page.getByRole("tab", { name: "create" }).click();
+  await expect.poll(() => lyrics.inputValue()).toBe("");
+  expect(await form.getByRole("button", { name: /Import audio/ }).isVisible()).toBe(true);
+});

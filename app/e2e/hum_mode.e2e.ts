@@ -1,5 +1,6 @@
 import type { Request } from "playwright-core";
 import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
+import { focusIsInside, tabThrough, tapTargetMisses } from "./support/a11y";
 import { agreeAndSignIn, freshNumber } from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 
@@ -101,6 +102,14 @@ it("orders a song from a hummed melody: a 4 s file is refused, an 8 s one is upl
   expect(await position.getAttribute("max")).toBe("8000");
   const fileName = await form.getByText(/^[0-9a-f]{32}\.wav$/).textContent();
 
+  for (const name of ["Play", "Delete the audio", "Audio position"]) {
+    expect(
+      await tapTargetMisses(
+        form.getByRole(name === "Audio position" ? "slider" : "button", { name }),
+      ),
+    ).toEqual([]);
+  }
+
   // The preview plays the local file.
   await form.getByRole("button", { name: "Play", exact: true }).click();
   await expect
@@ -140,4 +149,45 @@ it("orders a song from a hummed melody: a 4 s file is refused, an 8 s one is upl
   await page.getByRole("tab", { name: "create" }).click();
   await expect.poll(() => lyrics.inputValue()).toBe("");
   expect(await form.getByRole("button", { name: /Import audio/ }).isVisible()).toBe(true);
+});
+
+it("opens the record sheet as a modal with 44 × 44 targets and whole focus rings, and refocuses the card on return", async () => {
+  const { page } = phone;
+  await agreeAndSignIn(phone, freshNumber());
+  await page.getByRole("tab", { name: "Hum a paragraph" }).click();
+  const form = page.getByRole("tabpanel", { name: "Hum a paragraph" });
+  const card = form.getByRole("button", { name: /Hum or record a paragraph/ });
+  for (const target of [
+    card,
+    form.getByRole("button", { name: /Import audio/ }),
+    form.getByRole("switch", { name: "Custom style" }),
+  ]) {
+    expect(await tapTargetMisses(target)).toEqual([]);
+  }
+
+  await card.focus();
+  await page.keyboard.press("Enter");
+  const sheet = page.getByRole("dialog", { name: "Hum or record a paragraph" });
+  await expect.poll(() => sheet.isVisible()).toBe(true);
+  expect(await sheet.getByRole("timer", { name: "Recorded length" }).textContent()).toBe("0s");
+  for (const name of ["return", "upload", "Start recording"]) {
+    expect(await tapTargetMisses(sheet.getByRole("button", { name, exact: true }))).toEqual([]);
+  }
+  const stops = await tabThrough(page, 6);
+  expect(new Set(stops.map((stop) => stop.focused))).toEqual(
+    new Set(["return", "upload", "Start recording"]),
+  );
+  expect(stops.filter((stop) => stop.problems.length > 0)).toEqual([]);
+  expect(await focusIsInside(sheet)).toBe(true);
+
+  // Uploading without a take says what is missing and keeps the sheet open.
+  await sheet.getByRole("button", { name: "upload", exact: true }).click();
+  await page.getByText("Please record 6-60s of sound").waitFor();
+  expect(await sheet.isVisible()).toBe(true);
+
+  await sheet.getByRole("button", { name: "return", exact: true }).click();
+  await expect.poll(() => sheet.count()).toBe(0);
+  await expect
+    .poll(() => card.evaluate((element) => element === document.activeElement))
+    .toBe(true);
 });

@@ -122,16 +122,19 @@ describe("the main screen", () => {
       });
     expect(await offCentre()).toBeLessThanOrEqual(1);
 
-    // From the heading: the selected tab, out of the page to the browser, then the menu button.
+    // From the heading: the creation hub's selected form button, then that form's controls.
     const stops = await tabThrough(page, 3);
-    expect(stops.map((stop) => stop.focused)).toEqual(["create", "(nothing)", "set up"]);
+    expect(stops[0]?.focused).toBe("Inspiration");
     expect(
       stops.filter((stop) => stop.focused !== "(nothing)" && stop.problems.length > 0),
     ).toEqual([]);
-    await page.getByRole("tab", { name: "create" }).focus();
-    for (const key of ["ArrowRight", "ArrowRight", "ArrowRight"]) {
-      await page.keyboard.press(key);
-      expect((await focusRing(page)).problems).toEqual([]);
+    // The bottom bar's tabs and the hub's form buttons move along with the arrow keys.
+    for (const start of ["create", "Inspiration"]) {
+      await page.getByRole("tab", { name: start, exact: true }).focus();
+      for (const key of ["ArrowRight", "ArrowRight", "ArrowRight"]) {
+        await page.keyboard.press(key);
+        expect((await focusRing(page)).problems).toEqual([]);
+      }
     }
 
     await page.getByRole("tab", { name: "work" }).click();

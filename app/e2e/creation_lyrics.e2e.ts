@@ -1,5 +1,6 @@
 import type { Request } from "playwright-core";
 import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
+import { focusRing, tabThrough, tapTargetMisses } from "./support/a11y";
 import { agreeAndSignIn, freshNumber } from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 
@@ -101,4 +102,48 @@ it("orders a song from the lyrics form in English: English chips, Chinese style 
     await page.getByRole("button", { name: "default", exact: true }).getAttribute("aria-pressed"),
   ).toBe("true");
   expect(await chosen.count()).toBe(0);
+});
+
+it("reaches every control of the lyrics form by keyboard, with whole rings and 44 px targets", {
+  timeout: 60_000,
+}, async () => {
+  const { page } = phone;
+  await phone.context.grantPermissions(["notifications"], { origin: phone.baseUrl });
+  await agreeAndSignIn(phone, freshNumber());
+  await page.getByRole("tab", { name: "Lyrics" }).click();
+  const lyrics = page.getByRole("textbox", { name: "Music lyrics" });
+  await lyrics.waitFor();
+
+  const targets = [
+    page.getByRole("tab", { name: "Lyrics" }),
+    page.getByRole("button", { name: "DeepSeek Lyrics" }),
+    page.getByRole("button", { name: "male", exact: true }),
+    page.getByRole("tab", { name: "Music genre" }),
+    page.getByRole("button", { name: "Jazz", exact: true }),
+    page.getByRole("button", { name: "clean up" }),
+    page.getByRole("button", { name: "Start creating" }),
+  ];
+  for (const target of targets) expect(await tapTargetMisses(target)).toEqual([]);
+
+  await page.getByRole("tab", { name: "Lyrics" }).focus();
+  const stops = await tabThrough(page, 12);
+  expect(stops.map((stop) => stop.focused)).toEqual(
+    expect.arrayContaining([
+      "DeepSeek Lyrics",
+      "default",
+      "male",
+      "female",
+      "Music genre",
+      "Pop music",
+    ]),
+  );
+  expect(stops.filter((stop) => stop.problems.length > 0)).toEqual([]);
+  // The categories are one tab stop; the arrow keys move along them.
+  await page.getByRole("tab", { name: "Music genre" }).focus();
+  await page.keyboard.press("ArrowRight");
+  expect(
+    await page.getByRole("tab", { name: "Musical Instruments" }).getAttribute("aria-selected"),
+  ).toBe("true");
+  expect((await focusRing(page)).problems).toEqual([]);
+  await page.getByRole("button", { name: "Guitar" }).waitFor();
 });

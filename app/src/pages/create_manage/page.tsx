@@ -1,4 +1,5 @@
 import { type KeyboardEvent, useRef } from "react";
+import { focusTab, tabKeyTarget } from "../../toolkit/tab_keys";
 import type { TabPage } from "../../toolkit/tab_view";
 import { TabView } from "../../toolkit/tab_view";
 import { useController } from "../../toolkit/use_controller";
@@ -10,21 +11,6 @@ import { CREATE_FORMS } from "./forms";
 import { CreateManageLogic } from "./logic";
 import styles from "./page.module.css";
 
-function arrowTarget(key: string, from: number, count: number): number | null {
-  switch (key) {
-    case "ArrowRight":
-      return (from + 1) % count;
-    case "ArrowLeft":
-      return (from - 1 + count) % count;
-    case "Home":
-      return 0;
-    case "End":
-      return count - 1;
-    default:
-      return null;
-  }
-}
-
 /** The three form buttons over the swipeable forms, each form kept alive once it was shown. */
 function CreateManageBody() {
   const logic = useController(CreateManageLogic);
@@ -33,11 +19,11 @@ function CreateManageBody() {
   const selected = logic.tabController.index;
   const select = (index: number) => logic.jumpTab(index);
   const onKeyDown = (event: KeyboardEvent, index: number) => {
-    const target = arrowTarget(event.key, index, CREATE_FORMS.length);
+    const target = tabKeyTarget(event.key, index, CREATE_FORMS.length);
     if (target === null) return;
     event.preventDefault();
     select(target);
-    buttons.current[target]?.focus();
+    focusTab(buttons.current[target]);
   };
   const pages: TabPage[] = CREATE_FORMS.map((form) => ({
     key: form.key,

@@ -1,6 +1,15 @@
 import { ChevronLeft, X } from "lucide-react";
-import { useCallback, useEffect, useId, useState, useSyncExternalStore } from "react";
+import {
+  type KeyboardEvent,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { appNavigator } from "../../toolkit/app_navigator";
+import { focusTab, tabKeyTarget } from "../../toolkit/tab_keys";
 import { tr, useTr } from "../../translations/current_locale";
 import { useTrExtra } from "../../translations/extra_messages";
 import styles from "./music_style_dialog.module.css";
@@ -44,6 +53,14 @@ export function MusicStyleDialog({ model, onClose }: MusicStyleDialogProps) {
   const panelId = useId();
   const counterId = useId();
   const category = model.styleList[model.styleIndex];
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKeyDown = (event: KeyboardEvent, index: number) => {
+    const target = tabKeyTarget(event.key, index, model.styleList.length);
+    if (target === null) return;
+    event.preventDefault();
+    model.selectCategory(target);
+    focusTab(tabs.current[target]);
+  };
   return (
     <div className={styles.sheet} style={{ paddingBottom: keyboardInset }}>
       <div className={styles.header}>
@@ -62,12 +79,17 @@ export function MusicStyleDialog({ model, onClose }: MusicStyleDialogProps) {
             return (
               <button
                 key={item.key ?? index}
+                ref={(element) => {
+                  tabs.current[index] = element;
+                }}
                 type="button"
                 role="tab"
                 aria-selected={current}
                 aria-controls={panelId}
+                tabIndex={current ? 0 : -1}
                 className={current ? `${styles.category} ${styles.current}` : styles.category}
                 onClick={() => model.selectCategory(index)}
+                onKeyDown={(event) => onKeyDown(event, index)}
               >
                 {item.key}
               </button>

@@ -1,4 +1,5 @@
-import { useId } from "react";
+import { type KeyboardEvent, useId, useRef } from "react";
+import { focusTab, tabKeyTarget } from "../../toolkit/tab_keys";
 import { useTr } from "../../translations/current_locale";
 import styles from "./style_picker.module.css";
 import { type StylePickerFields, toggleStyle } from "./style_selection";
@@ -19,6 +20,18 @@ export function StylePicker({ fields, onChanged }: StylePickerProps) {
   const t = useTr();
   const panelId = useId();
   const category = fields.styleList[fields.styleIndex];
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const selectCategory = (index: number) => {
+    fields.styleIndex = index;
+    onChanged();
+  };
+  const onKeyDown = (event: KeyboardEvent, index: number) => {
+    const target = tabKeyTarget(event.key, index, fields.styleList.length);
+    if (target === null) return;
+    event.preventDefault();
+    selectCategory(target);
+    focusTab(tabs.current[target]);
+  };
   return (
     <div className={styles.picker}>
       <div className={styles.categories} role="tablist" aria-label={t("musicStyle")}>
@@ -27,15 +40,17 @@ export function StylePicker({ fields, onChanged }: StylePickerProps) {
           return (
             <button
               key={item.key ?? index}
+              ref={(element) => {
+                tabs.current[index] = element;
+              }}
               type="button"
               role="tab"
               aria-selected={current}
               aria-controls={panelId}
+              tabIndex={current ? 0 : -1}
               className={current ? `${styles.category} ${styles.current}` : styles.category}
-              onClick={() => {
-                fields.styleIndex = index;
-                onChanged();
-              }}
+              onClick={() => selectCategory(index)}
+              onKeyDown={(event) => onKeyDown(event, index)}
             >
               {item.getLanguageKey()}
             </button>

@@ -1,6 +1,6 @@
 import type { MusicDetailDataModel } from "../../model/music_detail_model";
-import type { Controller } from "../../toolkit/controller";
-import { type ControllerClass, registry } from "../../toolkit/registry";
+import { registry } from "../../toolkit/registry";
+import { InspirationModeLogic } from "../inspiration_mode/logic";
 import { MainLogic } from "../main/logic";
 import { MainTab } from "../main/tabs";
 import { StandardModeLogic } from "../standard_mode/logic";
@@ -9,21 +9,6 @@ import { CreateTab } from "./state";
 
 /** How long a form may take to be built once its tab is shown for the first time. */
 export const FORM_RETRY_MS = 500;
-
-interface DescriptionForm extends Controller {
-  writeSame(prompt: string, pure: boolean): void;
-}
-
-type DescriptionModule = { InspirationModeLogic?: ControllerClass<DescriptionForm> };
-
-// The description form lives in its own folder; its logic is used as soon as it exists there.
-const descriptionModules = import.meta.glob<DescriptionModule>("../inspiration_mode/logic.ts", {
-  eager: true,
-});
-
-function descriptionFormClass(): ControllerClass<DescriptionForm> | undefined {
-  return descriptionModules["../inspiration_mode/logic.ts"]?.InspirationModeLogic;
-}
 
 /**
  * Shows the creation form a song was made with and fills it with the song's inputs: the
@@ -35,8 +20,7 @@ function fillOnce(detail: MusicDetailDataModel | null): boolean {
   const hub = registry.maybeFind(CreateManageLogic);
   if (detail?.mode === "inspiration") {
     hub?.jumpTab(CreateTab.inspiration);
-    const formClass = descriptionFormClass();
-    const form = formClass ? registry.maybeFind(formClass) : undefined;
+    const form = registry.maybeFind(InspirationModeLogic);
     form?.writeSame(detail.prompt ?? "", detail.pure ?? false);
     return form !== undefined;
   }

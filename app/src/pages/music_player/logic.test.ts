@@ -14,6 +14,7 @@ import type { PageModule } from "../../toolkit/navigator";
 import { registry } from "../../toolkit/registry";
 import { DOWNLOADER_PORT_NAME } from "../../utils/download_util";
 import { CreateManageLogic } from "../create_manage/logic";
+import { InspirationModeLogic } from "../inspiration_mode/logic";
 import { MainLogic } from "../main/logic";
 import { StandardModeLogic } from "../standard_mode/logic";
 import { MusicPlayerLogic } from "./logic";
@@ -400,6 +401,22 @@ describe("writing the same song", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("fills a built description form with the description of a description work", async () => {
+    const { player, hub } = await playerOver({
+      mode: "inspiration",
+      prompt: "a calm song about the sea",
+      pure: true,
+      title: "Sea",
+    });
+    const description = registry.put(new InspirationModeLogic());
+    const lyrics = registry.put(new StandardModeLogic());
+    await expect(player.writeSame()).resolves.toBe(true);
+    expect(hub.tabController.index).toBe(0);
+    expect(description.state.descriptionController.text).toBe("a calm song about the sea");
+    expect(description.state.pure).toBe(true);
+    expect(lyrics.state.titleController.text).toBe("");
   });
 
   it("fills a built lyrics form at once, with the fallbacks of a detail that has no inputs", async () => {

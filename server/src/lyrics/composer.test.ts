@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Random } from "../music/synthesis/random.js";
+import { isStyleWord } from "../music/synthesis/style_profile.js";
 import { type Chance, freshChance } from "./chance.js";
 import { composeLyrics } from "./composer.js";
 import { readKeywords } from "./keywords.js";
@@ -17,8 +18,8 @@ function sectionsOf(lyrics: string): { name: string; lines: string[] }[] {
 
 describe("lyrics composed from keywords", () => {
   it.each([
-    ["Chinese", "夏天的海边", ["夏天的海边", "夏天", "海边"], "zh-Hans"],
-    ["Traditional Chinese", "畢業那年的夏天", ["畢業那年", "夏天"], "zh-Hant"],
+    ["Chinese", "夏天的海边", ["夏天的海边", "海边"], "zh-Hans"],
+    ["Traditional Chinese", "畢業那年的夏天", ["畢業那年的夏天", "夏天"], "zh-Hant"],
     ["English", "A song about my dog Max and our walks in the park", ["my dog Max"], "en"],
   ])(
     "are %s songs about the %s keywords, in sections with markers",
@@ -116,16 +117,32 @@ describe("the subjects read from keywords", () => {
     ["请帮我写一首关于妈妈做的饭的歌", ["妈妈做的饭"]],
     ["毕业、青春和操场", ["毕业", "青春", "操场"]],
     ["猫", ["猫"]],
-    ["我们一起度过的那个夏天", ["我们一起度过", "那个夏天"]],
+    ["我们一起度过的那个夏天", ["那个夏天", "夏天"]],
     ["love, rain, city", ["love", "rain", "the city"]],
     ["Write a sad song about Paris in the spring", ["Paris in the spring"]],
     [
       "a song about my grandmother's old garden in the spring",
       ["my grandmother's old garden", "the spring"],
     ],
-    ["Summer nights by the ocean", ["summer nights", "the ocean"]],
+    ["Summer nights by the ocean", ["summer nights by the ocean"]],
+    ["a song about summer nights by the ocean with you", ["summer nights", "the ocean with you"]],
     ["my first car", ["my first car"]],
   ])("%s gives %j", (text, subjects) => {
     expect(readKeywords(text, { ignore: (w) => w === "sad" }).subjects).toEqual(subjects);
+  });
+});
+
+describe("the subjects of a description", () => {
+  it("leave out its style names but keep the phrases that hold one", () => {
+    const read = (text: string) => readKeywords(text, { ignore: isStyleWord });
+    expect(read("一首关于夏天海边的轻快流行歌，有吉他和海风").subjects[0]).toBe("夏天海边");
+    expect(read("写给妈妈的温暖民谣,爵士,钢琴").subjects).toEqual(["妈妈"]);
+    expect(read("A late-night jazz tune in the city, a little tipsy").subjects).toEqual([
+      "the city",
+    ]);
+    expect(read("A calm song about the ocean,爵士,钢琴")).toEqual({
+      language: "en",
+      subjects: ["the ocean"],
+    });
   });
 });

@@ -21,16 +21,22 @@ const LATIN = /[A-Za-z]/;
 
 /** Requests and connectors around the subject of a Chinese text. */
 const CHINESE_REQUEST =
-  /请你|请|帮我|帮忙|给我|替我|我想要|我想|想要|写一首|写首|写一段|写一个|写个|写|一首|一段|一个|关于|有关|講述|讲述|描写|描述/gu;
-const CHINESE_TAIL = /(的)?(歌曲|歌词|歌詞|故事|小曲|曲子|歌|之歌)$/u;
+  /请你|请|帮我|帮忙|给我|替我|我想要|我想|想要|写一首|写首|写一段|写一个|写个|唱一首|一首|一段|一个|关于|有关|讲述|講述|描写|描述|讲/gu;
+/** Words that open a phrase without belonging to its subject ("有吉他", "写给妈妈"). */
+const CHINESE_LEAD = /^(写给|送给|唱给|献给|带着|加上|还有|想起|想念|怀念|有|带|给|为|唱)/u;
+/** What a phrase ends with when it names the song rather than its subject. */
+const CHINESE_TAIL =
+  /(的)?(歌曲|歌词|歌詞|故事|小曲|曲子|情歌|恋歌|儿歌|摇篮曲|舞曲|小调|之歌|歌)$/u;
+/** A verb or a place word closing a phrase ("给小猫唱", "婚礼上"). */
+const CHINESE_VERB_TAIL = /(唱|写|听|上|里)$/u;
 const CHINESE_SPLIT =
   /[\s,，。.！!？?、；;：:“”"'‘’《》()（）[\]【】…~～]+|和|与|與|跟|还有|還有|以及|或者/u;
 
-const ENGLISH_SPLIT = /\s*(?:[,;:.!?/&\n]|\band\b|\bor\b|\bplus\b)\s*/i;
-/** The request around an English subject: "Please write a sad song about ...". */
-const ENGLISH_REQUEST =
-  /^.*?\b(?:songs?|lyrics|tune|ballad|something|anything|piece|poem|story|one)\s+(?:about|of|for|on|to)\s+/i;
-const ENGLISH_LEAD = /^(?:please\s+)?(?:write|make|sing|compose|create)?\s*(?:about|for)\s+/i;
+const ENGLISH_SPLIT = /\s*(?:[,;:.!?/&\n]|\band\b|\bor\b|\bplus\b|\bbut\b)\s*/i;
+/** Words naming the song itself: what stands before them says how it sounds. */
+const SONG_NOUNS =
+  /\b(?:songs?|lyrics|tunes?|tracks?|ballads?|lullaby|anthem|melody|rap|hymn|serenade|poem|story|piece|number)\b/i;
+const RELATIVE = new Set("that which who whom where when while because".split(" "));
 
 const DETERMINERS = new Set(
   "the a an my your our his her their its this that these those every some one".split(" "),
@@ -41,12 +47,20 @@ const ENGLISH_FILLER = new Set(
     "something anything about very really just like want need kind sort style mood"
   ).split(" "),
 );
+/** Adjectives that name no subject when they stand alone ("gentle and steady"). */
+const LONE_ADJECTIVES = new Set(
+  (
+    "little gentle steady warm soft quiet lazy happy sad calm slow bright sweet breezy dreamy " +
+    "cozy full tender wild young old new late early tipsy lovely beautiful big small"
+  ).split(" "),
+);
+const ADJECTIVE_ENDING = /(ous|ful|ive|al|ic|y|ish|less|ed)$/;
 /** Nouns that read well without an article: "I still see summer in the fading light". */
 const BARE_NOUNS = new Set(
   (
     "love rain snow time hope music freedom home summer winter spring autumn youth friendship " +
     "coffee sunshine moonlight starlight happiness life peace childhood heaven forever tomorrow " +
-    "yesterday tonight today christmas kindness courage family everything nothing nature"
+    "yesterday tonight today christmas kindness courage family everything nothing nature myself"
   ).split(" "),
 );
 /** Common nouns that open a phrase in capitals only because the sentence starts there. */
@@ -59,20 +73,32 @@ const SENTENCE_CASE_WORDS = new Set([
   ..."dad father friend friends dog cat school graduation trip journey train station letter".split(
     " ",
   ),
-  ..."dream dreams star stars sky moon sun beach summer island memory memories first old".split(
-    " ",
-  ),
+  ..."dream dreams star stars sky moon sun beach island memory memories first old".split(" "),
 ]);
-const PREPOSITIONS = new Set("in on at with by under over near from through into".split(" "));
+const PREPOSITIONS = new Set(
+  "about of for in on at with by under over near from through into to".split(" "),
+);
+/** Prepositions a long phrase is cut at ("our walks in the park"); "of" binds too closely. */
+const CUT_AT = new Set("in on at with by under over near from through into".split(" "));
+
+/** Halves of a four-character subject that name nothing on their own ("那个夏天"). */
+const NOT_AN_IMAGE = new Set(
+  "那个 这个 一个 那些 这些 我们 你们 他们 我的 你的 那年 那天 今天 一起 最好".split(" "),
+);
 
 /** Longest subject kept, in characters (Chinese) or words (English). */
-const MAX_CHINESE_SUBJECT = 6;
-const MAX_ENGLISH_WORDS = 4;
+const MAX_CHINESE_SUBJECT = 8;
+const MAX_ENGLISH_WORDS = 5;
 const MAX_SUBJECTS = 4;
 
 /** The language of a keyword text and the subjects it names, in the order given. */
-export function readKeywords(text: string, options: KeywordOptions = {}): Keywords {
+export function readKeywords(given: string, options: KeywordOptions = {}): Keywords {
   const ignore = options.ignore ?? (() => false);
+  // Style names appended to a description ("the ocean,爵士,钢琴") say nothing of its language.
+  const text = given
+    .split(/[,，]/)
+    .filter((chunk) => !(isShort(chunk) && ignore(chunk.trim().toLowerCase())))
+    .join(",");
   if (HAN.test(text)) {
     const language = looksTraditional(text) ? "zh-Hant" : "zh-Hans";
     return { language, subjects: chineseSubjects(text, ignore) };
@@ -81,28 +107,47 @@ export function readKeywords(text: string, options: KeywordOptions = {}): Keywor
   return { language: options.fallback ?? "zh-Hans", subjects: [] };
 }
 
+/** As long as a style name: a few characters or words. */
+function isShort(chunk: string): boolean {
+  const text = chunk.trim();
+  return HAN.test(text) ? [...text].length <= 6 : text.split(/\s+/).length <= 3;
+}
+
+/** A Chinese phrase without the words around its subject. */
+function chineseCore(phrase: string): string {
+  let core = phrase.replace(CHINESE_REQUEST, "").replace(CHINESE_TAIL, "");
+  const led = core.replace(CHINESE_LEAD, "");
+  if ([...led].length >= 2) core = led;
+  const closed = core.replace(CHINESE_VERB_TAIL, "");
+  return [...closed].length >= 2 ? closed : core;
+}
+
 function chineseSubjects(text: string, ignore: (word: string) => boolean): string[] {
   const chunks = text
     .split(new RegExp(CHINESE_SPLIT.source, "gu"))
-    .map((chunk) => chunk.replace(CHINESE_REQUEST, "").replace(CHINESE_TAIL, ""))
     .map((chunk) => [...chunk].filter((c) => HAN.test(c) || /[A-Za-z0-9]/.test(c)).join(""))
-    .filter((chunk) => chunk !== "" && !ignore(chunk));
+    .map(chineseCore)
+    .filter((chunk) => chunk !== "");
   const subjects: string[] = [];
   const add = (subject: string) => {
-    if (!subjects.includes(subject)) subjects.push(subject);
+    const core = chineseCore(subject);
+    const length = [...core].length;
+    if (length === 0 || length > MAX_CHINESE_SUBJECT || ignore(core)) return;
+    if (!subjects.includes(core)) subjects.push(core);
   };
   for (const chunk of chunks) {
-    if ([...chunk].length <= MAX_CHINESE_SUBJECT) {
+    const parts = chunk.split("的").filter((part) => [...part].length >= 2);
+    const head = parts[parts.length - 1];
+    if ([...chunk].length <= MAX_CHINESE_SUBJECT && !ignore(chunk)) {
+      // "安静的夜晚" is about the night too.
       add(chunk);
-      // "夏天的海边" is about summer and the seaside too.
-      const parts = chunk.split("的");
-      if (parts.length === 2 && parts.every((part) => [...part].length >= 2)) parts.forEach(add);
-      continue;
-    }
-    // A long phrase is cut where "的" joins its parts ("我们一起度过的那个夏天").
-    for (const piece of chunk.split("的")) {
-      const characters = [...piece];
-      if (characters.length >= 2) add(characters.slice(0, MAX_CHINESE_SUBJECT).join(""));
+      if (parts.length > 1 && head !== undefined) add(head);
+    } else if (ignore(chunk)) {
+      // "妈妈的温暖民谣": the parts that are not style names.
+      parts.forEach(add);
+    } else if (head !== undefined) {
+      // Too long to sing in a line: what it ends on ("我们一起度过的那个夏天").
+      add(head);
     }
   }
   // One character is a subject only when nothing longer was given ("猫").
@@ -113,15 +158,16 @@ function chineseSubjects(text: string, ignore: (word: string) => boolean): strin
   const first = kept[0];
   if (first !== undefined && kept.length === 1 && [...first].length === 4 && HAN.test(first)) {
     const [a, b, c, d] = [...first];
-    for (const half of [`${a}${b}`, `${c}${d}`]) if (!kept.includes(half)) kept.push(half);
+    for (const half of [`${a}${b}`, `${c}${d}`]) {
+      if (!kept.includes(half) && !NOT_AN_IMAGE.has(half)) kept.push(half);
+    }
   }
   return kept.slice(0, MAX_SUBJECTS);
 }
 
 function englishSubjects(text: string, ignore: (word: string) => boolean): string[] {
-  const body = text.trim().replace(ENGLISH_REQUEST, "").replace(ENGLISH_LEAD, "");
   const subjects: string[] = [];
-  for (const phrase of body.split(ENGLISH_SPLIT)) {
+  for (const phrase of text.trim().split(ENGLISH_SPLIT)) {
     for (const subject of englishSubject(phrase, ignore)) {
       if (!subjects.some((s) => s.toLowerCase() === subject.toLowerCase())) subjects.push(subject);
     }
@@ -131,36 +177,94 @@ function englishSubjects(text: string, ignore: (word: string) => boolean): strin
 
 /**
  * A phrase as noun phrases that fit in a line: "Summer nights" gives "summer nights", "ocean"
- * gives "the ocean"; a long one is cut at its preposition into two ("our walks", "the park").
+ * gives "the ocean", "A breezy pop song about a summer day at the seaside" gives "a summer day"
+ * and "the seaside": what names the song goes, a relative clause goes, and a long phrase is cut
+ * at its preposition.
  */
 function englishSubject(phrase: string, ignore: (word: string) => boolean): string[] {
-  let words = (phrase.match(/[A-Za-z][A-Za-z'’-]*|\d+/g) ?? []).map((w) => w.replace("’", "'"));
-  while (words.length > 0 && isFiller(words[0] as string, ignore)) words = words.slice(1);
-  while (words.length > 0 && isFiller(words[words.length - 1] as string, ignore)) {
-    words = words.slice(0, -1);
+  let text = phrase.replace(/’/g, "'");
+  const about = /\babout\s+/i.exec(text);
+  if (about !== null) text = text.slice(about.index + about[0].length);
+  else {
+    const named = SONG_NOUNS.exec(text);
+    if (named !== null) text = text.slice(named.index + named[0].length);
   }
-  if (words.length <= MAX_ENGLISH_WORDS) return words.length === 0 ? [] : [nounPhrase(words)];
-  const cut = words.findIndex((w, i) => i > 0 && PREPOSITIONS.has(w.toLowerCase()));
-  if (cut <= 0 || cut > MAX_ENGLISH_WORDS) return [nounPhrase(words.slice(0, MAX_ENGLISH_WORDS))];
-  const rest = words.slice(cut + 1, cut + 1 + MAX_ENGLISH_WORDS);
-  return [nounPhrase(words.slice(0, cut)), ...(rest.length > 0 ? [nounPhrase(rest)] : [])];
+  let words: string[] = text.match(/[A-Za-z0-9][A-Za-z0-9'-]*/g) ?? [];
+  const clause = words.findIndex((w, i) => i > 0 && RELATIVE.has(w.toLowerCase()));
+  if (clause > 0) words = words.slice(0, clause);
+  return nounPhrases(words, ignore);
+}
+
+function nounPhrases(given: readonly string[], ignore: (word: string) => boolean): string[] {
+  let words = [...given];
+  const lower = (i: number) => (words[i] ?? "").toLowerCase();
+  for (;;) {
+    const before = words.length;
+    // Style words before a noun describe its sound ("calm piano"); the noun may be a subject.
+    const leading = (word: string) => isFiller(word) || ignore(word) || PREPOSITIONS.has(word);
+    while (words.length > 0 && leading(lower(0))) words = words.slice(1);
+    // "thinking of my hometown" is about the hometown; "full of hope" about hope.
+    if (words.length > 2 && PREPOSITIONS.has(lower(1)) && isModifier(lower(0))) {
+      words = words.slice(2);
+    }
+    if (words.length > 2 && isGerund(lower(0)) && DETERMINERS.has(lower(1))) {
+      words = words.slice(1);
+    }
+    while (words.length > 0 && isFiller(lower(words.length - 1))) words = words.slice(0, -1);
+    while (words.length > 0 && PREPOSITIONS.has(lower(words.length - 1)))
+      words = words.slice(0, -1);
+    if (words.length === before) break;
+  }
+  // Nothing but articles and describing words ("a little tipsy", "a mysterious"): no subject.
+  const describes = (word: string) =>
+    DETERMINERS.has(word) ||
+    PREPOSITIONS.has(word) ||
+    LONE_ADJECTIVES.has(word) ||
+    (ignore(word) && ADJECTIVE_ENDING.test(word));
+  if (words.every((_, i) => describes(lower(i)))) return [];
+  if (words.length === 1 && ignore(lower(0))) return [];
+  if (words.length === 2 && lower(0) === "a" && LONE_ADJECTIVES.has(lower(1))) return [];
+  if (words.length <= MAX_ENGLISH_WORDS) return [nounPhrase(words)];
+  const cut = words.findIndex((w, i) => i > 0 && CUT_AT.has(w.toLowerCase()));
+  if (cut <= 0) return nounPhrases(words.slice(0, MAX_ENGLISH_WORDS), ignore);
+  return [
+    ...nounPhrases(words.slice(0, cut), ignore),
+    ...nounPhrases(words.slice(cut + 1), ignore),
+  ];
+}
+
+function isModifier(word: string): boolean {
+  return isGerund(word) || LONE_ADJECTIVES.has(word);
+}
+
+/** Nouns that end like a verb's "-ing" form. */
+const ING_NOUNS = new Set(
+  (
+    "wedding morning evening spring string building ceiling painting thing something nothing " +
+    "everything king ring wing swing sibling darling pudding meeting ending beginning feeling " +
+    "clothing"
+  ).split(" "),
+);
+
+function isGerund(word: string): boolean {
+  return word.length > 5 && word.endsWith("ing") && !ING_NOUNS.has(word);
 }
 
 function nounPhrase(given: readonly string[]): string {
   const words = [...given];
   const first = words[0] as string;
-  if (first !== "I" && SENTENCE_CASE_WORDS.has(first.toLowerCase())) {
-    words[0] = first.toLowerCase();
+  const firstLower = first.toLowerCase();
+  if (first !== "I" && (SENTENCE_CASE_WORDS.has(firstLower) || isGerund(firstLower))) {
+    words[0] = firstLower;
   }
   const lead = (words[0] as string).toLowerCase();
   if (DETERMINERS.has(lead) || /^[A-Z]/.test(words[0] as string)) return words.join(" ");
+  if (isGerund(lead) || BARE_NOUNS.has(lead)) return words.join(" ");
   const last = (words[words.length - 1] as string).toLowerCase();
-  const plural = /[^su'i]s$/.test(last);
-  if (plural || (words.length === 1 && BARE_NOUNS.has(lead))) return words.join(" ");
+  if (/[^su'i]s$/.test(last)) return words.join(" ");
   return `the ${words.join(" ")}`;
 }
 
-function isFiller(word: string, ignore: (word: string) => boolean): boolean {
-  const lower = word.toLowerCase();
-  return ENGLISH_FILLER.has(lower) || lower === "a" || lower === "an" || ignore(lower);
+function isFiller(word: string): boolean {
+  return ENGLISH_FILLER.has(word);
 }

@@ -16,29 +16,46 @@ describe("the words a work is sung with", () => {
     expect(words({ prompt: "Hello", title: "Mine" }).title).toBe("Mine");
   });
 
+  const DESCRIBED = ["Verse", "Chorus", "Verse", "Chorus"];
+  const WRITTEN = ["Verse", "Chorus", "Verse"];
   it.each([
-    ["a Chinese description", "一首关于夏天海边的歌,爵士,悲伤", ["夏天", "海边"], "夏天海边之歌"],
+    [
+      "a Chinese description",
+      "一首关于夏天海边的歌,爵士,悲伤",
+      ["夏天", "海边"],
+      /夏天海边/,
+      DESCRIBED,
+    ],
     [
       "an English description",
       "A calm song about the ocean and summer nights",
-      ["the ocean", "the summer"],
-      "Song of the Ocean",
+      ["the ocean", "summer nights"],
+      /Ocean/,
+      DESCRIBED,
     ],
-    ["lyrics with nothing to sing", "……！！", [], undefined],
-  ])("are written for %s", (_case, prompt, images, title) => {
+    [
+      "an English description with the Chinese names of its styles",
+      "A calm song about the ocean,爵士,钢琴",
+      ["the ocean"],
+      /Ocean/,
+      DESCRIBED,
+    ],
+    ["lyrics with nothing to sing", "……！！", [], undefined, WRITTEN],
+  ])("are written for %s", (_case, prompt, images, title, sections) => {
     const mode = images.length > 0 ? "inspiration" : "standard";
     const written = words({ mode, prompt });
     const lyrics = parseLyrics(written.lyrics);
     const lines = lyrics.sections.flatMap((section) => section.lines.map((line) => line.text));
-    expect(lyrics.sections.map((section) => section.name)).toEqual(["Verse", "Chorus", "Verse"]);
-    expect(lines).toHaveLength(10);
+    expect(lyrics.sections.map((section) => section.name)).toEqual(sections);
+    expect(lines).toHaveLength(sections.length === 4 ? 16 : 10);
     for (const image of images)
       expect(lines.some((line) => line.toLowerCase().includes(image))).toBe(true);
     // The styles a description carries say how it sounds, not what it is about.
-    expect(written.lyrics).not.toMatch(/爵士|悲伤|calm/i);
+    expect(written.lyrics).not.toMatch(/爵士|悲伤|钢琴|calm/i);
+    if (/^[A-Z]/.test(prompt)) expect(written.lyrics).not.toMatch(/\p{Script=Han}/u);
     expect(new Set(lines).size).toBeGreaterThanOrEqual(8);
     expect(written.lyrics).not.toMatch(/lorem|ipsum|\{k\}/i);
-    if (title !== undefined) expect(written.title).toBe(title);
+    if (title !== undefined) expect(written.title).toMatch(title);
     // The same order written with another seed reads differently.
     expect(words({ mode, prompt }, 2).lyrics).not.toBe(written.lyrics);
   });

@@ -1,6 +1,8 @@
+import { composeLyrics } from "../lyrics/composer.js";
 import { parseLyrics } from "./synthesis/lyric_lines.js";
 import { writeLyrics } from "./synthesis/lyric_writer.js";
 import type { Random } from "./synthesis/random.js";
+import { isStyleWord } from "./synthesis/style_profile.js";
 
 export interface OrderedSong {
   mode: string;
@@ -13,17 +15,26 @@ export interface OrderedSong {
 const TITLE_FROM_LINE = 20;
 
 /**
- * The words a work is sung with and its title. Lyrics mode sings the prompt; a description (or
- * lyrics with nothing singable) gets lyrics written from it; an instrumental work sings nothing.
- * A work ordered without a title is named after its first line or its description.
+ * The words a work is sung with and its title. Lyrics mode sings the prompt; a description gets
+ * a song composed about it (its style names left out), lyrics with nothing singable get lyrics
+ * written from them; an instrumental work sings nothing. A work ordered without a title is named
+ * after its first line or its description.
  */
 export function songWords(order: OrderedSong, random: Random): { lyrics: string; title: string } {
   const given = order.title.trim() === "" ? "" : order.title;
+  const described = () =>
+    composeLyrics(order.prompt, random, { form: "short", ignore: isStyleWord });
   if (order.pure) {
-    return { lyrics: "", title: given || writeLyrics(order.prompt, "", random).title };
+    const named =
+      order.mode === "inspiration" ? described() : writeLyrics(order.prompt, "", random);
+    return { lyrics: "", title: given || named.title };
+  }
+  if (order.mode === "inspiration") {
+    const written = described();
+    return { lyrics: written.lyrics, title: given || written.title };
   }
   const sung = parseLyrics(order.prompt);
-  if (order.mode !== "inspiration" && sung.sections.length > 0) {
+  if (sung.sections.length > 0) {
     const firstLine = sung.sections[0]?.lines[0]?.text ?? "";
     const fromLine = [...firstLine].slice(0, TITLE_FROM_LINE).join("");
     return { lyrics: order.prompt.trim(), title: given || fromLine };

@@ -23,6 +23,8 @@ export interface SchedulerOptions {
   clock: Clock;
   speed: number;
   log: FastifyBaseLogger;
+  /** The file of the reference melody a work was ordered with, while it is there. */
+  referenceFileOf?: (work: WorkRow) => string | undefined;
 }
 
 /**
@@ -125,6 +127,8 @@ export class GenerationScheduler {
       timbre: work.timbre,
       pure: work.pure === 1,
     };
+    const reference = work.reference_url === "" ? undefined : this.options.referenceFileOf?.(work);
+    if (reference !== undefined) job.reference = reference;
     synthesizer.run(job).then(
       (result) => {
         this.synthesising.delete(work.id);

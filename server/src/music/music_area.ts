@@ -7,6 +7,8 @@ import type { PushHub } from "../push/push_hub.js";
 import { GenerationScheduler } from "./generation_scheduler.js";
 import { MusicRecords } from "./music_records.js";
 import { MusicStore } from "./music_store.js";
+import { ReferenceChecks } from "./reference/reference_check.js";
+import { ReferenceUploads } from "./reference/reference_upload.js";
 import { musicRoutes } from "./routes.js";
 import { SongFiles } from "./song_files.js";
 import { SynthesisQueue } from "./synthesis/synthesis_queue.js";
@@ -30,6 +32,7 @@ export async function musicArea(
   const store = new MusicStore(parts.db, clock);
   const files = new SongFiles(parts.db, parts.uploads, clock, settings.publicUrl);
   const queue = new SynthesisQueue();
+  const references = new ReferenceUploads(parts.db, parts.uploads.folder, settings.publicUrl);
   const scheduler = new GenerationScheduler({
     store,
     files,
@@ -38,6 +41,7 @@ export async function musicArea(
     clock,
     speed: settings.generation.speed,
     log: app.log,
+    referenceFileOf: (work) => references.ownedBy(work.reference_url, work.user_id)?.path,
   });
   app.addHook("preClose", async () => {
     scheduler.close();
@@ -51,6 +55,7 @@ export async function musicArea(
       scheduler,
       generation: settings.generation,
       clock,
+      references: new ReferenceChecks(references),
     }),
   );
   scheduler.start();

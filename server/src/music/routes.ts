@@ -10,6 +10,7 @@ import type { GenerationScheduler } from "./generation_scheduler.js";
 import { type GenerationSettings, holdsFailWord } from "./generation_settings.js";
 import type { MusicRecords } from "./music_records.js";
 import type { MusicStore, WorkRow } from "./music_store.js";
+import type { ReferenceChecks } from "./reference/reference_check.js";
 import type { SongFiles } from "./song_files.js";
 import { songWords } from "./song_words.js";
 import { Random } from "./synthesis/random.js";
@@ -21,6 +22,8 @@ export interface MusicServices {
   scheduler: GenerationScheduler;
   generation: GenerationSettings;
   clock: Clock;
+  /** Checks the reference melody an order names. */
+  references: ReferenceChecks;
 }
 
 /** The largest page the list serves; the client asks for 15. */
@@ -58,6 +61,7 @@ export function musicRoutes(scope: FastifyInstance, music: MusicServices): void 
       modelId: boundedField(request, "model_id"),
       referenceUrl: boundedField(request, "url"),
     };
+    await music.references.check(order.referenceUrl, userId);
     const words = songWords(order, new Random(randomInt(2 ** 32)));
     const work = store.create({
       ...order,

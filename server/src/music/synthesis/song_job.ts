@@ -11,6 +11,8 @@ export interface SongJob {
   style: string;
   timbre: string;
   pure: boolean;
+  /** The file of the reference melody whose tempo and tune the song follows. */
+  reference?: string;
 }
 
 export interface SynthesizedTake {

@@ -1,3 +1,5 @@
+import { alongReferenceContour, atReferenceTempo } from "../reference/follow_reference.js";
+import { type ReferenceMelody, readReferenceFile } from "../reference/reference_melody.js";
 import { composeSong } from "./composition.js";
 import { drawCover } from "./cover_art.js";
 import { parseLyrics } from "./lyric_lines.js";
@@ -15,18 +17,21 @@ export function voiceOf(timbre: string, random: Random): "male" | "female" {
   return random.fork("voice").chance(0.5) ? "female" : "male";
 }
 
-/** The plan of a work's song: what the renderer plays and the timings are taken from. */
-export function planSong(job: SongJob) {
+/**
+ * The plan of a work's song: what the renderer plays and the timings are taken from; it follows
+ * the tempo and tune of the reference melody where they could be heard.
+ */
+export function planSong(job: SongJob, reference?: ReferenceMelody) {
   const random = new Random(job.seed);
   const styleText = job.mode === "inspiration" ? `${job.style},${job.prompt}` : job.style;
-  const profile = styleProfile(styleText, random.fork("style"));
+  const profile = atReferenceTempo(styleProfile(styleText, random.fork("style")), reference);
   const voice = voiceOf(job.timbre, random);
   let lyrics = parseLyrics(job.pure ? "" : job.lyrics);
   if (lyrics.sections.length === 0) {
     // An instrumental work still has a tune: its lead plays a melody composed over written words.
     lyrics = parseLyrics(writeLyrics(job.prompt, job.title, random.fork("tune")).lyrics);
   }
-  return composeSong(lyrics, profile, voice, random.fork("song"));
+  return alongReferenceContour(composeSong(lyrics, profile, voice, random.fork("song")), reference);
 }
 
 /**
@@ -34,7 +39,9 @@ export function planSong(job: SongJob) {
  * job always gives the same song.
  */
 export async function synthesizeSong(job: SongJob): Promise<SongResult> {
-  const plan = planSong(job);
+  const reference =
+    job.reference === undefined ? undefined : await readReferenceFile(job.reference);
+  const plan = planSong(job, reference);
   const band = renderBand(plan, job.seed);
   const melody = job.pure ? renderLead(plan, job.seed) : renderVocals(plan, job.seed);
   const mood = { minor: plan.profile.scale.startsWith("minor"), energy: plan.profile.energy };

@@ -1,0 +1,119 @@
+import { describe, expect, it } from "vitest";
+import { planSong } from "../synthesis/synthesize_song.js";
+import { melodyContour } from "./contour.js";
+import { trackPitch } from "./pitch.js";
+import { decodeMono, durationMsOf } from "./reference_audio.js";
+import { readReferenceMelody } from "./reference_melody.js";
+import { estimateTempo } from "./tempo.js";
+import {
+  clickTrack,
+  hummedTune,
+  m4aContainer,
+  mp3File,
+  RATE,
+  tone,
+  wavFile,
+} from "./test_audio.js";
+
+const mono = (samples: Float32Array) => ({ sampleRate: RATE, samples });
+
+describe("the tempo of a recording", () => {
+  it.each([66, 84, 96, 120, 128, 144])("of a click track at %i to the minute is found", (bpm) => {
+    const estimate = estimateTempo(mono(clickTrack(bpm, 12)));
+    expect(estimate?.bpm).toBeGreaterThan(bpm - 1);
+    expect(estimate?.bpm).toBeLessThan(bpm + 1);
+  });
+
+  it("of a tune hummed a note a beat is its beat", () => {
+    const tune = hummedTune([60, 62, 64, 65, 67, 65, 64, 62, 60, 64, 67, 72, 67, 64], 60 / 100);
+    expect(estimateTempo(mono(tune))?.bpm).toBeCloseTo(100, 0);
+  });
+
+  it("is none for a held note or noise", () => {
+    expect(estimateTempo(mono(tone(220, 10)))).toBeUndefined();
+    let seed = 1;
+    const noise = Float32Array.from({ length: RATE * 10 }, () => {
+      seed = (seed * 16807) % 2147483647;
+      return (seed / 2147483647 - 0.5) * 0.4;
+    });
+    expect(estimateTempo(mono(noise))).toBeUndefined();
+  });
+});
+
+describe("the tune of a recording", () => {
+  it("is tracked at the pitch sung, silence having none", () => {
+    const frames = trackPitch(mono(tone(220, 2)));
+    const heard = frames.filter((f) => f.midi !== null);
+    expect(heard.length).toBeGreaterThan(frames.length * 0.9);
+    for (const frame of heard) expect(frame.midi).toBeCloseTo(57, 1);
+    expect(trackPitch(mono(new Float32Array(RATE))).every((f) => f.midi === null)).toBe(true);
+  });
+
+  it("is read as steps from its middle note, one per note hummed", () => {
+    const midis = [60, 62, 64, 65, 67, 65, 64, 62];
+    expect(melodyContour(trackPitch(mono(hummedTune(midis, 0.4))))).toEqual([
+      -4, -2, 0, 1, 3, 1, 0, -2,
+    ]);
+    expect(melodyContour(trackPitch(mono(tone(220, 6))))).toBeUndefined();
+  });
+});
+
+describe("a reference file", () => {
+  it("gives its length from its container, for files that cannot be decoded here too", async () => {
+    expect(await durationMsOf(wavFile(tone(220, 8)))).toBe(8000);
+    expect(Math.abs((await durationMsOf(await mp3File(tone(220, 7)))) ?? 0) - 7000).toBeLessThan(
+      60,
+    );
+    expect(Math.abs((await durationMsOf(await m4aContainer(7.5))) ?? 0) - 7500).toBeLessThan(30);
+    expect(await durationMsOf(new Uint8Array(2000).fill(9))).toBeUndefined();
+  });
+
+  it("gives its samples when it is WAV or MP3, and its tempo and tune", async () => {
+    const tune = hummedTune([57, 60, 62, 64, 62, 60, 57, 55, 57, 60, 64, 62], 60 / 90);
+    for (const file of [wavFile(tune), await mp3File(tune)]) {
+      const audio = await decodeMono(file);
+      expect(audio?.sampleRate).toBe(RATE);
+      expect(Math.abs((audio?.samples.length ?? 0) - tune.length)).toBeLessThan(RATE * 0.1);
+      const melody = await readReferenceMelody(file);
+      expect(melody.bpm).toBeCloseTo(90, 0);
+      expect(melody.contour).toEqual([-3, 0, 2, 4, 2, 0, -3, -5, -3, 0, 4, 2]);
+    }
+    expect(await decodeMono(await m4aContainer(7))).toBeUndefined();
+  });
+});
+
+describe("a song planned from a reference", () => {
+  const job = {
+    seed: 7,
+    mode: "standard",
+    lyrics: "[Verse]\n跟着我哼的旋律慢慢唱\n一直唱到天明\n[Chorus]\n这是我们的歌\n唱给风听",
+    prompt: "",
+    title: "哼唱",
+    style: "",
+    timbre: "female",
+    pure: false,
+  };
+
+  it("is played at its tempo and sung along its contour, with the same words at the same places", () => {
+    const contour = [0, 2, 4, 5, 7, 5, 4, 2];
+    const plain = planSong(job, { bpm: 84 });
+    const followed = planSong(job, { bpm: 84, contour });
+    expect(plain.profile.bpm).toBe(84);
+    const notes = (plan: typeof plain) => plan.lines.flatMap((line) => line.notes);
+    expect(notes(followed).map((n) => [n.text, n.startMs, n.endMs])).toEqual(
+      notes(plain).map((n) => [n.text, n.startMs, n.endMs]),
+    );
+    // Within each section the tune rises and falls with the contour, but for its closing note.
+    for (const index of new Set(followed.lines.map((line) => line.sectionIndex))) {
+      const sung = followed.lines
+        .filter((line) => line.sectionIndex === index)
+        .flatMap((line) => line.notes.map((n) => n.midi))
+        .slice(0, -1);
+      for (let k = 1; k < sung.length; k++) {
+        const want = Math.sign((contour[k % 8] as number) - (contour[(k - 1) % 8] as number));
+        const got = Math.sign((sung[k] as number) - (sung[k - 1] as number));
+        if (want !== 0) expect(got === want || got === 0).toBe(true);
+      }
+    }
+  });
+});

@@ -1,3 +1,4 @@
+import { readFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
 import { planSong } from "../synthesis/synthesize_song.js";
 import { melodyContour } from "./contour.js";
@@ -79,6 +80,16 @@ describe("a reference file", () => {
       expect(melody.contour).toEqual([-3, 0, 2, 4, 2, 0, -3, -5, -3, 0, 4, 2]);
     }
     expect(await decodeMono(await m4aContainer(7))).toBeUndefined();
+  });
+
+  it("recorded by a browser (Opus in WebM) gives its tempo and tune", async () => {
+    // Chromium's MediaRecorder (24 kbit/s) recording an oscillator that plays
+    // C D E F G F E D C E, a note a beat at 90 beats a minute.
+    const file = await readFile(new URL("./fixtures/hum_90bpm_opus.webm", import.meta.url));
+    expect(Math.abs(((await durationMsOf(file)) ?? 0) - 7300)).toBeLessThan(100);
+    const melody = await readReferenceMelody(file);
+    expect(melody.bpm).toBeCloseTo(90, 0);
+    expect(melody.contour).toEqual([-4, -2, 0, 1, 3, 1, 0, -2, -4, 0]);
   });
 });
 

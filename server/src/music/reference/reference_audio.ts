@@ -1,5 +1,13 @@
-import { ALL_FORMATS, AudioSampleSink, BufferSource, Input } from "mediabunny";
+import {
+  ALL_FORMATS,
+  AudioSampleSink,
+  BufferSource,
+  EncodedPacketSink,
+  Input,
+  type InputAudioTrack,
+} from "mediabunny";
 import { MPEGDecoder } from "mpg123-decoder";
+import { OpusDecoder } from "opus-decoder";
 import { detectFileType } from "../../files/file_types.js";
 
 /** Audio as one channel of samples from -1 to 1. */
@@ -27,8 +35,9 @@ export async function durationMsOf(bytes: Uint8Array): Promise<number | undefine
 }
 
 /**
- * The samples of a WAV or MP3 file (and of any other format this process can decode), mixed to
- * one channel; undefined for a file whose codec has no decoder here (AAC, Opus).
+ * The samples of a WAV, MP3 or Opus (WebM or Ogg, as browsers record) file, and of any other
+ * format this process can decode, mixed to one channel; undefined for a file whose codec has no
+ * decoder here (AAC).
  */
 export async function decodeMono(bytes: Uint8Array): Promise<MonoAudio | undefined> {
   if (detectFileType(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)) === "mp3") {
@@ -37,7 +46,9 @@ export async function decodeMono(bytes: Uint8Array): Promise<MonoAudio | undefin
   const input = new Input({ formats: ALL_FORMATS, source: new BufferSource(bytes) });
   try {
     const track = (await input.canRead()) ? await input.getPrimaryAudioTrack() : null;
-    if (track === null || !(await track.canDecode())) return undefined;
+    if (track === null) return undefined;
+    if (track.codec === "opus") return await decodeOpus(track);
+    if (!(await track.canDecode())) return undefined;
     const parts: Float32Array[] = [];
     let sampleRate = 0;
     for await (const sample of new AudioSampleSink(track).samples()) {
@@ -71,6 +82,28 @@ async function decodeMp3(bytes: Uint8Array): Promise<MonoAudio | undefined> {
       for (let i = 0; i < samplesDecoded; i++) samples[i] += (channel[i] ?? 0) / channelData.length;
     }
     return { sampleRate, samples };
+  } finally {
+    decoder.free();
+  }
+}
+
+/** Opus packets from the container through the Opus decoder, at 48 kHz. */
+async function decodeOpus(track: InputAudioTrack): Promise<MonoAudio | undefined> {
+  const channels = Math.min(2, Math.max(1, track.numberOfChannels));
+  const decoder = new OpusDecoder({ channels });
+  await decoder.ready;
+  try {
+    const parts: Float32Array[] = [];
+    for await (const packet of new EncodedPacketSink(track).packets()) {
+      const { channelData, samplesDecoded } = decoder.decodeFrame(packet.data);
+      const mixed = new Float32Array(samplesDecoded);
+      for (const channel of channelData) {
+        for (let i = 0; i < samplesDecoded; i++) mixed[i] += (channel[i] ?? 0) / channelData.length;
+      }
+      parts.push(mixed);
+    }
+    const samples = joined(parts);
+    return samples.length > 0 ? { sampleRate: 48_000, samples } : undefined;
   } finally {
     decoder.free();
   }

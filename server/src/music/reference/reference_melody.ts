@@ -12,7 +12,7 @@ export interface ReferenceMelody {
   contour?: number[];
 }
 
-/** The tempo and tune of a decodable audio file (WAV, MP3); nothing for one that is not. */
+/** The tempo and tune of a decodable audio file (WAV, MP3, Opus); nothing for one that is not. */
 export async function readReferenceMelody(bytes: Uint8Array): Promise<ReferenceMelody> {
   const audio = await decodeMono(bytes);
   if (audio === undefined) return {};

@@ -6,8 +6,8 @@ import { DraftStore } from "./draft_store.js";
 import { lyricRoutes } from "./routes.js";
 
 /**
- * Lyric writing and drafts. Composing takes microseconds, so it runs on the request; the wait
- * the setting asks for is a timer, which closing the service cuts short.
+ * Lyric writing and drafts. Composing takes under a millisecond, so it runs on the request; the
+ * wait the setting asks for is a timer, which closing the service cuts short.
  */
 export async function lyricsArea(app: FastifyInstance, services: ApiServices, db: Db) {
   const closing = new AbortController();

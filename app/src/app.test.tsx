@@ -17,6 +17,17 @@ async function settle(): Promise<void> {
 }
 
 const tabs = new TabController(3, 1);
+const innerTabs = new TabController(2, 0);
+
+/** A tab view inside the create tab, as the creation hub's forms are. */
+function InnerTabs() {
+  return (
+    <TabView
+      controller={innerTabs}
+      pages={["Inspiration", "Lyrics"].map((label) => ({ key: label, label, render: () => null }))}
+    />
+  );
+}
 
 function SettingsLikePage() {
   const t = useTr();
@@ -31,7 +42,7 @@ function TabbedPage() {
       pages={(["listenMusic", "creation", "work"] as const).map((key) => ({
         key,
         label: t(key),
-        render: () => null,
+        render: () => (key === "creation" ? <InnerTabs /> : null),
       }))}
     />
   );
@@ -91,4 +102,19 @@ it("names a tabbed screen after the tab it shows", async () => {
 
   await act(() => AppLocale.update(ZH_HK));
   expect(document.title).toBe("作品 - Vornal");
+});
+
+it("leaves the name to the outer tab when a tab view sits inside a tab", async () => {
+  tabs.animateTo(1);
+  void navigator.push("/tabs");
+  await settle();
+  expect(document.title).toBe("create - Vornal");
+  await act(async () => {
+    innerTabs.animateTo(1);
+  });
+  expect(document.title).toBe("create - Vornal");
+  await act(async () => {
+    tabs.animateTo(2);
+  });
+  expect(document.title).toBe("work - Vornal");
 });

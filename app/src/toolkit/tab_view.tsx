@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { useScreenTitle } from "./screen_title";
 import type { TabController } from "./tab_controller";
 import styles from "./tab_view.module.css";
@@ -15,15 +23,20 @@ export interface TabPage {
  */
 export const KeepAliveContext = createContext<((keepAlive: boolean) => void) | null>(null);
 
+/** True inside a tab view's pages: a tab view there is part of a tab, not the screen's own. */
+const InsideTabContext = createContext(false);
+
 /**
  * A horizontally swipeable tab view. The browser's own scroll snapping does the swiping; the
  * controller and the scroll position are kept in step in both directions. The shown tab's label
- * names the screen.
+ * names the screen, unless the tab view is itself inside a tab (the creation hub's forms in the
+ * main screen's create tab): the outer tab names it then, whichever inner tab is shown.
  */
 export function TabView({ controller, pages }: { controller: TabController; pages: TabPage[] }) {
   const viewRef = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(controller.index);
-  useScreenTitle(pages[index]?.label);
+  const nested = useContext(InsideTabContext);
+  useScreenTitle(nested ? undefined : pages[index]?.label);
   const [visited, setVisited] = useState(() => new Set([controller.index]));
   const [kept, setKept] = useState<ReadonlySet<number>>(() => new Set());
   const keepAliveFor = useCallback(
@@ -105,5 +118,9 @@ function KeepAliveSlot({
   const stable = useRef(onKeepAlive);
   stable.current = onKeepAlive;
   const [setter] = useState(() => (keepAlive: boolean) => stable.current(keepAlive));
-  return <KeepAliveContext.Provider value={setter}>{children}</KeepAliveContext.Provider>;
+  return (
+    <InsideTabContext.Provider value={true}>
+      <KeepAliveContext.Provider value={setter}>{children}</KeepAliveContext.Provider>
+    </InsideTabContext.Provider>
+  );
 }

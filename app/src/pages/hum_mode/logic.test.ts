@@ -9,6 +9,7 @@ import { registry } from "../../toolkit/registry";
 import { MainLogic } from "../main/logic";
 import { MainTab } from "../main/tabs";
 import { MyLogic } from "../my/logic";
+import { StandardModeLogic } from "../standard_mode/logic";
 import { EXISTENCE_CHECK_INTERVAL_MS, HumModeLogic, PROGRESS_TICK_MS } from "./logic";
 import type { HeadClient } from "./state";
 
@@ -225,6 +226,26 @@ describe("ordering a song from the humming form", () => {
     expect(form.sent(GENERATE)).toEqual([]);
     expect(form.logic.state.audioUrl).toBe(`${FILE_HOST}/files/a.wav`);
     expect(form.logic.state.lyricController.text).toBe("La");
+  });
+});
+
+describe("the create button", () => {
+  it("shares its debounce with the lyrics form: the later tap of the two is the one that runs", async () => {
+    const form = await openForm();
+    const lyricsForm = registry.put(new StandardModeLogic());
+    vi.useFakeTimers();
+    form.logic.tapCreate();
+    form.logic.tapCreate();
+    await vi.advanceTimersByTimeAsync(400);
+    lyricsForm.tapCreate();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(form.toasts).toEqual([]);
+    form.logic.tapCreate();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(form.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    // Only the humming form's check ran: the lyrics form's tap was replaced.
+    expect(form.toasts).toEqual([ASK_FILE]);
   });
 });
 

@@ -117,6 +117,8 @@ describe("the subjects read from keywords", () => {
     ["请帮我写一首关于妈妈做的饭的歌", ["妈妈做的饭"]],
     ["毕业、青春和操场", ["毕业", "青春", "操场"]],
     ["猫", ["猫"]],
+    ["写字楼里的一个人", ["写字楼里的一个人", "一个人"]],
+    ["给十年后的自己写一首歌", ["十年后的自己", "自己"]],
     ["我们一起度过的那个夏天", ["那个夏天", "夏天"]],
     ["love, rain, city", ["love", "rain", "the city"]],
     ["Write a sad song about Paris in the spring", ["Paris in the spring"]],

@@ -19,9 +19,11 @@ export interface KeywordOptions {
 const HAN = /\p{Script=Han}/u;
 const LATIN = /[A-Za-z]/;
 
-/** Requests and connectors around the subject of a Chinese text. */
+/** Requests around the subject of a Chinese text, wherever they stand ("给自己写一首歌"). */
 const CHINESE_REQUEST =
-  /请你|请|帮我|帮忙|给我|替我|我想要|我想|想要|写一首|写首|写一段|写一个|写个|唱一首|一首|一段|一个|关于|有关|讲述|講述|描写|描述|讲/gu;
+  /请你|帮我|帮忙|给我|替我|我想要|写一首|写首|写一段|写一个|写个|唱一首|一首|一段|关于|有关|讲述|講述|描写|描述/gu;
+/** Requests that open a phrase ("请写", "讲一个故事"); inside a word they are part of it. */
+const CHINESE_REQUEST_LEAD = /^(请|我想|想要|写(?!字|作|真)|讲|一个)+/u;
 /** Words that open a phrase without belonging to its subject ("有吉他", "写给妈妈"). */
 const CHINESE_LEAD = /^(写给|送给|唱给|献给|带着|加上|还有|想起|想念|怀念|有|带|给|为|唱)/u;
 /** What a phrase ends with when it names the song rather than its subject. */
@@ -115,11 +117,14 @@ function isShort(chunk: string): boolean {
 
 /** A Chinese phrase without the words around its subject. */
 function chineseCore(phrase: string): string {
-  let core = phrase.replace(CHINESE_REQUEST, "").replace(CHINESE_TAIL, "");
-  const led = core.replace(CHINESE_LEAD, "");
-  if ([...led].length >= 2) core = led;
-  const closed = core.replace(CHINESE_VERB_TAIL, "");
-  return [...closed].length >= 2 ? closed : core;
+  // A word that only looks like a request stays whole ("写字楼", "一个人").
+  const strip = (text: string, words: RegExp) => {
+    const rest = text.replace(words, "");
+    return [...rest].length >= 2 ? rest : text;
+  };
+  let core = strip(phrase.replace(CHINESE_REQUEST, ""), CHINESE_REQUEST_LEAD);
+  core = strip(core.replace(CHINESE_TAIL, ""), CHINESE_LEAD);
+  return strip(core, CHINESE_VERB_TAIL);
 }
 
 function chineseSubjects(text: string, ignore: (word: string) => boolean): string[] {

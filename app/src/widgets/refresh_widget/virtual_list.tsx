@@ -55,19 +55,22 @@ export function VirtualList<T>({
     (frame: HTMLElement) => {
       const viewport = frame.clientHeight;
       if (viewport <= 0) return { start: 0, end: UNMEASURED_ROWS };
-      const top = listOffset.current - frame.scrollTop;
-      return {
-        start: Math.max(0, Math.floor(-top / itemHeight) - overscan),
-        end: Math.max(0, Math.ceil((viewport - top) / itemHeight) + overscan),
-      };
+      // A window of a fixed number of rows, so that the row coming in at one end and the row
+      // going out at the other change in the same frame instead of in two.
+      const first = Math.floor((frame.scrollTop - listOffset.current) / itemHeight) - overscan;
+      const count = Math.ceil(viewport / itemHeight) + 1 + 2 * overscan;
+      return { start: Math.max(0, first), end: Math.max(0, first + count) };
     },
     [itemHeight, overscan],
   );
 
+  // The range last asked for: a scroll that keeps it schedules no render at all.
+  const shown = useRef(range);
   const show = useCallback((next: RowRange) => {
-    setRange((current) =>
-      current.start === next.start && current.end === next.end ? current : next,
-    );
+    const current = shown.current;
+    if (current.start === next.start && current.end === next.end) return;
+    shown.current = next;
+    setRange(next);
   }, []);
 
   const measure = useCallback(() => {

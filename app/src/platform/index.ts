@@ -8,27 +8,25 @@ import { createBrowserConnectivity } from "./connectivity/browser";
 import type { Connectivity } from "./connectivity/types";
 import { createBrowserDevice } from "./device/browser";
 import type { DeviceIdentity } from "./device/types";
-import { createBrowserDownloader } from "./downloader/browser";
 import type { BackgroundDownloader } from "./downloader/types";
-import { createBrowserFilePicker } from "./file_picker/browser";
 import type { FilePicker } from "./file_picker/types";
-import { createBrowserInstaller } from "./installer/browser";
+import { createBrowserImageEditor } from "./image_editor/browser";
+import type { ImageEditor } from "./image_editor/types";
 import type { PackageInstaller } from "./installer/types";
 import { createBrowserKeyValueBackend } from "./kv/browser";
 import type { KeyValueBackend } from "./kv/types";
 import { createBrowserLocale } from "./locale/browser";
 import type { DeviceLocale } from "./locale/types";
+import { createBrowserMediaPicker } from "./media_picker/browser";
+import type { MediaPicker } from "./media_picker/types";
 import { createBrowserPackageInfo } from "./package_info/browser";
 import type { PackageInfoSource } from "./package_info/types";
 import { createBrowserPermissions } from "./permissions/browser";
 import type { DevicePermissions } from "./permissions/types";
-import { createBrowserPreviewPlayers } from "./preview_player/browser";
 import type { PreviewPlayerFactory } from "./preview_player/types";
 import { createBrowserProcessExit } from "./process_exit/browser";
 import type { ProcessExit } from "./process_exit/types";
-import { createBrowserPush } from "./push/browser";
 import type { PushService } from "./push/types";
-import { createBrowserRecorders } from "./recorder/browser";
 import type { AudioRecorderFactory } from "./recorder/types";
 import { createBrowserAppReview } from "./review/browser";
 import type { AppReview } from "./review/types";
@@ -44,8 +42,10 @@ export type {
   DownloadTaskRequest,
 } from "./downloader/types";
 export type { FilePicker } from "./file_picker/types";
+export type { ImageEdit, ImageEditor, PixelRect, PixelSize } from "./image_editor/types";
 export type { Json, KeyValueBackend } from "./kv/types";
 export type { DeviceLocale } from "./locale/types";
+export type { MediaPicker } from "./media_picker/types";
 export type { PackageInfo, PackageInfoSource } from "./package_info/types";
 export type {
   DevicePermissions,
@@ -77,26 +77,49 @@ export interface Platform {
   recorder: AudioRecorderFactory;
   previewPlayer: PreviewPlayerFactory;
   filePicker: FilePicker;
+  mediaPicker: MediaPicker;
+  imageEditor: ImageEditor;
 }
 
-const browserFactories: { readonly [K in keyof Platform]: () => Platform[K] } = {
+type Factories = { [K in keyof Platform]: () => Platform[K] };
+
+/** The facilities first used by the one-time initialisation or later: their code loads with it. */
+export type LaterFacility =
+  "downloader" | "installer" | "push" | "recorder" | "previewPlayer" | "filePicker";
+
+let laterFactories: Partial<Pick<Factories, LaterFacility>> = {};
+
+/** Hands over the browser code of the later facilities (`platform/later_facilities.ts`). */
+export function provideLaterFacilities(factories: Pick<Factories, LaterFacility>): void {
+  laterFactories = { ...laterFactories, ...factories };
+}
+
+function later<K extends LaterFacility>(facility: K): Platform[K] {
+  const factory = laterFactories[facility] as (() => Platform[K]) | undefined;
+  if (!factory) throw new Error(`platform.${facility} was used before start-up loaded it`);
+  return factory();
+}
+
+const browserFactories: Readonly<Factories> = {
   kv: () => createBrowserKeyValueBackend(),
   connectivity: createBrowserConnectivity,
   packageInfo: () => createBrowserPackageInfo(),
   device: createBrowserDevice,
-  downloader: () => createBrowserDownloader(),
+  downloader: () => later("downloader"),
   locale: createBrowserLocale,
   permissions: () => createBrowserPermissions(),
   clipboard: createBrowserClipboard,
   processExit: createBrowserProcessExit,
-  installer: () => createBrowserInstaller(),
+  installer: () => later("installer"),
   review: createBrowserAppReview,
-  push: () => createBrowserPush(),
+  push: () => later("push"),
   analytics: createBrowserAnalytics,
   audio: createBrowserBackgroundAudio,
-  recorder: createBrowserRecorders,
-  previewPlayer: createBrowserPreviewPlayers,
-  filePicker: () => createBrowserFilePicker(),
+  recorder: () => later("recorder"),
+  previewPlayer: () => later("previewPlayer"),
+  filePicker: () => later("filePicker"),
+  mediaPicker: () => createBrowserMediaPicker(),
+  imageEditor: () => createBrowserImageEditor(),
 };
 
 let installed: Partial<Platform> = {};
@@ -167,6 +190,12 @@ export const platform: Readonly<Platform> = {
   },
   get filePicker() {
     return active("filePicker");
+  },
+  get mediaPicker() {
+    return active("mediaPicker");
+  },
+  get imageEditor() {
+    return active("imageEditor");
   },
 };
 

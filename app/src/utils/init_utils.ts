@@ -1,6 +1,7 @@
 import { MusicPlayerController } from "../controller/music_player_controller";
 import { UserController } from "../controller/user_controller";
 import { platform } from "../platform";
+import { loadLaterFacilities } from "../platform/later_facilities";
 import { setPushTokenSource } from "../platform/push/browser";
 import { registry } from "../toolkit/registry";
 import { Settings } from "../value/settings";
@@ -16,6 +17,7 @@ import { handlePushReceive } from "./works_refresh";
 /** The one-time initialisation of the long-lived services, run by the splash screen. */
 export const InitUtils = {
   async init(): Promise<void> {
+    loadLaterFacilities();
     const packageUtil = PackageUtil.instance;
     await packageUtil.init();
     registry.put(new UserController());

@@ -15,7 +15,7 @@ export const routeTable: ReadonlyMap<string, RouteLoader> = new Map<RouteName, R
   [RouteUtil.musicDetailPage, () => import("../pages/music_detail/page")],
   [RouteUtil.webViewPage, () => import("../pages/web_view/page")],
   [RouteUtil.switchLanguagePage, () => import("../pages/switch_language/page")],
-  [RouteUtil.carefullyChosenListPage, pending("CarefullyChosenListPage")],
+  [RouteUtil.carefullyChosenListPage, () => import("../pages/carefully_chosen_list/page")],
   [RouteUtil.createManagePage, () => import("../pages/create_manage/page")],
   [RouteUtil.feedbackPage, () => import("../pages/feedback/page")],
   [RouteUtil.inviteRecordPage, () => import("../pages/invite_record/page")],

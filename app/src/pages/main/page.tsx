@@ -6,12 +6,12 @@ import { useTr } from "../../translations/current_locale";
 import { KeepAliveWidget } from "../../widgets/keep_alive_widget";
 import { PlayerDialog } from "../../widgets/player_dialog";
 import { CreateManageTab } from "../create_manage/page";
+import { ListtenPage } from "../listten/page";
 import { MyTab } from "../my/page";
 import { MainLogic, showsLoginOrRegister } from "./logic";
 import { MainBottomBar } from "./main_bottom_bar";
 import { MainTopBar } from "./main_top_bar";
 import styles from "./page.module.css";
-import { EmptyTabPage } from "./placeholders";
 import { MAIN_TABS, MainTab } from "./tabs";
 
 export default function MainPage() {
@@ -29,7 +29,7 @@ export default function MainPage() {
         ) : index === MainTab.create ? (
           <CreateManageTab />
         ) : (
-          <EmptyTabPage />
+          <ListtenPage />
         )}
       </KeepAliveWidget>
     ),

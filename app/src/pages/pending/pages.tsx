@@ -14,10 +14,6 @@ function PendingScreen({ title }: { title: MessageKey | { fixed: string } }) {
   );
 }
 
-export function CarefullyChosenListPage() {
-  return <PendingScreen title={"recommendedSongs"} />;
-}
-
 export function SendSongPage() {
   return <PendingScreen title={"shareGift"} />;
 }

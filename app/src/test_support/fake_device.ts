@@ -5,9 +5,11 @@ import { FakeClipboard } from "../platform/clipboard/fake";
 import { FakeConnectivity } from "../platform/connectivity/fake";
 import { FakeDownloader } from "../platform/downloader/fake";
 import { FakeFilePicker } from "../platform/file_picker/fake";
+import { FakeImageEditor } from "../platform/image_editor/fake";
 import { FakePackageInstaller } from "../platform/installer/fake";
 import { FakeKeyValueBackend } from "../platform/kv/fake";
 import type { Json } from "../platform/kv/types";
+import { FakeMediaPicker } from "../platform/media_picker/fake";
 import { FakePackageInfo } from "../platform/package_info/fake";
 import { FakePermissions } from "../platform/permissions/fake";
 import { FakePreviewPlayers } from "../platform/preview_player/fake";
@@ -38,6 +40,8 @@ export async function installFakeDevice(
     recorder: new FakeAudioRecorders(),
     previewPlayer: new FakePreviewPlayers(),
     filePicker: new FakeFilePicker(),
+    mediaPicker: new FakeMediaPicker(),
+    imageEditor: new FakeImageEditor(),
     localeTag: options.localeTag ?? "en-US",
   };
   installPlatform({
@@ -56,6 +60,8 @@ export async function installFakeDevice(
     recorder: device.recorder,
     previewPlayer: device.previewPlayer,
     filePicker: device.filePicker,
+    mediaPicker: device.mediaPicker,
+    imageEditor: device.imageEditor,
     device: { deviceId: async () => "" },
     locale: { deviceLocaleTag: () => device.localeTag },
   });

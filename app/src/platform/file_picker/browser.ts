@@ -1,3 +1,4 @@
+import { createFileInputChooser } from "./file_input";
 import type { FilePicker } from "./types";
 
 /** Media types that phones file their documents under, for the extensions that have them. */
@@ -18,35 +19,12 @@ export function acceptList(extensions: readonly string[]): string {
   return [...parts].join(",");
 }
 
-/**
- * The chooser of a file input. The input is in the page only while the chooser is open; a
- * browser's "cancel" event tells that the user closed it without a file. A newer request ends an
- * older one that is still open, as if it had been cancelled.
- */
+/** The chooser of a file input, filtered to the extensions and their media types. */
 export function createBrowserFilePicker(doc: Document = document): FilePicker {
-  let pending: ((file: File | undefined) => void) | undefined;
+  const choose = createFileInputChooser(doc);
   return {
     pickFile({ extensions }) {
-      pending?.(undefined);
-      return new Promise<File | undefined>((resolve) => {
-        const input = doc.createElement("input");
-        input.type = "file";
-        input.accept = acceptList(extensions);
-        input.hidden = true;
-        const finish = (file: File | undefined) => {
-          if (pending !== finish) return;
-          pending = undefined;
-          input.remove();
-          resolve(file);
-        };
-        pending = finish;
-        input.addEventListener("change", () => finish(input.files?.[0] ?? undefined), {
-          once: true,
-        });
-        input.addEventListener("cancel", () => finish(undefined), { once: true });
-        doc.body.append(input);
-        input.click();
-      });
+      return choose({ accept: acceptList(extensions) });
     },
   };
 }

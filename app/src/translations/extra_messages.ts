@@ -25,6 +25,10 @@ const ExtraEN = {
   microphoneUnavailable: "The microphone could not be opened. Check that no other app is using it.",
   deleteAudio: "Delete the audio",
   previewPosition: "Audio position",
+  cropArea: "Picture to crop: drag or use the arrow keys to move it, pinch or + and - to zoom",
+  zoom: "Zoom",
+  rotate: "Rotate",
+  pictureUnreadable: "This picture could not be opened. Choose another one.",
   browserPermissionHelp:
     "Your browser controls this permission. Tap the lock icon next to the address bar, open Permissions (or Site settings) and choose Allow, then come back and try again.",
 } as const satisfies Record<string, string>;
@@ -53,6 +57,10 @@ const ExtraCN: Record<ExtraMessageKey, string> = {
   microphoneUnavailable: "无法打开麦克风，请确认没有其他应用正在使用。",
   deleteAudio: "删除音频",
   previewPosition: "音频进度",
+  cropArea: "待裁剪的图片：拖动或用方向键移动，双指缩放或用 + 和 - 缩放",
+  zoom: "缩放",
+  rotate: "旋转",
+  pictureUnreadable: "无法打开这张图片，请换一张。",
   browserPermissionHelp:
     "此权限由浏览器管理。请点击地址栏旁的锁形图标，打开“权限”（或“网站设置”），选择“允许”，然后返回重试。",
 };
@@ -79,6 +87,10 @@ const ExtraTC: Record<ExtraMessageKey, string> = {
   microphoneUnavailable: "無法開啟麥克風，請確認沒有其他應用程式正在使用。",
   deleteAudio: "刪除音訊",
   previewPosition: "音訊進度",
+  cropArea: "待裁剪的圖片：拖動或用方向鍵移動，雙指縮放或用 + 和 - 縮放",
+  zoom: "縮放",
+  rotate: "旋轉",
+  pictureUnreadable: "無法開啟這張圖片，請換一張。",
   browserPermissionHelp:
     "此權限由瀏覽器管理。請點擊網址列旁的鎖形圖示，開啟「權限」（或「網站設定」），選擇「允許」，然後返回重試。",
 };

@@ -2,10 +2,6 @@ import * as splashPage from "../pages/splash/page";
 import type { RouteLoader } from "../toolkit/navigator";
 import { type RouteName, RouteUtil } from "./route_util";
 
-const pending = (screen: keyof typeof import("../pages/pending/pages")): RouteLoader => {
-  return () => import("../pages/pending/pages").then((pages) => ({ default: pages[screen] }));
-};
-
 /** Each screen loads from its own chunk when its route is first pushed. */
 export const routeTable: ReadonlyMap<string, RouteLoader> = new Map<RouteName, RouteLoader>([
   [RouteUtil.splash, () => Promise.resolve(splashPage)],
@@ -19,9 +15,9 @@ export const routeTable: ReadonlyMap<string, RouteLoader> = new Map<RouteName, R
   [RouteUtil.createManagePage, () => import("../pages/create_manage/page")],
   [RouteUtil.feedbackPage, () => import("../pages/feedback/page")],
   [RouteUtil.inviteRecordPage, () => import("../pages/invite_record/page")],
-  [RouteUtil.sendSongPage, pending("SendSongPage")],
+  [RouteUtil.sendSongPage, () => import("../pages/send_song/page")],
   [RouteUtil.musicPlayerPage, () => import("../pages/music_player/page")],
-  [RouteUtil.momentPage, pending("MomentPage")],
+  [RouteUtil.momentPage, () => import("../pages/moment/page")],
   [RouteUtil.loginPage, () => import("../pages/login/page")],
   [RouteUtil.myLyricsPage, () => import("../pages/my_lyrics/page")],
   [RouteUtil.aiWritesLyricsPage, () => import("../pages/ai_writes_lyrics/page")],

@@ -3,7 +3,7 @@ import type { Clock } from "../clock.js";
 import type { PushHub } from "../push/push_hub.js";
 import { completionPush } from "./completion_push.js";
 import { stageMs } from "./generation_pace.js";
-import type { MusicStore, TakeFiles, WorkRow } from "./music_store.js";
+import { type MusicStore, STEMS_ACTION, type TakeFiles, type WorkRow } from "./music_store.js";
 import type { SongFiles } from "./song_files.js";
 import type { SongJob, SongResult } from "./synthesis/song_job.js";
 import { SynthesisCancelled } from "./synthesis/synthesis_queue.js";
@@ -126,6 +126,7 @@ export class GenerationScheduler {
       style: work.style,
       timbre: work.timbre,
       pure: work.pure === 1,
+      stems: work.action === STEMS_ACTION,
     };
     const reference = work.reference_url === "" ? undefined : this.options.referenceFileOf?.(work);
     if (reference !== undefined) job.reference = reference;

@@ -1,5 +1,5 @@
 import { maskedTel } from "../invites/masked_tel.js";
-import type { OwnerRow, TakeRow, WorkRow } from "./music_store.js";
+import { type OwnerRow, STEMS_ACTION, type TakeRow, type WorkRow } from "./music_store.js";
 import type { SongFiles } from "./song_files.js";
 
 /** What the service names as the platform and, when the request named none, the model. */
@@ -84,9 +84,27 @@ export interface DetailWork extends WorkFields {
   user: DetailUser;
 }
 
+/** What a work shows besides its stored fields: a chosen cover per take, whether it is a gift. */
+export interface WorkLooks {
+  /** The stored name of the picture a take shows in place of its drawn cover. */
+  coverOf(take: TakeRow): string | undefined;
+  isGift(work: WorkRow): boolean;
+}
+
+const PLAIN_LOOKS: WorkLooks = { coverOf: () => undefined, isGift: () => false };
+
+/** What a finished take offers besides playing: the stems of a song that has a voice. */
+export function takeActions(work: WorkRow, take: TakeRow): string[] {
+  const offered = take.status === "complete" && work.action !== STEMS_ACTION && work.pure === 0;
+  return offered ? [STEMS_ACTION] : [];
+}
+
 /** Builds the answers' records; file names become full addresses on the file host. */
 export class MusicRecords {
-  constructor(private readonly files: SongFiles) {}
+  constructor(
+    private readonly files: SongFiles,
+    private readonly looks: WorkLooks = PLAIN_LOOKS,
+  ) {}
 
   listWork(work: WorkRow, takes: readonly TakeRow[], owner: OwnerRow | undefined): ListWork {
     return {
@@ -96,7 +114,7 @@ export class MusicRecords {
       id: work.record_id,
       audios: takes.map((take) => this.listTake(work, take)),
       user: listUser(owner),
-      gift: false,
+      gift: this.looks.isGift(work),
       action: work.action,
     };
   }
@@ -105,7 +123,7 @@ export class MusicRecords {
     return {
       ...this.workFields(work, takes),
       audios: takes.map((take) => ({
-        imageUrl: this.files.urlOf(take.image_file),
+        imageUrl: this.files.urlOf(this.imageOf(take)),
         lyric: take.lyric,
         audioUrl: this.audioUrl(take),
         videoUrl: "",
@@ -124,7 +142,7 @@ export class MusicRecords {
   }
 
   private workFields(work: WorkRow, takes: readonly TakeRow[]): WorkFields {
-    const cover = takes.find((take) => take.image_file !== "")?.image_file ?? "";
+    const cover = takes.map((take) => this.imageOf(take)).find((name) => name !== "") ?? "";
     return {
       mode: work.mode,
       timbre: work.timbre,
@@ -142,7 +160,7 @@ export class MusicRecords {
 
   private listTake(work: WorkRow, take: TakeRow): ListTake {
     return {
-      imageUrl: this.files.urlOf(take.image_file),
+      imageUrl: this.files.urlOf(this.imageOf(take)),
       lyric: take.lyric,
       audioUrl: this.audioUrl(take),
       videoUrl: "",
@@ -157,8 +175,13 @@ export class MusicRecords {
       mode: work.mode,
       platform: PLATFORM,
       action: work.action,
-      actions: [],
+      actions: takeActions(work, take),
     };
+  }
+
+  /** The chosen cover of a take, else the one drawn for it. */
+  private imageOf(take: TakeRow): string {
+    return this.looks.coverOf(take) ?? take.image_file;
   }
 
   /** A take's audio is offered once it is complete. */

@@ -71,6 +71,10 @@ export interface NewWork {
   willFail: boolean;
   /** When the first stage ends. */
   dueAt: number;
+  /** "generate" unless told; "stems" makes the takes the voice and the band apart. */
+  action?: string;
+  /** The seed that fixes the song; a new one unless told (stems are rendered from the original's). */
+  seed?: number;
 }
 
 /** What synthesis made for one take. */
@@ -83,6 +87,8 @@ export interface TakeFiles {
 }
 
 export const INSTRUMENTAL_MARKER = " - Instrumental";
+export const VOCALS_MARKER = " - Vocals";
+export const STEMS_ACTION = "stems";
 
 const newId = () => randomBytes(12).toString("hex");
 
@@ -103,7 +109,7 @@ export class MusicStore {
         `INSERT INTO music_works (record_id, robot_id, user_id, mode, timbre, pure, style, prompt,
            title, model_id, reference_url, action, lyrics, language, seed, status, stage_due_at,
            will_fail, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'generate', ?, ?, ?, 'submitted', ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'submitted', ?, ?, ?, ?)`,
       ),
       insertTake: db.prepare(
         `INSERT INTO music_takes (record_id, work_id, position, title, status, lyric, created_at,
@@ -158,7 +164,7 @@ export class MusicStore {
   create(work: NewWork): WorkRow {
     return this.db.transaction(() => {
       const now = this.clock();
-      const seed = randomBytes(4).readUInt32BE(0);
+      const seed = work.seed ?? randomBytes(4).readUInt32BE(0);
       const { lastInsertRowid } = this.statements.insertWork.run(
         newId(),
         newId(),
@@ -171,6 +177,7 @@ export class MusicStore {
         work.title,
         work.modelId,
         work.referenceUrl,
+        work.action ?? "generate",
         work.lyrics,
         work.language,
         seed,
@@ -181,7 +188,10 @@ export class MusicStore {
       );
       const id = Number(lastInsertRowid);
       const takes = [
-        { title: work.title, lyric: work.pure ? "" : work.lyrics },
+        {
+          title: work.action === STEMS_ACTION ? `${work.title}${VOCALS_MARKER}` : work.title,
+          lyric: work.pure ? "" : work.lyrics,
+        },
         { title: `${work.title}${INSTRUMENTAL_MARKER}`, lyric: "" },
       ];
       takes.forEach((take, position) => {

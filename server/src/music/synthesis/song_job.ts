@@ -13,6 +13,8 @@ export interface SongJob {
   pure: boolean;
   /** The file of the reference melody whose tempo and tune the song follows. */
   reference?: string;
+  /** The song's voice and its band as two takes of their own, rather than the song and the band. */
+  stems?: boolean;
 }
 
 export interface SynthesizedTake {

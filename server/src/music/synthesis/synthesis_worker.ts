@@ -1,13 +1,14 @@
 import { parentPort } from "node:worker_threads";
 import type { SongJob } from "./song_job.js";
 import { synthesizeSong } from "./synthesize_song.js";
+import { synthesizeStems } from "./synthesize_stems.js";
 
 export type WorkerReply =
   { ok: true; result: Awaited<ReturnType<typeof synthesizeSong>> } | { ok: false; error: string };
 
 /** A synthesis thread: one job at a time, answered with the takes or with what went wrong. */
 parentPort?.on("message", (job: SongJob) => {
-  synthesizeSong(job).then(
+  (job.stems === true ? synthesizeStems(job) : synthesizeSong(job)).then(
     (result) => parentPort?.postMessage({ ok: true, result } satisfies WorkerReply),
     (error: unknown) =>
       parentPort?.postMessage({

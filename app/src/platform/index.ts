@@ -10,11 +10,15 @@ import { createBrowserDevice } from "./device/browser";
 import type { DeviceIdentity } from "./device/types";
 import type { BackgroundDownloader } from "./downloader/types";
 import type { FilePicker } from "./file_picker/types";
+import { createBrowserImageEditor } from "./image_editor/browser";
+import type { ImageEditor } from "./image_editor/types";
 import type { PackageInstaller } from "./installer/types";
 import { createBrowserKeyValueBackend } from "./kv/browser";
 import type { KeyValueBackend } from "./kv/types";
 import { createBrowserLocale } from "./locale/browser";
 import type { DeviceLocale } from "./locale/types";
+import { createBrowserMediaPicker } from "./media_picker/browser";
+import type { MediaPicker } from "./media_picker/types";
 import { createBrowserPackageInfo } from "./package_info/browser";
 import type { PackageInfoSource } from "./package_info/types";
 import { createBrowserPermissions } from "./permissions/browser";
@@ -38,8 +42,10 @@ export type {
   DownloadTaskRequest,
 } from "./downloader/types";
 export type { FilePicker } from "./file_picker/types";
+export type { ImageEdit, ImageEditor, PixelRect, PixelSize } from "./image_editor/types";
 export type { Json, KeyValueBackend } from "./kv/types";
 export type { DeviceLocale } from "./locale/types";
+export type { MediaPicker } from "./media_picker/types";
 export type { PackageInfo, PackageInfoSource } from "./package_info/types";
 export type {
   DevicePermissions,
@@ -71,6 +77,8 @@ export interface Platform {
   recorder: AudioRecorderFactory;
   previewPlayer: PreviewPlayerFactory;
   filePicker: FilePicker;
+  mediaPicker: MediaPicker;
+  imageEditor: ImageEditor;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -110,6 +118,8 @@ const browserFactories: Readonly<Factories> = {
   recorder: () => later("recorder"),
   previewPlayer: () => later("previewPlayer"),
   filePicker: () => later("filePicker"),
+  mediaPicker: () => createBrowserMediaPicker(),
+  imageEditor: () => createBrowserImageEditor(),
 };
 
 let installed: Partial<Platform> = {};
@@ -180,6 +190,12 @@ export const platform: Readonly<Platform> = {
   },
   get filePicker() {
     return active("filePicker");
+  },
+  get mediaPicker() {
+    return active("mediaPicker");
+  },
+  get imageEditor() {
+    return active("imageEditor");
   },
 };
 

@@ -1,4 +1,5 @@
 import { Bell } from "lucide-react";
+import { useCallback } from "react";
 import type { MusicListAudiosModel } from "../../model/music_list_model";
 import { RouteUtil } from "../../router/route_util";
 import { appNavigator } from "../../toolkit/app_navigator";
@@ -6,7 +7,7 @@ import { useController } from "../../toolkit/use_controller";
 import { useOwnedController } from "../../toolkit/use_owned_controller";
 import { useTr } from "../../translations/current_locale";
 import { CommonAppBar } from "../../widgets/common_app_bar";
-import { MUSIC_ITEM_HEIGHT, MusicItem } from "../../widgets/item/music_item";
+import { MUSIC_ITEM_HEIGHT, MusicCard, useMusicItemTexts } from "../../widgets/item/music_item";
 import { RefreshWidget } from "../../widgets/refresh_widget/refresh_widget";
 import { VirtualList } from "../../widgets/refresh_widget/virtual_list";
 import { MyLogic } from "./logic";
@@ -21,6 +22,20 @@ function MyWorks({ titled }: { titled: boolean }) {
   const logic = useController(MyLogic);
   const t = useTr();
   const { workList, notificationGranted } = logic.state;
+  const texts = useMusicItemTexts();
+  // The same function while the list and its texts stay, so that rows that stay are not redrawn.
+  const renderEntry = useCallback(
+    (entry: MusicListAudiosModel) => (
+      <MusicCard
+        entry={entry}
+        texts={texts}
+        onTap={() => logic.tapEntry(entry)}
+        onMore={() => void logic.moreTapped(entry)}
+        onDelete={() => void logic.deleteMusic(entry)}
+      />
+    ),
+    [logic, texts],
+  );
   return (
     <div className={styles.page}>
       <div className={styles.titleRow}>
@@ -49,14 +64,7 @@ function MyWorks({ titled }: { titled: boolean }) {
           itemHeight={MUSIC_ITEM_HEIGHT}
           itemKey={entryKey}
           label={t("myWorks")}
-          renderItem={(entry) => (
-            <MusicItem
-              entry={entry}
-              onTap={() => logic.tapEntry(entry)}
-              onMore={() => void logic.moreTapped(entry)}
-              onDelete={() => void logic.deleteMusic(entry)}
-            />
-          )}
+          renderItem={renderEntry}
         />
       </RefreshWidget>
     </div>

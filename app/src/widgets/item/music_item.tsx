@@ -1,4 +1,5 @@
-import { Ellipsis, Trash2 } from "lucide-react";
+import { Trash2 } from "lucide-react";
+import { useMemo } from "react";
 import type { MusicListAudiosModel } from "../../model/music_list_model";
 import { useTr } from "../../translations/current_locale";
 import { useTrExtra } from "../../translations/extra_messages";
@@ -13,6 +14,31 @@ export function fixedModeLine(mode: string | null): string {
   return `采用${mode === "inspiration" ? "灵感" : "歌词"}模式创作`;
 }
 
+/** The card's texts in the interface language. */
+export interface MusicItemTexts {
+  cappella: string;
+  accompaniment: string;
+  more: string;
+  delete: string;
+}
+
+/**
+ * The card's texts, redrawn on a change of language. A list reads them once and hands them to
+ * every card, so that a card drawn while scrolling subscribes to nothing.
+ */
+export function useMusicItemTexts(): MusicItemTexts {
+  const t = useTr();
+  const tx = useTrExtra();
+  const cappella = t("cappella");
+  const accompaniment = t("accompaniment");
+  const more = tx("songMore");
+  const remove = tx("deleteFailedSong");
+  return useMemo(
+    () => ({ cappella, accompaniment, more, delete: remove }),
+    [cappella, accompaniment, more, remove],
+  );
+}
+
 export interface MusicItemProps {
   entry: MusicListAudiosModel;
   onTap: () => void;
@@ -20,18 +46,27 @@ export interface MusicItemProps {
   onDelete: () => void;
 }
 
+/** A song card of the works list that reads its texts itself. */
+export function MusicItem(props: MusicItemProps) {
+  return <MusicCard {...props} texts={useMusicItemTexts()} />;
+}
+
 /** A song card of the works list: a finished take with its cover, or a take being made. */
-export function MusicItem({ entry, onTap, onMore, onDelete }: MusicItemProps) {
-  const t = useTr();
-  const tx = useTrExtra();
+export function MusicCard({
+  entry,
+  texts,
+  onTap,
+  onMore,
+  onDelete,
+}: MusicItemProps & { texts: MusicItemTexts }) {
   const complete = entry.status === "complete";
   const failed = entry.status === "failed";
   const name = complete
     ? entry.title || (entry.prompt ?? "")
     : (entry.title || (entry.prompt ?? "")).trim();
   let badge: string | null = null;
-  if (complete && entry.isVocals) badge = t("cappella");
-  else if (complete && entry.isInstrumental) badge = t("accompaniment");
+  if (complete && entry.isVocals) badge = texts.cappella;
+  else if (complete && entry.isInstrumental) badge = texts.accompaniment;
   const status = entry.statusToName();
   return (
     <div className={styles.card}>
@@ -58,9 +93,8 @@ export function MusicItem({ entry, onTap, onMore, onDelete }: MusicItemProps) {
         </span>
       </button>
       {complete ? (
-        <button type="button" className={styles.more} onClick={onMore} aria-label={tx("songMore")}>
-          <Ellipsis size={20} aria-hidden="true" />
-        </button>
+        // The three dots are drawn by the stylesheet: no icon component for every card.
+        <button type="button" className={styles.more} onClick={onMore} aria-label={texts.more} />
       ) : (
         <div className={styles.side}>
           <span className={styles.status} lang="zh-CN">
@@ -72,7 +106,7 @@ export function MusicItem({ entry, onTap, onMore, onDelete }: MusicItemProps) {
               type="button"
               className={styles.delete}
               onClick={onDelete}
-              aria-label={tx("deleteFailedSong")}
+              aria-label={texts.delete}
             >
               <Trash2 size={20} aria-hidden="true" />
             </button>

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Settings } from "../value/settings";
-import { NetImage, type StatusProbe } from "./net_image";
+import { forgetLoadedImages, NetImage, type StatusProbe } from "./net_image";
 
 const FILES = "https://files.example.com";
 
@@ -29,6 +29,7 @@ describe("NetImage", () => {
   });
   afterEach(() => {
     cleanup();
+    forgetLoadedImages();
     Settings.reset();
     vi.useRealTimers();
   });
@@ -104,6 +105,26 @@ describe("NetImage", () => {
       expect(stateOf(container)).toBe("failed");
     },
   );
+
+  it("draws a picture this page has loaded as loaded at once, until it fails to load", async () => {
+    const first = render(<NetImage url="/covers/seen.png" width={55} height={55} />);
+    expect(stateOf(first.container)).toBe("loading");
+    fireEvent.load(imageOf(first.container));
+    expect(stateOf(first.container)).toBe("loaded");
+    first.unmount();
+
+    const again = render(<NetImage url="/covers/seen.png" width={55} height={55} />);
+    expect(stateOf(again.container)).toBe("loaded");
+    expect(imageOf(again.container).getAttribute("width")).toBe("55");
+    expect(stateOf(render(<NetImage url="/covers/other.png" />).container)).toBe("loading");
+
+    fireEvent.error(imageOf(again.container));
+    await advance(0);
+    expect(stateOf(again.container)).toBe("failed");
+    again.unmount();
+    cleanup();
+    expect(stateOf(render(<NetImage url="/covers/seen.png" />).container)).toBe("loading");
+  });
 
   it("stops waiting to retry when it is removed", async () => {
     const { container, unmount } = render(

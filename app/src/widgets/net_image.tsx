@@ -52,6 +52,28 @@ function cssSize(value: number | undefined): CSSProperties["width"] {
   return Number.isFinite(value) ? value : "100%";
 }
 
+/** The addresses this page has loaded, newest last, with what they loaded. */
+const loadedImages = new Map<string, LoadedImage>();
+const LOADED_IMAGES_KEPT = 1000;
+
+function rememberLoaded(address: string, image: LoadedImage): void {
+  loadedImages.delete(address);
+  loadedImages.set(address, image);
+  if (loadedImages.size > LOADED_IMAGES_KEPT) {
+    const oldest = loadedImages.keys().next().value;
+    if (oldest !== undefined) loadedImages.delete(oldest);
+  }
+}
+
+/** Forgets every loaded address: for tests that start from a fresh page. */
+export function forgetLoadedImages(): void {
+  loadedImages.clear();
+}
+
+function finiteSize(value: number | undefined): number | undefined {
+  return value !== undefined && Number.isFinite(value) ? value : undefined;
+}
+
 /** A picture from the network with a shimmer while it loads and a placeholder when it fails. */
 export function NetImage(props: NetImageProps) {
   const address = getUrl(props.url);
@@ -70,7 +92,14 @@ function NetImageView({
   className,
   probe = probeStatus,
 }: NetImageProps & { address: string }) {
-  const [phase, setPhase] = useState<Phase>(address ? { kind: "loading" } : { kind: "failed" });
+  // A picture this page has loaded before is drawn as loaded at once (the browser holds it): a
+  // card that comes into view while a list scrolls shows its cover without a loading frame and a
+  // second update when the load event comes.
+  const [phase, setPhase] = useState<Phase>(() => {
+    if (!address) return { kind: "failed" };
+    const known = loadedImages.get(address);
+    return known ? { kind: "loaded", image: known } : { kind: "loading" };
+  });
   const [reloadKey, setReloadKey] = useState<string>();
   const retryDelay = useRef(FIRST_RETRY_DELAY_MS);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -107,10 +136,14 @@ function NetImageView({
 
   const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
     const { naturalWidth, naturalHeight } = event.currentTarget;
-    setPhase({ kind: "loaded", image: { src, naturalWidth, naturalHeight } });
+    const image = { src, naturalWidth, naturalHeight };
+    rememberLoaded(address, image);
+    // Already drawn as loaded: nothing to redraw.
+    setPhase((current) => (current.kind === "loaded" ? current : { kind: "loaded", image }));
   };
 
   const onError = async () => {
+    loadedImages.delete(address);
     const failedSrc = src;
     const missing = retryWhileMissing && (await probe(failedSrc)) === 404;
     if (unmounted.current || currentSrc.current !== failedSrc) return;
@@ -137,15 +170,15 @@ function NetImageView({
       aria-busy={loading || undefined}
     >
       <img
-        className={loading ? styles.pending : styles.image}
+        className={loading ? `${styles.image} ${styles.pending}` : styles.image}
         src={src}
         alt={alt}
         decoding="async"
-        style={{
-          width: width === undefined ? undefined : "100%",
-          height: height === undefined ? undefined : "100%",
-          objectFit: fit,
-        }}
+        // Sized in px where the frame is, so that the picture's own size, when it arrives, moves
+        // nothing and needs no layout.
+        width={finiteSize(width)}
+        height={finiteSize(height)}
+        style={{ width: cssSize(width), height: cssSize(height), objectFit: fit }}
         onLoad={onLoad}
         onError={() => void onError()}
       />

@@ -188,4 +188,45 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX lyric_drafts_by_user ON lyric_drafts (user_id, created_at, id);
     `,
   },
+  {
+    name: "scenes, gifts, take covers and reports",
+    sql: `
+      CREATE TABLE music_scenes (
+        id INTEGER PRIMARY KEY,
+        record_id TEXT NOT NULL UNIQUE,
+        position INTEGER NOT NULL,
+        name_cn TEXT NOT NULL,
+        name_tc TEXT NOT NULL,
+        name_en TEXT NOT NULL,
+        intro_cn TEXT NOT NULL,
+        intro_tc TEXT NOT NULL,
+        intro_en TEXT NOT NULL,
+        params TEXT NOT NULL,
+        cover_file TEXT NOT NULL,
+        usage INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      ) STRICT;
+      CREATE TABLE music_gifts (
+        work_id INTEGER PRIMARY KEY REFERENCES music_works (id) ON DELETE CASCADE,
+        scene_id INTEGER NOT NULL REFERENCES music_scenes (id),
+        recipient TEXT NOT NULL,
+        message TEXT NOT NULL
+      ) STRICT;
+      CREATE TABLE music_take_covers (
+        take_id INTEGER PRIMARY KEY REFERENCES music_takes (id) ON DELETE CASCADE,
+        cover_file TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      ) STRICT;
+      CREATE TABLE music_reports (
+        id INTEGER PRIMARY KEY,
+        take_record_id TEXT NOT NULL,
+        work_record_id TEXT NOT NULL,
+        reporter_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        reason TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX music_reports_by_take ON music_reports (take_record_id);
+    `,
+  },
 ];

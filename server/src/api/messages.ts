@@ -212,6 +212,51 @@ const MESSAGES = {
     EN: (p) =>
       `The reference audio lasts ${p.seconds} s; upload ${p.min} to ${p.max} seconds of sound.`,
   },
+  picture_not_found: {
+    CN: () => "封面需是你上传的图片，请重新上传",
+    TC: () => "封面需是你上傳的圖片，請重新上傳",
+    EN: () => "The cover must be a picture you uploaded; please upload it again.",
+  },
+  music_not_ready: {
+    CN: () => "这首歌还没有生成完成，请稍后再试",
+    TC: () => "這首歌還沒有生成完成，請稍後再試",
+    EN: () => "This song is not finished yet; please try again when it is.",
+  },
+  stems_not_offered: {
+    CN: () => "这首歌无法提取伴奏",
+    TC: () => "這首歌無法提取伴奏",
+    EN: () => "The accompaniment cannot be extracted from this song.",
+  },
+  report_reason_empty: {
+    CN: () => "请输入举报原因",
+    TC: () => "請輸入檢舉原因",
+    EN: () => "Please enter the reason for reporting.",
+  },
+  report_reason_too_long: {
+    CN: (p) => `举报原因不能超过 ${p.max} 个字`,
+    TC: (p) => `檢舉原因不能超過 ${p.max} 個字`,
+    EN: (p) => `The reason may be at most ${p.max} characters long.`,
+  },
+  scene_not_found: {
+    CN: () => "这个场景不存在",
+    TC: () => "這個場景不存在",
+    EN: () => "This occasion does not exist.",
+  },
+  gift_name_empty: {
+    CN: () => "请填写他的名字",
+    TC: () => "請填寫他的名字",
+    EN: () => "Please fill in his name.",
+  },
+  gift_message_empty: {
+    CN: () => "请填写你想说的话",
+    TC: () => "請填寫你想說的話",
+    EN: () => "Please fill in what you want to say.",
+  },
+  gift_text_too_long: {
+    CN: (p) => `${p.field} 不能超过 ${p.max} 个字`,
+    TC: (p) => `${p.field} 不能超過 ${p.max} 個字`,
+    EN: (p) => `The field ${p.field} may be at most ${p.max} characters long.`,
+  },
 } satisfies Record<string, Texts>;
 
 export type FailureCode = keyof typeof MESSAGES;

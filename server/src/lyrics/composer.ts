@@ -10,6 +10,8 @@ export type SongForm = "full" | "short";
 
 export interface ComposeOptions extends KeywordOptions {
   form?: SongForm;
+  /** Someone the song is written to: the chorus sings their name and the title is addressed to them. */
+  recipient?: string;
 }
 
 export interface ComposedLyrics {
@@ -54,8 +56,13 @@ export function composeLyrics(
 ): ComposedLyrics {
   const read = readKeywords(keywords, options);
   const family = read.language === "en" ? "en" : "zh";
-  const subjects =
+  const recipient = options.recipient?.trim() ?? "";
+  const readSubjects =
     read.subjects.length > 0 ? read.subjects : shuffled(STOCK_SUBJECTS[family], chance).slice(0, 2);
+  const subjects =
+    recipient === ""
+      ? readSubjects
+      : [recipient, ...readSubjects.filter((subject) => subject !== recipient)];
   const writer = new SectionWriter(family, subjects, chance);
   const form = options.form === "short" ? SHORT_FORM : pickOne(FULL_FORMS, chance);
   const written = new Map<SectionKind, Line[]>();
@@ -78,6 +85,10 @@ export function composeLyrics(
     .map(({ kind, lines }) => [`[${kind}]`, ...lines.map(render)].join("\n"))
     .join("\n\n");
   const main = subjects[0] as string;
+  if (recipient !== "") {
+    const title = family === "en" ? `For ${recipient}` : `${script("写给")}${recipient}`;
+    return { language: read.language, title, lyrics, subjects };
+  }
   const title =
     family === "en"
       ? pickOne(ENGLISH_TITLES, chance).replace("{K}", headline(main))

@@ -4,6 +4,9 @@ import type { Db } from "../db.js";
 import type { UploadStore } from "../files/upload_store.js";
 import { signedInScope } from "../invites/signed_in_scope.js";
 import type { PushHub } from "../push/push_hub.js";
+import { sceneRoutes } from "../scenes/scene_routes.js";
+import { SceneStore } from "../scenes/scene_store.js";
+import { CoverPictures } from "./cover_pictures.js";
 import { GenerationScheduler } from "./generation_scheduler.js";
 import { MusicRecords } from "./music_records.js";
 import { MusicStore } from "./music_store.js";
@@ -12,6 +15,9 @@ import { ReferenceUploads } from "./reference/reference_upload.js";
 import { musicRoutes } from "./routes.js";
 import { SongFiles } from "./song_files.js";
 import { SynthesisQueue } from "./synthesis/synthesis_queue.js";
+import { takeActionRoutes } from "./take_action_routes.js";
+import { TakeLooks } from "./take_looks.js";
+import { TakeReports } from "./take_reports.js";
 
 export interface MusicAreaParts {
   db: Db;
@@ -47,16 +53,29 @@ export async function musicArea(
     scheduler.close();
     await queue.close();
   });
-  await signedInScope(app, services, (scope) =>
-    musicRoutes(scope, {
-      store,
-      records: new MusicRecords(files),
-      files,
-      scheduler,
-      generation: settings.generation,
-      clock,
-      references: new ReferenceChecks(references),
-    }),
-  );
+  const looks = new TakeLooks(parts.db, clock);
+  const records = new MusicRecords(files, looks);
+  const pictures = new CoverPictures(parts.db, settings.publicUrl);
+  const scenes = new SceneStore(parts.db, parts.uploads.folder, clock);
+  const music = {
+    store,
+    records,
+    files,
+    scheduler,
+    generation: settings.generation,
+    clock,
+    references: new ReferenceChecks(references),
+  };
+  await signedInScope(app, services, (scope) => {
+    musicRoutes(scope, music);
+    takeActionRoutes(scope, {
+      ...music,
+      looks,
+      pictures,
+      reports: new TakeReports(parts.db, clock),
+      isPublished: () => false,
+    });
+    sceneRoutes(scope, { ...music, db: parts.db, scenes, looks, pictures });
+  });
   scheduler.start();
 }

@@ -1,4 +1,4 @@
-import { Download, Pause, Play, SkipBack, SkipForward } from "lucide-react";
+import { Download, Ellipsis, Pause, Play, SkipBack, SkipForward } from "lucide-react";
 import { useTr } from "../../translations/current_locale";
 import { useTrExtra } from "../../translations/extra_messages";
 import styles from "./control_bar.module.css";
@@ -11,6 +11,8 @@ export interface PlayerControlBarProps {
   onNext: () => void;
   /** Where the download button sits: before the playback controls or after them. */
   download?: "start" | "end";
+  /** The song's actions sheet; the bar ends with a "more" button when given. */
+  onMore?: () => void;
 }
 
 /** Previous, play or pause, next, and the download button. */
@@ -21,6 +23,7 @@ export function PlayerControlBar({
   onPlayPause,
   onNext,
   download = "start",
+  onMore,
 }: PlayerControlBarProps) {
   const t = useTr();
   const tx = useTrExtra();
@@ -56,6 +59,11 @@ export function PlayerControlBar({
         <SkipForward size={28} fill="currentColor" aria-hidden="true" />
       </button>
       {download === "end" ? downloadButton : null}
+      {onMore ? (
+        <button type="button" className={styles.side} aria-label={tx("songMore")} onClick={onMore}>
+          <Ellipsis size={24} aria-hidden="true" />
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -8,13 +8,18 @@ import { RouteUtil } from "../../router/route_util";
 import { appNavigator } from "../../toolkit/app_navigator";
 import { Controller } from "../../toolkit/controller";
 import type { RouteArgs } from "../../toolkit/navigator";
+import { overlays } from "../../toolkit/overlay_store";
 import { registry } from "../../toolkit/registry";
+import { tr } from "../../translations/current_locale";
 import { buildTimedLyricText } from "../../utils/lyric_builder";
 import { MusicDownloads } from "../../utils/music_downloads";
 import { SHARE_KIND_SONG, ShareUtil } from "../../utils/share_util";
+import { UserUtil } from "../../utils/user_util";
 import { parseTimedLyric } from "../../widgets/lyric/lyric_parser";
 import { writeSameInForm } from "../create_manage/write_same";
 import { AnimationController, Tween } from "./animation_controller";
+import { linkedEntry, linkedTake } from "./linked_song";
+import { showSongMoreSheet } from "./more_actions";
 import {
   DISC_TURN_MS,
   MusicPlayerState,
@@ -77,7 +82,9 @@ export class MusicPlayerLogic extends Controller implements PlayerScreenLink {
     const id = text(this.args.id);
     const audioId = text(this.args.audioId);
     const robotId = text(this.args.robotId);
-    void this.requestData(id, audioId);
+    const link = linkedTake(this.args);
+    if (link) void this.openLinkedSong(link);
+    else void this.requestData(id, audioId);
     void this.requestMusicTimingData2(audioId, robotId);
     void this.downloads.initDownload();
 
@@ -113,6 +120,22 @@ export class MusicPlayerLogic extends Controller implements PlayerScreenLink {
       if (take.id === audioId) this.state.audioTitle = take.title;
     }
     this.update();
+  }
+
+  /**
+   * Opened from a shared link, which names the take but not its work: the detail is asked for by
+   * the take's id, and the take plays as a queue of its own unless it is already the current one.
+   */
+  async openLinkedSong(link: { audioId: string; robotId: string }): Promise<void> {
+    await this.requestData(link.audioId, link.audioId);
+    const player = this.player;
+    if (player.state.currentItem?.id === link.audioId) return;
+    const entry = linkedEntry(this.state.detailData, link);
+    if (entry === null) {
+      if (this.state.detailData !== null) overlays.showToast(tr("dataException"));
+      return;
+    }
+    await player.setMusicInfo(entry, [entry], 0).catch(logFailure("playing the linked song"));
   }
 
   /** Loads the word timings and turns them into the timed lyrics the lyric view shows. */
@@ -212,6 +235,28 @@ export class MusicPlayerLogic extends Controller implements PlayerScreenLink {
   download(): Promise<void> {
     const state = this.player.state;
     return this.requestDownloadMusic(state.audioUrl, state.currentItem?.title ?? "");
+  }
+
+  /** Whether the signed-in user made the open song, as its detail tells (false without it). */
+  isOwner(): boolean {
+    const owner = this.state.detailData?.user?.userId;
+    return owner !== null && owner !== undefined && owner === UserUtil.getUid();
+  }
+
+  /** The "more" control: the actions sheet of the playing take. */
+  more(): Promise<void> {
+    const entry = this.player.state.currentItem;
+    return showSongMoreSheet({
+      audioId: entry?.id ?? "",
+      robotId: entry?.robotId ?? "",
+      actions: entry?.actions ?? null,
+      action: entry?.action ?? null,
+      isOwner: this.isOwner(),
+      showViewLyrics: true,
+      downloadCallback: () => void this.download(),
+      viewLyricsFun: () => this.setShowLyrics(true),
+      changeCoverCallback: (path) => this.player.setImageUrl(path),
+    });
   }
 
   /**

@@ -87,6 +87,7 @@ export default function MusicPlayerPage() {
           onPrevious={() => logic.previous()}
           onPlayPause={() => void logic.togglePlay()}
           onNext={() => logic.next()}
+          onMore={() => void logic.more()}
         />
       </div>
     </div>

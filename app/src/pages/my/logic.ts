@@ -15,7 +15,7 @@ import { StorageUtil } from "../../utils/storage_util";
 import { showDefaultAlertDialog } from "../../widgets/dialog/default_alert_dialog";
 import { openAppSettingsOrExplain } from "../../widgets/dialog/open_app_settings";
 import { RefreshWidgetLogicMixin } from "../../widgets/refresh_widget/refresh_widget_logic_mixin";
-import { showDownloadSheet } from "./download_sheet";
+import { showSongMoreSheet } from "../music_player/more_actions";
 import { finishedQueue, flattenWorks } from "./flatten_works";
 import { MyState } from "./state";
 
@@ -60,10 +60,16 @@ export class MyLogic extends RefreshWidgetLogicMixin(Controller) {
     });
   }
 
-  /** The "more" button of a finished entry: for now a sheet whose one action is the download. */
+  /** The "more" button of a finished entry: the actions sheet of one of the user's own takes. */
   moreTapped(entry: MusicListAudiosModel): Promise<void> {
-    return showDownloadSheet(entry.title || (entry.prompt ?? ""), () => {
-      void this.requestDownloadMusic(entry.audioUrl, entry.title);
+    return showSongMoreSheet({
+      audioId: entry.id ?? "",
+      robotId: entry.robotId ?? "",
+      actions: entry.actions,
+      action: entry.action,
+      isOwner: true,
+      showViewLyrics: false,
+      downloadCallback: () => void this.requestDownloadMusic(entry.audioUrl, entry.title),
     });
   }
 

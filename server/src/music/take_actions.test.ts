@@ -189,4 +189,23 @@ describe("the actions of a take", () => {
     );
     expect(again.body?.code).toBe("stems_not_offered");
   }, 120_000);
+
+  it("stems: an instrumental song has no voice to take apart and offers none", async () => {
+    await start("600");
+    const ordered = await order(client, owner, { ...SONG, pure: true });
+    const { work } = await followWork(client, owner, ordered.id, 60_000);
+    expect(work.audios.map((take) => [take.status, take.actions])).toEqual([
+      ["complete", []],
+      ["complete", []],
+    ]);
+    const refused = await client.post(
+      STEMS,
+      { audio_id: work.audios[0]?.id ?? "" },
+      { token: owner.token },
+    );
+    expect(refused.body).toEqual({
+      code: "stems_not_offered",
+      msg: "The accompaniment cannot be extracted from this song.",
+    });
+  }, 120_000);
 });

@@ -102,7 +102,7 @@ describe("account", () => {
     await page.getByRole("button", { name: "Copy link" }).click();
     await page.getByText("Copy successfully, go share it").waitFor();
     const link = await page.evaluate(() => navigator.clipboard.readText());
-    expect(link).toBe(`${phone.baseUrl}/invite.html?userId=${uid}`);
+    expect(link).toBe(`${phone.baseUrl}/share/invite.html?userId=${uid}`);
 
     const visitor = await newPhone();
     try {

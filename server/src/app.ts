@@ -10,6 +10,9 @@ import { buildClientSettings, type ClientSettings } from "./client_settings.js";
 import { type Clock, systemClock } from "./clock.js";
 import { allowListedOrigins } from "./cors.js";
 import { type Db, openDatabase } from "./db.js";
+import { DemoUsers } from "./discovery/demo_users.js";
+import { discoveryArea } from "./discovery/discovery_area.js";
+import { PublishedWorks } from "./discovery/published_works.js";
 import { documents } from "./documents/routes.js";
 import { fileHost } from "./files/file_host.js";
 import { sweepUnusedUploads, UnusedUploads } from "./files/unused_uploads.js";
@@ -35,6 +38,9 @@ import { inviteShareRoutes } from "./share/invite_routes.js";
 import { InviteSignUp } from "./share/invite_sign_up.js";
 import { checkReleasePackages, PackageFiles, packageHost } from "./share/package_host.js";
 import { PageTokens } from "./share/page_token.js";
+import { sharePathOf } from "./share/share_path.js";
+import { SharedSongs } from "./share/shared_song.js";
+import { songShareRoutes } from "./share/song_routes.js";
 import { staticClient } from "./static_client.js";
 import { FeedbackStore } from "./users/feedback_store.js";
 import { UserStore } from "./users/user_store.js";
@@ -114,6 +120,7 @@ export async function buildServer(
     await apiHost(app, services);
     fileHost(app, uploads);
 
+    const sharePath = sharePathOf(settings.shareBaseUrl, settings.publicUrl);
     const invitations = new InvitationStore(db, clock);
     await signedInScope(app, services, (scope) => inviteRoutes(scope, invitations));
     await inviteShareRoutes(app, {
@@ -127,6 +134,7 @@ export async function buildServer(
       }),
       pageTokens: new PageTokens(clock),
       publicUrl: settings.publicUrl,
+      sharePath,
       signInLimiter: services.signInLimiter,
       pageLimiter: new RateLimiter({ perAddress: settings.invitePageRatePerAddress }, clock),
     });
@@ -140,7 +148,20 @@ export async function buildServer(
       heartbeatMs: settings.pushHeartbeatSeconds * 1000,
     });
     if (settings.devPush) await devPushRoute(app, push, invitations);
-    await musicArea(app, services, { db, uploads, push });
+    const published = new PublishedWorks(db);
+    const demoUsers = new DemoUsers(db, clock);
+    const music = await musicArea(app, services, {
+      db,
+      uploads,
+      push,
+      isPublic: (work) => published.isPublished(work.id),
+    });
+    await discoveryArea(app, services, { db, music, published, users: demoUsers });
+    await songShareRoutes(app, {
+      songs: new SharedSongs(music.store, music.records, demoUsers),
+      sharePath,
+      publicUrl: settings.publicUrl,
+    });
     await lyricsArea(app, services, db);
     await promptArea(app, services);
     packageHost(app, packages);

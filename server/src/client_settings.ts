@@ -37,7 +37,7 @@ export function buildClientSettings(
   return {
     apiBaseUrl: base,
     webBaseUrl: base,
-    shareBaseUrl: base,
+    shareBaseUrl: settings.shareBaseUrl,
     fileBaseUrl: base,
     pushAppKeyAndroid: settings.pushAppKeyAndroid ?? keys.pushAppKeyAndroid,
     pushAppKeyIos: settings.pushAppKeyIos ?? keys.pushAppKeyIos,

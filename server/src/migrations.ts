@@ -229,4 +229,43 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX music_reports_by_take ON music_reports (take_record_id);
     `,
   },
+  {
+    name: "discovery",
+    sql: `
+      CREATE TABLE discovery_profiles (
+        user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+        seed_key TEXT NOT NULL UNIQUE,
+        nickname TEXT NOT NULL,
+        avatar_file TEXT NOT NULL
+      ) STRICT;
+      CREATE TABLE discovery_tags (
+        id INTEGER PRIMARY KEY,
+        record_id TEXT NOT NULL UNIQUE,
+        seed_key TEXT NOT NULL UNIQUE,
+        position INTEGER NOT NULL,
+        name_zh TEXT NOT NULL,
+        name_en TEXT NOT NULL,
+        name_tc TEXT NOT NULL,
+        cover_file TEXT NOT NULL,
+        display INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      ) STRICT;
+      CREATE TABLE published_works (
+        work_id INTEGER PRIMARY KEY REFERENCES music_works (id) ON DELETE CASCADE,
+        published_at INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX published_works_by_time ON published_works (published_at, work_id);
+      CREATE TABLE work_tags (
+        work_id INTEGER NOT NULL REFERENCES music_works (id) ON DELETE CASCADE,
+        tag_id INTEGER NOT NULL REFERENCES discovery_tags (id) ON DELETE CASCADE,
+        PRIMARY KEY (work_id, tag_id)
+      ) STRICT, WITHOUT ROWID;
+      CREATE INDEX work_tags_by_tag ON work_tags (tag_id, work_id);
+      CREATE TABLE seeded_songs (
+        seed_key TEXT PRIMARY KEY,
+        work_id INTEGER REFERENCES music_works (id) ON DELETE SET NULL
+      ) STRICT;
+    `,
+  },
 ];

@@ -72,20 +72,24 @@ export function urlHost(host: string): string {
   return host.includes(":") ? `[${host}]` : host;
 }
 
-export function parsePublicUrl(text: string, problems: string[]): string {
+export function parsePublicUrl(
+  text: string,
+  problems: string[],
+  name = "VORNAL_PUBLIC_URL",
+): string {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    problems.push(`VORNAL_PUBLIC_URL must be an absolute http(s) address; got "${text}".`);
+    problems.push(`${name} must be an absolute http(s) address; got "${text}".`);
     return "";
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") {
-    problems.push(`VORNAL_PUBLIC_URL must start with http:// or https://; got "${text}".`);
+    problems.push(`${name} must start with http:// or https://; got "${text}".`);
   } else if (url.username !== "" || url.password !== "") {
-    problems.push("VORNAL_PUBLIC_URL must not carry credentials.");
+    problems.push(`${name} must not carry credentials.`);
   } else if (url.search !== "" || url.hash !== "") {
-    problems.push(`VORNAL_PUBLIC_URL must not carry a query or a fragment; got "${text}".`);
+    problems.push(`${name} must not carry a query or a fragment; got "${text}".`);
   }
   return `${url.origin}${url.pathname}`.replace(/\/+$/, "");
 }

@@ -53,6 +53,8 @@ describe("readSettings", () => {
       invitePageRatePerAddress: 30,
       sqliteSynchronous: "NORMAL",
       lyricsDelayMs: 4000,
+      shareBaseUrl: "http://127.0.0.1:8080/share",
+      seedSongs: 22,
     });
   });
 
@@ -186,6 +188,8 @@ describe("readSettings", () => {
     [{ VORNAL_INVITE_PAGE_RATE_PER_ADDRESS: "0" }, "VORNAL_INVITE_PAGE_RATE_PER_ADDRESS"],
     [{ VORNAL_SQLITE_SYNCHRONOUS: "OFF" }, "VORNAL_SQLITE_SYNCHRONOUS"],
     [{ VORNAL_LYRICS_DELAY_MS: "600001" }, "VORNAL_LYRICS_DELAY_MS"],
+    [{ VORNAL_SEED_SONGS: "23" }, "VORNAL_SEED_SONGS"],
+    [{ VORNAL_SHARE_BASE_URL: "share.example" }, "VORNAL_SHARE_BASE_URL"],
   ])("rejects %j naming %s", (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

@@ -1,6 +1,7 @@
 import { isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { SYNCHRONOUS_MODES, type SynchronousMode } from "./db.js";
+import { SEED_SONGS } from "./discovery/seed_catalogue.js";
 import { type FILE_KINDS, FILE_TYPES, type FileType } from "./files/file_types.js";
 import { isApiKey, isPushAppKey } from "./keys.js";
 import {
@@ -72,6 +73,10 @@ export interface Settings {
   sqliteSynchronous: SynchronousMode;
   /** How long writing lyrics from keywords takes, in milliseconds. */
   lyricsDelayMs: number;
+  /** Address of the share host (shared songs, invitations); never ends with "/". */
+  shareBaseUrl: string;
+  /** How many songs of the demo catalogue a new installation seeds (0: none). */
+  seedSongs: number;
 }
 
 export interface NoticeSettings {
@@ -338,6 +343,17 @@ export const settingDefinitions: readonly SettingDefinition[] = [
     meaning:
       "Milliseconds the service takes to answer a request for lyrics written from keywords (0-600000), as the cloud's writer would; the lyrics themselves are composed at once.",
   },
+  {
+    env: "VORNAL_SHARE_BASE_URL",
+    default: "VORNAL_PUBLIC_URL followed by /share",
+    meaning:
+      "Address of the share host, which serves shared-song pages (<address>/#/lib/page/music_player_page?audioId=…) and the invitation page (<address>/invite.html); links the app copies start with it. The service serves these pages at this address's path (its part after VORNAL_PUBLIC_URL when it starts with it).",
+  },
+  {
+    env: "VORNAL_SEED_SONGS",
+    default: String(SEED_SONGS.length),
+    meaning: `Songs of the demo catalogue (0-${SEED_SONGS.length}) a new installation seeds once, in the background, with their demo authors and categories; 0 seeds nothing. Raising it later seeds the missing ones.`,
+  },
 ];
 
 function typesOfKind(kind: (typeof FILE_KINDS)[number]): string {
@@ -482,6 +498,12 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   }
   const invitePageRatePerAddress = integer("VORNAL_INVITE_PAGE_RATE_PER_ADDRESS", 30, 1, 1_000_000);
   const lyricsDelayMs = integer("VORNAL_LYRICS_DELAY_MS", DEFAULT_LYRICS_DELAY_MS, 0, 600_000);
+  const shareGiven = value("VORNAL_SHARE_BASE_URL");
+  const shareBaseUrl =
+    shareGiven === undefined
+      ? `${publicUrl}/share`
+      : parsePublicUrl(shareGiven, problems, "VORNAL_SHARE_BASE_URL");
+  const seedSongs = integer("VORNAL_SEED_SONGS", SEED_SONGS.length, 0, SEED_SONGS.length);
 
   if (problems.length > 0) throw new SettingsError(problems);
   return {
@@ -521,6 +543,8 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     invitePageRatePerAddress,
     sqliteSynchronous: sqliteSynchronous ?? "NORMAL",
     lyricsDelayMs,
+    shareBaseUrl,
+    seedSongs,
   };
 }
 

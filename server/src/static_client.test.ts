@@ -79,7 +79,7 @@ describe("built client", () => {
     expect(served).toMatchObject({
       apiBaseUrl: "http://phone.test:4321",
       webBaseUrl: "http://phone.test:4321",
-      shareBaseUrl: "http://phone.test:4321",
+      shareBaseUrl: "http://phone.test:4321/share",
       fileBaseUrl: "http://phone.test:4321",
       iosStoreId: HOSTILE_STORE_ID,
       audioChannelId: "vornal_audio",

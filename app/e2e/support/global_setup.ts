@@ -23,6 +23,8 @@ export const TEST_SERVICE_ENV: Record<string, string> = {
   VORNAL_GENERATION_FAIL_WORDS: "unsingable",
   // Lyrics written from keywords arrive at once instead of after a few seconds.
   VORNAL_LYRICS_DELAY_MS: "300",
+  // A small demo catalogue (four songs in three categories), ready in seconds.
+  VORNAL_SEED_SONGS: "4",
 };
 
 /** Starts the service once for every browser test of the run. */

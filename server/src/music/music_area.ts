@@ -9,7 +9,7 @@ import { SceneStore } from "../scenes/scene_store.js";
 import { CoverPictures } from "./cover_pictures.js";
 import { GenerationScheduler } from "./generation_scheduler.js";
 import { MusicRecords } from "./music_records.js";
-import { MusicStore } from "./music_store.js";
+import { MusicStore, type WorkRow } from "./music_store.js";
 import { ReferenceChecks } from "./reference/reference_check.js";
 import { ReferenceUploads } from "./reference/reference_upload.js";
 import { musicRoutes } from "./routes.js";
@@ -23,6 +23,16 @@ export interface MusicAreaParts {
   db: Db;
   uploads: UploadStore;
   push: PushHub;
+  /** Whether every signed-in user may open a work (a published song); only its owner otherwise. */
+  isPublic?: (work: WorkRow) => boolean;
+}
+
+/** What other areas use of the songs: seeding orders through the same store and scheduler. */
+export interface MusicAreaHandle {
+  store: MusicStore;
+  records: MusicRecords;
+  files: SongFiles;
+  scheduler: GenerationScheduler;
 }
 
 /**
@@ -33,7 +43,7 @@ export async function musicArea(
   app: FastifyInstance,
   services: ApiServices,
   parts: MusicAreaParts,
-): Promise<void> {
+): Promise<MusicAreaHandle> {
   const { settings, clock } = services;
   const store = new MusicStore(parts.db, clock);
   const files = new SongFiles(parts.db, parts.uploads, clock, settings.publicUrl);
@@ -67,15 +77,19 @@ export async function musicArea(
     references: new ReferenceChecks(references),
   };
   await signedInScope(app, services, (scope) => {
-    musicRoutes(scope, music);
+    musicRoutes(scope, {
+      ...music,
+      ...(parts.isPublic === undefined ? {} : { isPublic: parts.isPublic }),
+    });
     takeActionRoutes(scope, {
       ...music,
       looks,
       pictures,
       reports: new TakeReports(parts.db, clock),
-      isPublished: () => false,
+      isPublished: parts.isPublic ?? (() => false),
     });
     sceneRoutes(scope, { ...music, db: parts.db, scenes, looks, pictures });
   });
   scheduler.start();
+  return { store, records, files, scheduler };
 }

@@ -24,6 +24,8 @@ export interface MusicServices {
   clock: Clock;
   /** Checks the reference melody an order names. */
   references: ReferenceChecks;
+  /** Whether every signed-in user may open a work; only its owner may when absent or false. */
+  isPublic?: (work: WorkRow) => boolean;
 }
 
 /** The largest page the list serves; the client asks for 15. */
@@ -87,13 +89,17 @@ export function musicRoutes(scope: FastifyInstance, music: MusicServices): void 
   });
 
   scope.post("/music/detail", async (request) => {
-    const work = ownWork(request, store.workByRecordId(requiredField(request, "id")));
+    // A shared link names a take, not its work: the player then asks by the take's id.
+    const id = requiredField(request, "id");
+    const named = store.workByRecordId(id) ?? store.takeByRecordId(id)?.work;
+    const work = readableWork(request, named, music);
     return success(records.detailWork(work, store.takesOf(work.id), store.owner(work.user_id)));
   });
 
   scope.post("/music/audio/timing", async (request) => {
     requiredField(request, "robot_id");
-    const { take } = ownTake(request, store.takeByRecordId(requiredField(request, "id")));
+    const found = store.takeByRecordId(requiredField(request, "id"));
+    const { take } = readableTake(request, found, music);
     // The timing answer is a bare object; a take that is not finished has no timings yet.
     return take.status === "complete" ? JSON.parse(take.timing) : {};
   });
@@ -118,6 +124,27 @@ function ownTake<T extends { work: WorkRow }>(request: FastifyRequest, found: T 
   if (found === undefined) throw refusal("music_not_found");
   ownWork(request, found.work);
   return found;
+}
+
+/** A take the signed-in user may open: their own, or one of a published work. */
+function readableTake<T extends { work: WorkRow }>(
+  request: FastifyRequest,
+  found: T | undefined,
+  music: MusicServices,
+): T {
+  if (found === undefined) throw refusal("music_not_found");
+  readableWork(request, found.work, music);
+  return found;
+}
+
+/** The work when the signed-in user owns it or it is published; changing it stays the owner's. */
+function readableWork(
+  request: FastifyRequest,
+  work: WorkRow | undefined,
+  music: MusicServices,
+): WorkRow {
+  if (work !== undefined && music.isPublic?.(work) === true) return work;
+  return ownWork(request, work);
 }
 
 /** The work when the signed-in user owns it; refused when it does not exist or is another's. */

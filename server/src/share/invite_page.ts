@@ -46,6 +46,11 @@ export interface InvitePageInput {
   invitation: { userId: string; token: string } | undefined;
   /** The nonce that lets the page's own style and script run under its content policy. */
   nonce: string;
+  /**
+   * The app's own address, which the documents and "open the app" links lead to (the page may be
+   * served below the share path, where relative links would miss them).
+   */
+  appUrl?: string;
 }
 
 /** The complete invitation page, every server text escaped. */
@@ -54,7 +59,7 @@ export function renderInvitePage(input: InvitePageInput): string {
   const body =
     input.invitation === undefined
       ? `<h1>${escapeHtml(t.invalidTitle)}</h1>\n<p>${escapeHtml(t.invalidBody)}</p>`
-      : formMarkup(t, input.language.code, input.invitation, input.nonce);
+      : formMarkup(t, input.language.code, input.invitation, input.nonce, input.appUrl ?? ".");
   return `<!doctype html>
 <html lang="${input.language.tag}">
 <head>
@@ -78,8 +83,10 @@ function formMarkup(
   language: Language,
   invitation: { userId: string; token: string },
   nonce: string,
+  appUrl: string,
 ): string {
   const e = escapeHtml;
+  const app = e(appUrl);
   const config = jsonForHtml({ userId: invitation.userId, token: invitation.token, texts: t });
   return `<h1>${e(t.heading)}</h1>
 <p>${e(t.lead)}</p>
@@ -97,14 +104,14 @@ function formMarkup(
 </div>
 <div class="agree">
 <input id="agree" type="checkbox" required>
-<label for="agree">${e(t.agreeBefore)}<a href="ys/${language}/user.html" target="_blank" rel="noopener noreferrer">${e(t.userAgreement)}</a>${e(t.agreeBetween)}<a href="ys/${language}/privacy.html" target="_blank" rel="noopener noreferrer">${e(t.privacyPolicy)}</a></label>
+<label for="agree">${e(t.agreeBefore)}<a href="${app}/ys/${language}/user.html" target="_blank" rel="noopener noreferrer">${e(t.userAgreement)}</a>${e(t.agreeBetween)}<a href="${app}/ys/${language}/privacy.html" target="_blank" rel="noopener noreferrer">${e(t.privacyPolicy)}</a></label>
 </div>
 <button id="submit" type="submit">${e(t.submit)}</button>
 </form>
 <p id="status" class="status" role="status" aria-live="polite"></p>
 <div id="done" class="done" tabindex="-1" hidden>
 <p>${e(t.registered)}</p>
-<a href="./">${e(t.openApp)}</a>
+<a href="${app}/">${e(t.openApp)}</a>
 </div>
 <script id="invite-config" type="application/json">${config}</script>
 <script nonce="${nonce}">${INVITE_PAGE_SCRIPT}</script>`;

@@ -22,6 +22,8 @@ export interface InviteShareOptions {
   signUp: InviteSignUp;
   pageTokens: PageTokens;
   publicUrl: string;
+  /** Where the share host's pages are served ("/share"); the page is also kept at the root. */
+  sharePath?: string;
   /** The budget of code and sign-in requests the app's own sign-in counts against too. */
   signInLimiter: RateLimiter;
   /** How often one address may load the page. */
@@ -63,11 +65,14 @@ export async function inviteShareRoutes(
       return payload;
     });
 
-    scope.get<{ Querystring: Record<string, unknown> }>(
-      INVITE_PAGE_PATH,
-      { onRequest: (request, reply) => refusePageOverLimit(request, reply, options.pageLimiter) },
-      (request, reply) => servePage(request, reply, options),
-    );
+    const pagePaths = new Set([INVITE_PAGE_PATH, `${options.sharePath ?? ""}${INVITE_PAGE_PATH}`]);
+    for (const path of pagePaths) {
+      scope.get<{ Querystring: Record<string, unknown> }>(
+        path,
+        { onRequest: (request, reply) => refusePageOverLimit(request, reply, options.pageLimiter) },
+        (request, reply) => servePage(request, reply, options),
+      );
+    }
     const onRequest = (request: FastifyRequest, reply: FastifyReply) =>
       refuseOverLimit(request, reply, options.signInLimiter);
     scope.post(INVITE_CAPTCHA_PATH, { onRequest }, (request, reply) =>
@@ -126,6 +131,7 @@ function servePage(
     language,
     invitation: wellFormed ? { userId, token: options.pageTokens.issue(userId) } : undefined,
     nonce,
+    appUrl: options.publicUrl,
   });
   return reply
     .code(wellFormed ? 200 : 404)

@@ -66,6 +66,8 @@ export async function startServer(
     VORNAL_DATA_DIR: root.dataDir,
     VORNAL_CLIENT_DIR: root.clientDir,
     VORNAL_LOG_LEVEL: "silent",
+    // No demo catalogue unless a test asks for one: seeding synthesises its songs.
+    VORNAL_SEED_SONGS: "0",
     ...env,
   });
   const app = await buildServer(settings, options);

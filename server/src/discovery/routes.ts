@@ -1,0 +1,93 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { contractError, success } from "../api/envelope.js";
+import { requiredField } from "../api/form_body.js";
+import type { MusicRecords } from "../music/music_records.js";
+import type { MusicStore, WorkRow } from "../music/music_store.js";
+import { MAX_PAGE_SIZE } from "../music/routes.js";
+import type { SongFiles } from "../music/song_files.js";
+import type { DemoUsers } from "./demo_users.js";
+import type { PublishedWorks } from "./published_works.js";
+import type { TagRow, TagStore } from "./tag_store.js";
+
+export interface DiscoveryServices {
+  store: MusicStore;
+  records: MusicRecords;
+  files: SongFiles;
+  published: PublishedWorks;
+  tags: TagStore;
+  users: DemoUsers;
+}
+
+const sortBy = (property: string, direction: "ASC" | "DESC") => ({
+  orders: [{ direction, property, ignoreCase: false, nullHandling: "NATIVE" }],
+});
+
+/** A category as the list answers it, keys in the client's order. */
+export interface TagRecord {
+  nameZH: string;
+  nameEN: string;
+  nameTC: string;
+  cover: string;
+  display: boolean;
+  createdTime: number;
+  lastModifiedTime: number;
+  id: string;
+}
+
+/** The recommended songs (every category's or one's) and the list of categories. */
+export function discoveryRoutes(scope: FastifyInstance, discovery: DiscoveryServices): void {
+  const { store, records, published, tags, files } = discovery;
+
+  scope.post("/music/recommend", async (request) => {
+    const page = pageField(request, "page", 0, 1_000_000);
+    const size = pageField(request, "size", 1, MAX_PAGE_SIZE);
+    const tagId = requiredField(request, "tag_id").trim();
+    const { total, works } = published.page(tagId, page, size);
+    const content = works.map((work) => listed(work, discovery));
+    return success({
+      total,
+      content,
+      pageable: { page, size, sort: sortBy("publishedTime", "DESC") },
+    });
+  });
+
+  scope.post("/music/tag/list", async (request) => {
+    const page = pageField(request, "page", 0, 1_000_000);
+    const size = pageField(request, "size", 1, MAX_PAGE_SIZE);
+    const found = tags.page(page, size);
+    const content = found.tags.map((tag) => tagRecord(tag, files));
+    return success({
+      total: found.total,
+      content,
+      pageable: { page, size, sort: sortBy("position", "ASC") },
+    });
+  });
+
+  function listed(work: WorkRow, { users }: DiscoveryServices) {
+    const record = records.listWork(work, store.takesOf(work.id), store.owner(work.user_id));
+    const profile = users.profileOf(work.user_id);
+    return profile === undefined
+      ? record
+      : { ...record, user: { ...record.user, nickname: profile.nickname } };
+  }
+}
+
+export function tagRecord(tag: TagRow, files: SongFiles): TagRecord {
+  return {
+    nameZH: tag.name_zh,
+    nameEN: tag.name_en,
+    nameTC: tag.name_tc,
+    cover: files.urlOf(tag.cover_file),
+    display: tag.display === 1,
+    createdTime: tag.created_at,
+    lastModifiedTime: tag.updated_at,
+    id: tag.record_id,
+  };
+}
+
+function pageField(request: FastifyRequest, name: string, min: number, max: number): number {
+  const text = requiredField(request, name);
+  const value = /^\d{1,7}$/.test(text) ? Number(text) : Number.NaN;
+  if (!(value >= min && value <= max)) throw contractError("bad_field", { field: name });
+  return value;
+}

@@ -48,6 +48,13 @@ export function takeActionRoutes(scope: FastifyInstance, music: TakeActionServic
       action: STEMS_ACTION,
       seed: work.seed,
     });
+    // Each stem shows the cover its take of the original shows, when one was chosen.
+    const originals = store.takesOf(work.id);
+    for (const take of store.takesOf(stems.id)) {
+      const chosen = originals.find((original) => original.position === take.position);
+      const cover = chosen === undefined ? undefined : looks.coverOf(chosen);
+      if (cover !== undefined) looks.setCover(take.id, cover);
+    }
     scheduler.add(stems);
     return success(records.listWork(stems, store.takesOf(stems.id), store.owner(userId)));
   });

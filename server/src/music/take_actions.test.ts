@@ -139,12 +139,15 @@ describe("the actions of a take", () => {
       ["complete", ["stems"]],
     ]);
 
+    const cover = await uploadPicture(client, owner);
+    await client.post(COVER, { id: original.audios[0]?.id ?? "", cover }, { token: owner.token });
     const answer = await client.post(
       STEMS,
       { audio_id: original.audios[1]?.id ?? "" },
       { token: owner.token },
     );
     const stems = dataOf<ListWork>(answer);
+
     expect(stems.action).toBe("stems");
     expect(stems.id).not.toBe(original.id);
     const { work } = await followWork(client, owner, stems.id, 60_000);
@@ -154,6 +157,9 @@ describe("the actions of a take", () => {
       ["晚风 - Instrumental", "stems", []],
     ]);
     expect(work.audios[0]?.lyric).toBe(SONG.prompt);
+    // The voice shows the cover chosen for the song; the band keeps its drawn one.
+    expect(work.audios.map((take) => take.imageUrl.endsWith(cover))).toEqual([true, false]);
+    expect(work.audios[1]?.imageUrl).toMatch(/\.png$/);
 
     // The same notes as the original: the vocal stem's word timings are the song's.
     const timingOf = async (w: ListWork) =>

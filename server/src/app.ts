@@ -158,7 +158,7 @@ export async function buildServer(
     });
     await discoveryArea(app, services, { db, music, published, users: demoUsers });
     await songShareRoutes(app, {
-      songs: new SharedSongs(music.store, music.records, demoUsers),
+      songs: new SharedSongs(music.store, music.records),
       sharePath,
       publicUrl: settings.publicUrl,
     });

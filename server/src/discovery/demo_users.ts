@@ -24,9 +24,6 @@ export class DemoUsers {
       bySeedKey: db.prepare<[string], ProfileRow>(
         "SELECT user_id, nickname, avatar_file FROM discovery_profiles WHERE seed_key = ?",
       ),
-      byUser: db.prepare<[number], ProfileRow>(
-        "SELECT user_id, nickname, avatar_file FROM discovery_profiles WHERE user_id = ?",
-      ),
       publicIdTaken: db.prepare<[string], { one: number }>(
         "SELECT 1 AS one FROM users WHERE user_id = ?",
       ),
@@ -45,11 +42,6 @@ export class DemoUsers {
 
   bySeedKey(key: string): ProfileRow | undefined {
     return this.statements.bySeedKey.get(key);
-  }
-
-  /** The profile of a user, when the user is a demo author. */
-  profileOf(userId: number): ProfileRow | undefined {
-    return this.statements.byUser.get(userId);
   }
 
   /** Creates a demo author without an avatar yet; `index` makes the account's number. */

@@ -28,7 +28,7 @@ export async function discoveryArea(
   const { db, music, published, users } = parts;
   const tags = new TagStore(db, services.clock);
   await signedInScope(app, services, (scope) =>
-    discoveryRoutes(scope, { ...music, published, tags, users }),
+    discoveryRoutes(scope, { ...music, published, tags }),
   );
   const seeder = new CatalogueSeeder({
     db,

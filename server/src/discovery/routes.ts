@@ -2,10 +2,9 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { contractError, success } from "../api/envelope.js";
 import { requiredField } from "../api/form_body.js";
 import type { MusicRecords } from "../music/music_records.js";
-import type { MusicStore, WorkRow } from "../music/music_store.js";
+import type { MusicStore } from "../music/music_store.js";
 import { MAX_PAGE_SIZE } from "../music/routes.js";
 import type { SongFiles } from "../music/song_files.js";
-import type { DemoUsers } from "./demo_users.js";
 import type { PublishedWorks } from "./published_works.js";
 import type { TagRow, TagStore } from "./tag_store.js";
 
@@ -15,7 +14,6 @@ export interface DiscoveryServices {
   files: SongFiles;
   published: PublishedWorks;
   tags: TagStore;
-  users: DemoUsers;
 }
 
 const sortBy = (property: string, direction: "ASC" | "DESC") => ({
@@ -43,7 +41,9 @@ export function discoveryRoutes(scope: FastifyInstance, discovery: DiscoveryServ
     const size = pageField(request, "size", 1, MAX_PAGE_SIZE);
     const tagId = requiredField(request, "tag_id").trim();
     const { total, works } = published.page(tagId, page, size);
-    const content = works.map((work) => listed(work, discovery));
+    const content = works.map((work) =>
+      records.listWork(work, store.takesOf(work.id), store.owner(work.user_id)),
+    );
     return success({
       total,
       content,
@@ -62,14 +62,6 @@ export function discoveryRoutes(scope: FastifyInstance, discovery: DiscoveryServ
       pageable: { page, size, sort: sortBy("position", "ASC") },
     });
   });
-
-  function listed(work: WorkRow, { users }: DiscoveryServices) {
-    const record = records.listWork(work, store.takesOf(work.id), store.owner(work.user_id));
-    const profile = users.profileOf(work.user_id);
-    return profile === undefined
-      ? record
-      : { ...record, user: { ...record.user, nickname: profile.nickname } };
-  }
 }
 
 export function tagRecord(tag: TagRow, files: SongFiles): TagRecord {

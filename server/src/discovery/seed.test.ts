@@ -87,6 +87,12 @@ describe("the demo catalogue", () => {
     for (const work of listed.content) {
       expect(nicknames.has(work.user.nickname)).toBe(true);
       expect(work.audios.map((take) => take.status)).toEqual(["complete", "complete"]);
+      const detail = dataOf<{ user: { nickname: string; portrait: string } }>(
+        await again.post("/app/mivo/v1/music/detail", { id: work.id }, { token: user.token }),
+      );
+      expect(detail.user.nickname).toBe(work.user.nickname);
+      const avatar = await rawGet(server.baseUrl, new URL(detail.user.portrait).pathname);
+      expect(avatar.body.subarray(1, 4).toString()).toBe("PNG");
       const audio = await rawGet(server.baseUrl, new URL(work.audios[0]?.audioUrl ?? "").pathname);
       expect(audio.status).toBe(200);
       expect(audio.body.length).toBeGreaterThan(10_000);

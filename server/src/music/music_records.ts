@@ -137,7 +137,7 @@ export class MusicRecords {
       createdTime: work.created_at,
       lastModifiedTime: work.updated_at,
       id: work.record_id,
-      user: { ...listUser(owner), portrait: "" },
+      user: { ...listUser(owner), portrait: this.files.urlOf(owner?.avatar_file ?? "") },
     };
   }
 
@@ -196,6 +196,6 @@ function listUser(owner: OwnerRow | undefined): ListUser {
     tel: maskedTel(tel),
     userId: owner?.user_id ?? "",
     channel: owner?.channel ?? "",
-    nickname: tel.length >= 4 ? `用户${tel.slice(-4)}` : "用户",
+    nickname: owner?.nickname ?? (tel.length >= 4 ? `用户${tel.slice(-4)}` : "用户"),
   };
 }

@@ -53,6 +53,9 @@ export interface OwnerRow {
   user_id: string;
   tel: string;
   channel: string;
+  /** The nickname and avatar of a demo author of the seeded catalogue; null for other users. */
+  nickname: string | null;
+  avatar_file: string | null;
 }
 
 export interface NewWork {
@@ -129,7 +132,10 @@ export class MusicStore {
         `SELECT * FROM music_works WHERE user_id = ?
          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       ),
-      owner: db.prepare<[number], OwnerRow>("SELECT user_id, tel, channel FROM users WHERE id = ?"),
+      owner: db.prepare<[number], OwnerRow>(
+        `SELECT u.user_id, u.tel, u.channel, p.nickname, p.avatar_file FROM users u
+         LEFT JOIN discovery_profiles p ON p.user_id = u.id WHERE u.id = ?`,
+      ),
       unfinished: db.prepare<[], WorkRow>(
         `SELECT * FROM music_works WHERE status IN (${UNFINISHED.map((s) => `'${s}'`).join(", ")})
          ORDER BY id`,

@@ -1,4 +1,3 @@
-import type { DemoUsers } from "../discovery/demo_users.js";
 import type { MusicRecords } from "../music/music_records.js";
 import type { MusicStore } from "../music/music_store.js";
 
@@ -25,7 +24,6 @@ export class SharedSongs {
   constructor(
     private readonly store: MusicStore,
     private readonly records: MusicRecords,
-    private readonly users: DemoUsers,
   ) {}
 
   find(audioId: unknown, robotId: unknown): SharedSong | undefined {
@@ -44,7 +42,7 @@ export class SharedSongs {
     if (take === undefined) return undefined;
     return {
       title: take.title || detail.title,
-      author: this.users.profileOf(work.user_id)?.nickname ?? detail.user.nickname,
+      author: detail.user.nickname,
       cover: take.imageUrl,
       audioUrl: take.audioUrl,
       duration: take.duration,

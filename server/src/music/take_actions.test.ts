@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { PublishedWorks } from "../discovery/published_works.js";
 import { dataOf, type TestApiClient } from "../testing/api_client.js";
 import { type ApiTestServer, startApiServer } from "../testing/api_server.js";
 import { TEST_DEVICE } from "../testing/signer.js";
@@ -62,7 +63,7 @@ describe("the actions of a take", () => {
     expect(new TakeReports(server.app.db, Date.now).ofTake(audioId)).toEqual([]);
   });
 
-  it("report: a reason is required, and it is stored for review", async () => {
+  it("report: a reason is required, and it is stored for review, from the owner or for a published song", async () => {
     await start("0.01");
     const work = await order(client, owner, SONG);
     const audioId = work.audios[1]?.id ?? "";
@@ -80,10 +81,22 @@ describe("the actions of a take", () => {
     const spaces = await client.post(REPORT, { id: audioId, reason: "  " }, { token: owner.token });
     expect(spaces.body?.code).toBe("success");
 
+    const row = server.app.db.prepare("SELECT id FROM music_works WHERE record_id = ?");
+    const { id } = row.get(work.id) as { id: number };
+    new PublishedWorks(server.app.db).publish(id, Date.now());
+    const published = await client.post(
+      REPORT,
+      { id: audioId, reason: "歌词不当" },
+      { token: stranger.token },
+    );
+    expect(published.body?.code).toBe("success");
     const stored = new TakeReports(server.app.db, Date.now).ofTake(audioId);
     expect(
       stored.map((report) => [report.reporter_id, report.reason, report.work_record_id]),
-    ).toEqual([[owner.id, "  ", work.id]]);
+    ).toEqual([
+      [owner.id, "  ", work.id],
+      [stranger.id, "歌词不当", work.id],
+    ]);
   });
 
   it("cover: only a picture this user uploaded becomes the take's cover", async () => {

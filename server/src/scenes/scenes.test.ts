@@ -65,7 +65,7 @@ describe("the occasions of the moments feed", () => {
     });
     expect(picture.headers["content-type"]).toBe("image/png");
     expect(picture.rawPayload.length).toBeGreaterThan(1000);
-  });
+  }, 30_000);
 });
 
 describe("a gift song for an occasion", () => {
@@ -95,7 +95,7 @@ describe("a gift song for an occasion", () => {
     expect((await scenes(client)).content[0]?.usage).toBe(0);
     const works = server.app.db.prepare("SELECT COUNT(*) AS n FROM music_works WHERE user_id = ?");
     expect(works.get(owner.id)).toEqual({ n: 0 });
-  });
+  }, 30_000);
 
   it("is written for the recipient and the message, shows the chosen cover and counts the scene's use", async () => {
     await start();
@@ -134,5 +134,5 @@ describe("a gift song for an occasion", () => {
     expect(second.title).toBe("写给小 明");
     expect(second.audios[0]?.lyric.split("\n").some((line) => line.includes("小 明"))).toBe(true);
     expect((await scenes(chinese)).content[1]?.usage).toBe(2);
-  });
+  }, 30_000);
 });

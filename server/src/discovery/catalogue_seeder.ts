@@ -15,8 +15,11 @@ import type { PublishedWorks } from "./published_works.js";
 import { SEED_SONGS, SEED_TAGS, SEED_USERS, type SeedSong } from "./seed_catalogue.js";
 import type { TagStore } from "./tag_store.js";
 
-/** Seeded songs synthesised at once; the rest wait, so that users' own orders are not held up. */
-export const SEED_SONGS_AT_ONCE = 2;
+/**
+ * Seeded songs in synthesis at once; the rest wait. One, so that a synthesis thread stays free for
+ * the users' own orders.
+ */
+export const SEED_SONGS_AT_ONCE = 1;
 /** How often the seeder looks whether its songs in synthesis have finished. */
 const CHECK_EVERY_MS = 1000;
 
@@ -44,7 +47,7 @@ export function seedNumber(key: string): number {
  * the categories with their covers, then the songs, ordered through the same store and scheduler
  * as every song, published and filed under their categories. Each entry is written once (its key
  * is kept), so a restart carries on with what is missing and the scheduler resumes what was in
- * synthesis. Songs are handed to synthesis a few at a time; they appear as they finish.
+ * synthesis. Songs are handed to synthesis one at a time; they appear as they finish.
  */
 export class CatalogueSeeder {
   private timer: NodeJS.Timeout | undefined;

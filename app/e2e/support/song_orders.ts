@@ -12,17 +12,18 @@ interface ClientKeys {
 
 /**
  * Orders a song as the signed-in user of `phone`, with a signed request that carries the token the
- * app stored, as the lyrics form does.
+ * app stored, as the lyrics form does (or, with `mode` "inspiration", as the description form
+ * does: `lyrics` is then the description).
  */
 export async function orderSong(
   phone: Phone,
-  song: { title: string; lyrics: string; style?: string },
+  song: { title: string; lyrics: string; style?: string; mode?: "standard" | "inspiration" },
 ): Promise<void> {
   const keys = (await (await fetch(`${phone.baseUrl}/settings.json`)).json()) as ClientKeys;
   const stored = await phone.page.evaluate(() => localStorage.getItem("vornal:keyToken"));
   const token = stored === null ? "" : (JSON.parse(stored) as string);
   const fields = {
-    mode: "standard",
+    mode: song.mode ?? "standard",
     prompt: song.lyrics,
     timbre: "female",
     pure: "false",

@@ -28,7 +28,9 @@ export function takeActionRoutes(scope: FastifyInstance, music: TakeActionServic
   scope.post("/music/stems", async (request) => {
     const userId = userIdOf(request);
     const { take, work } = ownTake(request, requiredField(request, "audio_id"), music);
-    if (work.action === STEMS_ACTION || work.pure === 1) throw refusal("stems_not_offered");
+    const unsplittable =
+      work.action === STEMS_ACTION || work.pure === 1 || take.status === "failed";
+    if (unsplittable) throw refusal("stems_not_offered");
     if (take.status !== "complete") throw refusal("music_not_ready");
     // The original's inputs and seed: the stems are the same song, its voice and band apart.
     const stems = store.create({

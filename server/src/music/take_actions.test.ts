@@ -21,8 +21,8 @@ let owner: TestUser;
 let stranger: TestUser;
 afterEach(() => server.dispose());
 
-const start = async (speed: string) => {
-  server = await startApiServer({ env: { VORNAL_GENERATION_SPEED: speed } });
+const start = async (speed: string, env: Record<string, string> = {}) => {
+  server = await startApiServer({ env: { VORNAL_GENERATION_SPEED: speed, ...env } });
   client = server.client();
   owner = await signIn(server, client, "13800138000");
   stranger = await signIn(server, client, "13700137000");
@@ -209,8 +209,8 @@ describe("the actions of a take", () => {
     expect(again.body?.code).toBe("stems_not_offered");
   }, 120_000);
 
-  it("stems: an instrumental song has no voice to take apart and offers none", async () => {
-    await start("600");
+  it("stems: an instrumental or failed song offers none and is refused them", async () => {
+    await start("600", { VORNAL_GENERATION_FAIL_WORDS: "glitch" });
     const ordered = await order(client, owner, { ...SONG, pure: true });
     const { work } = await followWork(client, owner, ordered.id, 60_000);
     expect(work.audios.map((take) => [take.status, take.actions])).toEqual([
@@ -226,5 +226,17 @@ describe("the actions of a take", () => {
       code: "stems_not_offered",
       msg: "The accompaniment cannot be extracted from this song.",
     });
+    const failing = await order(client, owner, { prompt: "[Verse]\nglitch in the night" });
+    const { work: failed } = await followWork(client, owner, failing.id, 60_000);
+    expect(failed.audios.map((take) => [take.status, take.actions])).toEqual([
+      ["failed", []],
+      ["failed", []],
+    ]);
+    const onFailed = await client.post(
+      STEMS,
+      { audio_id: failed.audios[0]?.id ?? "" },
+      { token: owner.token },
+    );
+    expect(onFailed.body?.code).toBe("stems_not_offered");
   }, 120_000);
 });

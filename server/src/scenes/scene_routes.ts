@@ -44,6 +44,7 @@ export function sceneRoutes(scope: FastifyInstance, services: SceneServices): vo
     const page = wholeNumber(request, "page", 0, 1_000_000);
     const size = wholeNumber(request, "size", 1, MAX_PAGE_SIZE);
     const language = languageOf(request.headers["x-api-language"]);
+    await scenes.ready();
     const { total, scenes: rows } = scenes.page(page, size);
     const content = rows.map((row) => ({
       lang: language,
@@ -61,6 +62,7 @@ export function sceneRoutes(scope: FastifyInstance, services: SceneServices): vo
 
   scope.post("/music/scene/song", async (request) => {
     const userId = userIdOf(request);
+    await scenes.ready();
     const scene = scenes.byRecordId(requiredField(request, "sceneId"));
     if (scene === undefined) throw refusal("scene_not_found");
     // Checked as the gift form checks them: the name, the message, then the cover.

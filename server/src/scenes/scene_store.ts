@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { join } from "node:path";
+import { setImmediate as nextTurn } from "node:timers/promises";
 import type { Language } from "../api/language.js";
 import { writeFileAtomically } from "../atomic_file.js";
 import type { Clock } from "../clock.js";
@@ -51,6 +52,7 @@ export const sceneIntro = (row: SceneRow, language: Language): string =>
  */
 export class SceneStore {
   private readonly statements;
+  private seeding: Promise<void> | undefined;
 
   constructor(
     private readonly db: Db,
@@ -78,16 +80,32 @@ export class SceneStore {
     };
   }
 
-  /** Seeds the catalogue when there are no scenes yet; once seeded, it stays as it is. */
-  seed(): void {
+  /**
+   * Seeds the catalogue when there are no scenes yet (once seeded, it stays as it is); requests
+   * arriving meanwhile wait for the same seeding.
+   */
+  ready(): Promise<void> {
+    if (this.seeding === undefined) {
+      this.seeding = this.seed().catch((error: unknown) => {
+        this.seeding = undefined;
+        throw error;
+      });
+    }
+    return this.seeding;
+  }
+
+  private async seed(): Promise<void> {
     if ((this.statements.count.get()?.total ?? 0) > 0) return;
-    const now = this.clock();
-    const covers = SCENE_CATALOGUE.map((scene, position) => {
+    const covers: { name: string; size: number }[] = [];
+    for (const [position, scene] of SCENE_CATALOGUE.entries()) {
+      // A cover takes tens of milliseconds to draw: other requests are served between them.
+      await nextTurn();
       const name = `${randomBytes(16).toString("hex")}.${FILE_TYPES.png.extension}`;
       const picture = drawCover(0x5ce0e + position * 7919, position, scene);
       writeFileAtomically(join(this.folder, name), picture);
-      return { name, size: picture.length };
-    });
+      covers.push({ name, size: picture.length });
+    }
+    const now = this.clock();
     this.db.transaction(() => {
       SCENE_CATALOGUE.forEach((scene, position) => {
         const cover = covers[position] as { name: string; size: number };
@@ -118,7 +136,6 @@ export class SceneStore {
   }
 
   page(page: number, size: number): { total: number; scenes: SceneRow[] } {
-    this.seed();
     return this.db.transaction(() => ({
       total: this.statements.count.get()?.total ?? 0,
       scenes: this.statements.page.all(size, page * size),
@@ -126,7 +143,6 @@ export class SceneStore {
   }
 
   byRecordId(recordId: string): SceneRow | undefined {
-    this.seed();
     return this.statements.byRecord.get(recordId);
   }
 

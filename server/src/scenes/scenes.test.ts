@@ -41,8 +41,12 @@ async function scenes(on: TestApiClient, page = 0, size = 15) {
 describe("the occasions of the moments feed", () => {
   it("are seeded with drawn covers and named in the request's language, paged", async () => {
     await start();
-    const english = await scenes(client);
-    expect(english.total).toBe(SCENE_CATALOGUE.length);
+    // The first two lists arrive while the covers are drawn: both wait for the one seeding.
+    const [english, early] = await Promise.all([scenes(client), scenes(client)]);
+    expect([english.total, early.content.map((scene) => scene.id)]).toEqual([
+      SCENE_CATALOGUE.length,
+      english.content.map((scene) => scene.id),
+    ]);
     expect(english.content.map((scene) => [scene.lang, scene.name, scene.usage])).toEqual(
       SCENE_CATALOGUE.map((scene) => ["EN", scene.name.EN, 0]),
     );

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MusicPlayerController } from "../../controller/music_player_controller";
+import { UserController } from "../../controller/user_controller";
 import { MusicDetailDataModel } from "../../model/music_detail_model";
 import { MusicListAudiosModel } from "../../model/music_list_model";
+import { UserDataModel, UserModel } from "../../model/user_model";
 import type { HttpResponse, RequestOptions } from "../../net/http_types";
 import { HttpUtil } from "../../net/http_util";
 import type { Transport } from "../../net/transport/types";
@@ -13,6 +15,8 @@ import { installNavigator } from "../../toolkit/app_navigator";
 import type { PageModule } from "../../toolkit/navigator";
 import { registry } from "../../toolkit/registry";
 import { DOWNLOADER_PORT_NAME } from "../../utils/download_util";
+import { StorageUtil } from "../../utils/storage_util";
+import { UserUtil } from "../../utils/user_util";
 import { CreateManageLogic } from "../create_manage/logic";
 import { InspirationModeLogic } from "../inspiration_mode/logic";
 import { MainLogic } from "../main/logic";
@@ -465,3 +469,24 @@ class HeldTransport implements Transport {
     request.reply(body);
   }
 }
+
+describe("the actions sheet's ownership", () => {
+  it.each([
+    { case: "the signed-in user made the song", author: "u7", owner: true },
+    { case: "someone else made it", author: "u8", owner: false },
+    { case: "the detail has not arrived", author: null, owner: false },
+  ])("$case: owner $owner", async ({ author, owner }) => {
+    await playing(0);
+    await StorageUtil.write(
+      "userData",
+      new UserModel({ data: new UserDataModel({ userId: "u7" }) }).toJson(),
+    );
+    registry.put(new UserController());
+    await UserUtil.init();
+    const logic = openScreen(queue[0] as MusicListAudiosModel);
+    await settle();
+    logic.state.detailData =
+      author === null ? null : MusicDetailDataModel.fromJson({ user: { userId: author } });
+    expect(logic.isOwner()).toBe(owner);
+  });
+});

@@ -10,14 +10,12 @@ import { createBrowserDevice } from "./device/browser";
 import type { DeviceIdentity } from "./device/types";
 import type { BackgroundDownloader } from "./downloader/types";
 import type { FilePicker } from "./file_picker/types";
-import { createBrowserImageEditor } from "./image_editor/browser";
 import type { ImageEditor } from "./image_editor/types";
 import type { PackageInstaller } from "./installer/types";
 import { createBrowserKeyValueBackend } from "./kv/browser";
 import type { KeyValueBackend } from "./kv/types";
 import { createBrowserLocale } from "./locale/browser";
 import type { DeviceLocale } from "./locale/types";
-import { createBrowserMediaPicker } from "./media_picker/browser";
 import type { MediaPicker } from "./media_picker/types";
 import { createBrowserPackageInfo } from "./package_info/browser";
 import type { PackageInfoSource } from "./package_info/types";
@@ -85,7 +83,14 @@ type Factories = { [K in keyof Platform]: () => Platform[K] };
 
 /** The facilities first used by the one-time initialisation or later: their code loads with it. */
 export type LaterFacility =
-  "downloader" | "installer" | "push" | "recorder" | "previewPlayer" | "filePicker";
+  | "downloader"
+  | "installer"
+  | "push"
+  | "recorder"
+  | "previewPlayer"
+  | "filePicker"
+  | "mediaPicker"
+  | "imageEditor";
 
 let laterFactories: Partial<Pick<Factories, LaterFacility>> = {};
 
@@ -118,8 +123,8 @@ const browserFactories: Readonly<Factories> = {
   recorder: () => later("recorder"),
   previewPlayer: () => later("previewPlayer"),
   filePicker: () => later("filePicker"),
-  mediaPicker: () => createBrowserMediaPicker(),
-  imageEditor: () => createBrowserImageEditor(),
+  mediaPicker: () => later("mediaPicker"),
+  imageEditor: () => later("imageEditor"),
 };
 
 let installed: Partial<Platform> = {};

@@ -1,7 +1,9 @@
 import { createBrowserDownloader } from "./downloader/browser";
 import { createBrowserFilePicker } from "./file_picker/browser";
+import { createBrowserImageEditor } from "./image_editor/browser";
 import { provideLaterFacilities } from "./index";
 import { createBrowserInstaller } from "./installer/browser";
+import { createBrowserMediaPicker } from "./media_picker/browser";
 import { createBrowserPreviewPlayers } from "./preview_player/browser";
 import { createBrowserPush } from "./push/browser";
 import { createBrowserRecorders } from "./recorder/browser";
@@ -18,5 +20,7 @@ export function loadLaterFacilities(): void {
     recorder: createBrowserRecorders,
     previewPlayer: createBrowserPreviewPlayers,
     filePicker: () => createBrowserFilePicker(),
+    mediaPicker: () => createBrowserMediaPicker(),
+    imageEditor: () => createBrowserImageEditor(),
   });
 }

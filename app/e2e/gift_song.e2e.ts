@@ -132,7 +132,10 @@ it("orders a gift song from a scene with a name, a message and an uploaded pictu
   await page.keyboard.press("Escape");
   await offer.waitFor({ state: "detached" });
   await expect.poll(() => page.getByRole("heading", { name: "My Works" }).isVisible()).toBe(true);
+  // A new user's only work: its takes are listed at once, and show the uploaded cover when made.
+  const works = page.getByRole("list", { name: "My Works" });
+  await expect.poll(() => works.getByRole("listitem").count()).toBeGreaterThan(0);
   await expect
-    .poll(() => page.locator(`li img[src*="${fileName}"]`).count(), { timeout: GENERATION_MS })
+    .poll(() => works.locator(`img[src*="${fileName}"]`).count(), { timeout: GENERATION_MS })
     .toBeGreaterThan(0);
 });

@@ -1,4 +1,3 @@
-import type { Language } from "../api/language.js";
 import { escapeHtml } from "../documents/render.js";
 import { jsonForHtml } from "../index_page.js";
 import { INVITE_PAGE_SCRIPT } from "./invite_page_script.js";
@@ -51,6 +50,8 @@ export interface InvitePageInput {
    * served below the share path, where relative links would miss them).
    */
   appUrl?: string;
+  /** The code and registration endpoints, relative to the page's own address. */
+  endpoints: { captchaPath: string; registerPath: string };
 }
 
 /** The complete invitation page, every server text escaped. */
@@ -59,7 +60,7 @@ export function renderInvitePage(input: InvitePageInput): string {
   const body =
     input.invitation === undefined
       ? `<h1>${escapeHtml(t.invalidTitle)}</h1>\n<p>${escapeHtml(t.invalidBody)}</p>`
-      : formMarkup(t, input.language.code, input.invitation, input.nonce, input.appUrl ?? ".");
+      : formMarkup(t, input, input.invitation);
   return `<!doctype html>
 <html lang="${input.language.tag}">
 <head>
@@ -80,14 +81,19 @@ ${body}
 
 function formMarkup(
   t: InvitePageTexts,
-  language: Language,
+  input: InvitePageInput,
   invitation: { userId: string; token: string },
-  nonce: string,
-  appUrl: string,
 ): string {
+  const { nonce, endpoints } = input;
+  const language = input.language.code;
   const e = escapeHtml;
-  const app = e(appUrl);
-  const config = jsonForHtml({ userId: invitation.userId, token: invitation.token, texts: t });
+  const app = e(input.appUrl ?? ".");
+  const config = jsonForHtml({
+    userId: invitation.userId,
+    token: invitation.token,
+    texts: t,
+    ...endpoints,
+  });
   return `<h1>${e(t.heading)}</h1>
 <p>${e(t.lead)}</p>
 <p class="inviter">${e(t.inviter)}${e(invitation.userId)}</p>

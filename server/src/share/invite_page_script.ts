@@ -1,7 +1,7 @@
 /**
  * The invitation page's own script, plain ES2017 so that any phone browser runs it. It reads its
- * texts, the inviter and the page token from the JSON element "invite-config", posts JSON to the
- * two endpoints beside the page, and writes every answer with textContent, never as markup.
+ * texts, the inviter, the page token and the two endpoints' paths (relative to the page) from the
+ * JSON element "invite-config", posts JSON to them, and writes every answer with textContent, never as markup.
  */
 export const INVITE_PAGE_SCRIPT = `
 (function () {
@@ -60,7 +60,7 @@ export const INVITE_PAGE_SCRIPT = `
     }
     busy = true;
     sendButton.disabled = true;
-    post("share/invite/captcha", { account: account })
+    post(config.captchaPath, { account: account })
       .then(
         function (answer) {
           if (answer.code === "success") {
@@ -101,7 +101,7 @@ export const INVITE_PAGE_SCRIPT = `
     busy = true;
     submit.disabled = true;
     submit.textContent = t.sending;
-    post("share/invite/register", { account: account, code: secret })
+    post(config.registerPath, { account: account, code: secret })
       .then(
         function (answer) {
           if (answer.code === "success") {

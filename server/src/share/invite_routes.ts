@@ -65,26 +65,49 @@ export async function inviteShareRoutes(
       return payload;
     });
 
-    const pagePaths = new Set([INVITE_PAGE_PATH, `${options.sharePath ?? ""}${INVITE_PAGE_PATH}`]);
-    for (const path of pagePaths) {
-      scope.get<{ Querystring: Record<string, unknown> }>(
-        path,
-        { onRequest: (request, reply) => refusePageOverLimit(request, reply, options.pageLimiter) },
-        (request, reply) => servePage(request, reply, options),
-      );
+    // The page at the root posts to "share/invite/…"; the one below the share path to
+    // "invite/…" beside it, which is the same address for the default path "/share".
+    const pages = [
+      { page: INVITE_PAGE_PATH, captcha: INVITE_CAPTCHA_PATH, register: INVITE_REGISTER_PATH },
+    ];
+    const sharePath = options.sharePath ?? "";
+    if (sharePath !== "") {
+      pages.push({
+        page: `${sharePath}${INVITE_PAGE_PATH}`,
+        captcha: `${sharePath}/invite/captcha`,
+        register: `${sharePath}/invite/register`,
+      });
     }
     const onRequest = (request: FastifyRequest, reply: FastifyReply) =>
       refuseOverLimit(request, reply, options.signInLimiter);
-    scope.post(INVITE_CAPTCHA_PATH, { onRequest }, (request, reply) =>
-      handlePost(request, reply, options, ["account"], "codeSent", (fields) =>
-        options.signUp.sendCode(fields.account),
-      ),
-    );
-    scope.post(INVITE_REGISTER_PATH, { onRequest }, (request, reply) =>
-      handlePost(request, reply, options, ["account", "code"], "registered", (fields) =>
-        options.signUp.register(fields.userId, fields.account, fields.code),
-      ),
-    );
+    const posts = new Set<string>();
+    for (const { page, captcha, register } of pages) {
+      const base = page.slice(0, page.lastIndexOf("/") + 1);
+      const endpoints = {
+        captchaPath: captcha.slice(base.length),
+        registerPath: register.slice(base.length),
+      };
+      scope.get<{ Querystring: Record<string, unknown> }>(
+        page,
+        { onRequest: (request, reply) => refusePageOverLimit(request, reply, options.pageLimiter) },
+        (request, reply) => servePage(request, reply, options, endpoints),
+      );
+      if (!posts.has(captcha)) {
+        scope.post(captcha, { onRequest }, (request, reply) =>
+          handlePost(request, reply, options, ["account"], "codeSent", (fields) =>
+            options.signUp.sendCode(fields.account),
+          ),
+        );
+      }
+      if (!posts.has(register)) {
+        scope.post(register, { onRequest }, (request, reply) =>
+          handlePost(request, reply, options, ["account", "code"], "registered", (fields) =>
+            options.signUp.register(fields.userId, fields.account, fields.code),
+          ),
+        );
+      }
+      posts.add(captcha).add(register);
+    }
   });
 }
 
@@ -122,6 +145,7 @@ function servePage(
   request: FastifyRequest<{ Querystring: Record<string, unknown> }>,
   reply: FastifyReply,
   options: InviteShareOptions,
+  endpoints: { captchaPath: string; registerPath: string },
 ) {
   const language = pageLanguageOf(request.headers["accept-language"]);
   const userId = request.query.userId;
@@ -132,6 +156,7 @@ function servePage(
     invitation: wellFormed ? { userId, token: options.pageTokens.issue(userId) } : undefined,
     nonce,
     appUrl: options.publicUrl,
+    endpoints,
   });
   return reply
     .code(wellFormed ? 200 : 404)

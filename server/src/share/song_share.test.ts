@@ -21,6 +21,38 @@ describe("the share host's address", () => {
   });
 });
 
+describe("the invitation page below the share path", () => {
+  it.each([
+    [{}, "/share/invite.html"],
+    [{ VORNAL_SHARE_BASE_URL: "https://share.example/s" }, "/s/invite.html"],
+    [{}, "/invite.html"],
+  ])("with %j at %s sends its code to an endpoint that exists", async (env, path) => {
+    server = await startApiServer({ env });
+    const client = server.client();
+    const inviter = await signIn(server, client, "13800138000");
+    const page = await fetch(`${server.baseUrl}${path}?userId=${inviter.userId}`);
+    const html = await page.text();
+    const config = JSON.parse(
+      /<script id="invite-config" type="application\/json">(.*?)<\/script>/.exec(html)?.[1] ?? "",
+    );
+    const pageUrl = new URL(`${server.baseUrl}${path}`);
+    for (const link of html.matchAll(/href="([^"]+)"/g)) {
+      const target = new URL(link[1] ?? "", pageUrl);
+      expect([link[1], target.pathname.startsWith("/share/")]).toEqual([link[1], false]);
+    }
+    const answer = await fetch(new URL(config.captchaPath, pageUrl), {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ account: "13700137000", userId: config.userId, token: config.token }),
+    });
+    expect([answer.status, ((await answer.json()) as { code: string }).code]).toEqual([
+      200,
+      "success",
+    ]);
+    expect(server.sentCodes.map((sent) => sent.account)).toEqual(["13700137000"]);
+  });
+});
+
 describe("a shared song's page", () => {
   it("shows a finished song to a visitor without an account only when audio id and robot id match", {
     timeout: 60_000,

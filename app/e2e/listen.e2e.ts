@@ -106,3 +106,44 @@ it("opens a copied song link in the app, signed in, on the player playing that s
   const shown = opened.getByText(title, { exact: true }).filter({ visible: true });
   await expect.poll(() => shown.count()).toBeGreaterThan(0);
 });
+
+it("opens a copied song link in a browser without an account: the public page plays the song", {
+  timeout: 150_000,
+}, async () => {
+  const { page, context, baseUrl } = phone;
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseUrl });
+  await agreeAndSignIn(phone, freshNumber());
+  await page.getByRole("tab", { name: "music" }).click();
+  const songs = await rowsOf(page.getByRole("list", { name: "Creative Square" }));
+  const title = ((await songs.first().textContent()) ?? "").split(" - #")[0] ?? "";
+  await songs.first().click();
+  await page.waitForURL(PLAYER);
+  await page.getByRole("button", { name: "Share with friends" }).click();
+  await page.getByRole("button", { name: "Copy link" }).click();
+  await page.getByText("Copy successfully, go share it").waitFor();
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+
+  const visitor = await newPhone();
+  try {
+    await visitor.page.goto(link);
+    await expect.poll(() => visitor.page.locator("#title").textContent()).toBe(title);
+    expect(await visitor.page.locator("#lyrics").textContent()).not.toBe("");
+    const played = await visitor.page.evaluate(async () => {
+      const audio = document.querySelector("audio");
+      if (!audio) return 0;
+      await audio.play();
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      return audio.currentTime;
+    });
+    expect(played).toBeGreaterThan(1);
+
+    // A link whose robot id is not the song's shows nothing of it.
+    await visitor.page.goto(link.replace(/robotId=\w+/, "robotId=nottherobot"));
+    // Only the hash changed: load the page anew, as a link opened by a person would be.
+    await visitor.page.reload();
+    await expect.poll(() => visitor.page.locator("#missing").isVisible()).toBe(true);
+    expect(await visitor.page.locator("#song").isVisible()).toBe(false);
+  } finally {
+    await visitor.close();
+  }
+});

@@ -126,6 +126,28 @@ describe("NetImage", () => {
     expect(stateOf(render(<NetImage url="/covers/seen.png" />).container)).toBe("loading");
   });
 
+  it("keeps its picture element for a new address and starts that address afresh", async () => {
+    const probe = vi.fn<StatusProbe>(async () => 404);
+    const view = render(
+      <NetImage url="/a.png" width={55} height={55} retryWhileMissing probe={probe} />,
+    );
+    const image = imageOf(view.container);
+    fireEvent.error(image);
+    await advance(0);
+    view.rerender(<NetImage url="/b.png" width={55} height={55} retryWhileMissing probe={probe} />);
+    expect(imageOf(view.container)).toBe(image);
+    expect(image.getAttribute("src")).toBe(`${FILES}/b.png`);
+    expect(stateOf(view.container)).toBe("loading");
+    // The first address's pending retry changes nothing once it fires.
+    await advance(200);
+    expect(image.getAttribute("src")).toBe(`${FILES}/b.png`);
+    fireEvent.error(image);
+    await advance(199);
+    expect(image.getAttribute("src")).toBe(`${FILES}/b.png`);
+    await advance(1);
+    expect(image.getAttribute("src")).toMatch(/\/b\.png\?_r=/);
+  });
+
   it("stops waiting to retry when it is removed", async () => {
     const { container, unmount } = render(
       <NetImage url="/a.png" retryWhileMissing probe={async () => 404} />,

@@ -65,6 +65,30 @@ function rememberLoaded(address: string, image: LoadedImage): void {
   }
 }
 
+const preloading = new Set<string>();
+
+/**
+ * Loads a picture ahead of the NetImage that will show it (a row about to come into view), so
+ * that it is drawn as loaded at once. Does nothing for a picture loaded or loading already.
+ */
+export function preloadImage(url: string | null | undefined): void {
+  const address = getUrl(url);
+  if (!address || loadedImages.has(address) || preloading.has(address)) return;
+  preloading.add(address);
+  const image = new Image();
+  image.decoding = "async";
+  image.onload = () => {
+    preloading.delete(address);
+    rememberLoaded(address, {
+      src: address,
+      naturalWidth: image.naturalWidth,
+      naturalHeight: image.naturalHeight,
+    });
+  };
+  image.onerror = () => preloading.delete(address);
+  image.src = address;
+}
+
 /** Forgets every loaded address: for tests that start from a fresh page. */
 export function forgetLoadedImages(): void {
   loadedImages.clear();
@@ -74,11 +98,31 @@ function finiteSize(value: number | undefined): number | undefined {
   return value !== undefined && Number.isFinite(value) ? value : undefined;
 }
 
+/** What a NetImage shows: its address, how its load is going, the reload key and next wait. */
+interface Shown {
+  address: string;
+  phase: Phase;
+  reloadKey: string | undefined;
+  retryDelay: number;
+}
+
+/**
+ * A fresh start for an address: loading, no reload key, the first retry wait. A picture this
+ * page has loaded before is drawn as loaded at once (the browser holds it): a card that comes
+ * into view while a list scrolls shows its cover without a loading frame and a second update
+ * when the load event comes.
+ */
+function startFor(address: string): Shown {
+  const known = address ? loadedImages.get(address) : undefined;
+  let phase: Phase = { kind: "loading" };
+  if (!address) phase = { kind: "failed" };
+  else if (known) phase = { kind: "loaded", image: known };
+  return { address, phase, reloadKey: undefined, retryDelay: FIRST_RETRY_DELAY_MS };
+}
+
 /** A picture from the network with a shimmer while it loads and a placeholder when it fails. */
 export function NetImage(props: NetImageProps) {
-  const address = getUrl(props.url);
-  // A new address starts afresh: loading, no reload key, the first retry wait.
-  return <NetImageView key={address} address={address} {...props} />;
+  return <NetImageView address={getUrl(props.url)} {...props} />;
 }
 
 function NetImageView({
@@ -92,16 +136,15 @@ function NetImageView({
   className,
   probe = probeStatus,
 }: NetImageProps & { address: string }) {
-  // A picture this page has loaded before is drawn as loaded at once (the browser holds it): a
-  // card that comes into view while a list scrolls shows its cover without a loading frame and a
-  // second update when the load event comes.
-  const [phase, setPhase] = useState<Phase>(() => {
-    if (!address) return { kind: "failed" };
-    const known = loadedImages.get(address);
-    return known ? { kind: "loaded", image: known } : { kind: "loading" };
-  });
-  const [reloadKey, setReloadKey] = useState<string>();
-  const retryDelay = useRef(FIRST_RETRY_DELAY_MS);
+  const [stored, setShown] = useState(() => startFor(address));
+  // A new address starts afresh in the same elements, so that a list row that is handed another
+  // item keeps its picture element and only changes its address.
+  let shown = stored;
+  if (stored.address !== address) {
+    shown = startFor(address);
+    setShown(shown);
+  }
+  const { phase, reloadKey } = shown;
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const unmounted = useRef(false);
   const src = withReloadKey(address, reloadKey);
@@ -115,6 +158,10 @@ function NetImageView({
       clearTimeout(timer.current);
     };
   }, []);
+
+  /** Changes what this address shows; a late answer for an earlier address changes nothing. */
+  const update = (change: (current: Shown) => Shown) =>
+    setShown((current) => (current.address === address ? change(current) : current));
 
   const frameStyle: CSSProperties = { width: cssSize(width), height: cssSize(height) };
 
@@ -139,7 +186,9 @@ function NetImageView({
     const image = { src, naturalWidth, naturalHeight };
     rememberLoaded(address, image);
     // Already drawn as loaded: nothing to redraw.
-    setPhase((current) => (current.kind === "loaded" ? current : { kind: "loaded", image }));
+    update((current) =>
+      current.phase.kind === "loaded" ? current : { ...current, phase: { kind: "loaded", image } },
+    );
   };
 
   const onError = async () => {
@@ -148,13 +197,18 @@ function NetImageView({
     const missing = retryWhileMissing && (await probe(failedSrc)) === 404;
     if (unmounted.current || currentSrc.current !== failedSrc) return;
     if (!missing) {
-      setPhase({ kind: "failed" });
+      update((current) => ({ ...current, phase: { kind: "failed" } }));
       return;
     }
-    const wait = retryDelay.current;
+    const wait = shown.retryDelay;
+    // Fired after a change of address, its update changes nothing.
+    clearTimeout(timer.current);
     timer.current = setTimeout(() => {
-      retryDelay.current = nextRetryDelay(wait);
-      setReloadKey(new Date().toISOString());
+      update((current) => ({
+        ...current,
+        retryDelay: nextRetryDelay(wait),
+        reloadKey: new Date().toISOString(),
+      }));
     }, wait);
   };
 

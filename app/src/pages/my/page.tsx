@@ -8,10 +8,15 @@ import { useOwnedController } from "../../toolkit/use_owned_controller";
 import { useTr } from "../../translations/current_locale";
 import { CommonAppBar } from "../../widgets/common_app_bar";
 import { MUSIC_ITEM_HEIGHT, MusicCard, useMusicItemTexts } from "../../widgets/item/music_item";
+import { preloadImage } from "../../widgets/net_image";
 import { RefreshWidget } from "../../widgets/refresh_widget/refresh_widget";
 import { VirtualList } from "../../widgets/refresh_widget/virtual_list";
 import { MyLogic } from "./logic";
 import styles from "./page.module.css";
+
+function prefetchCover(entry: MusicListAudiosModel): void {
+  if (entry.status === "complete") preloadImage(entry.imageUrl);
+}
 
 function entryKey(entry: MusicListAudiosModel, index: number): string {
   return entry.id ?? `work-${entry.workId ?? ""}-${index}`;
@@ -65,6 +70,7 @@ function MyWorks({ titled }: { titled: boolean }) {
           itemKey={entryKey}
           label={t("myWorks")}
           renderItem={renderEntry}
+          prefetch={prefetchCover}
         />
       </RefreshWidget>
     </div>

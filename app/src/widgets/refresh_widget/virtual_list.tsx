@@ -5,35 +5,35 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from "react";
+import { createPortal, flushSync } from "react-dom";
 import { RefreshScrollContext } from "./refresh_scroll_context";
+import { type RowKey, type RowRange, RowWindow, rowRangeAt, UNMEASURED_ROWS } from "./row_window";
 import styles from "./virtual_list.module.css";
 
 export interface VirtualListProps<T> {
   items: readonly T[];
   /** Every row's height in px. */
   itemHeight: number;
-  itemKey: (item: T, index: number) => string | number;
+  /** Identifies an item across changes of the list: its row keeps its element and state. */
+  itemKey: (item: T, index: number) => RowKey;
   renderItem: (item: T, index: number) => ReactNode;
   /** Rows drawn beyond each edge of the visible area. */
   overscan?: number;
   /** The accessible name of the list. */
   label?: string;
-}
-
-/** Rows drawn before the scrolling element has been measured. */
-const UNMEASURED_ROWS = 20;
-
-interface RowRange {
-  start: number;
-  end: number;
+  /** Called for the rows just beyond those drawn, to fetch what they will show. */
+  prefetch?: (item: T) => void;
 }
 
 /**
  * A list of equally tall rows inside a `RefreshWidget` that draws only the rows in view (and a
- * few beyond), so that a list of thousands scrolls as lightly as a short one.
+ * few beyond), so that a list of thousands scrolls as lightly as a short one. Its rows are a pool
+ * of elements kept by `RowWindow`: scrolling hands the element of a row that leaves to the row
+ * that comes in, and React redraws only the content of that one row, without drawing the list.
  */
 export function VirtualList<T>({
   items,
@@ -42,36 +42,41 @@ export function VirtualList<T>({
   renderItem,
   overscan = 6,
   label,
+  prefetch,
 }: VirtualListProps<T>) {
   const scroller = useContext(RefreshScrollContext);
   const list = useRef<HTMLUListElement>(null);
-  const [range, setRange] = useState<RowRange>({ start: 0, end: UNMEASURED_ROWS });
-
+  const [rows, setRows] = useState<RowWindow<T> | null>(null);
+  const [, redraw] = useReducer((version: number) => version + 1, 0);
+  const range = useRef<RowRange>({ start: 0, end: UNMEASURED_ROWS });
   // Where the list starts inside the scrolled content; measured when the layout may have moved
   // it, so that a scroll frame reads only the scroll offset and forces no layout.
   const listOffset = useRef(0);
+  const latest = useRef({ items, itemKey, itemHeight, overscan, prefetch });
+  latest.current = { items, itemKey, itemHeight, overscan, prefetch };
 
-  const rangeAt = useCallback(
-    (frame: HTMLElement) => {
-      const viewport = frame.clientHeight;
-      if (viewport <= 0) return { start: 0, end: UNMEASURED_ROWS };
-      // A window of a fixed number of rows, so that the row coming in at one end and the row
-      // going out at the other change in the same frame instead of in two.
-      const first = Math.floor((frame.scrollTop - listOffset.current) / itemHeight) - overscan;
-      const count = Math.ceil(viewport / itemHeight) + 1 + 2 * overscan;
-      return { start: Math.max(0, first), end: Math.max(0, first + count) };
-    },
-    [itemHeight, overscan],
-  );
-
-  // The range last asked for: a scroll that keeps it schedules no render at all.
-  const shown = useRef(range);
-  const show = useCallback((next: RowRange) => {
-    const current = shown.current;
-    if (current.start === next.start && current.end === next.end) return;
-    shown.current = next;
-    setRange(next);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const pool = new RowWindow<T>(element, styles.row);
+    setRows(pool);
+    return () => pool.dispose();
   }, []);
+
+  /** Shows the rows for the current scroll position; true when some row changed. */
+  const update = useCallback((): boolean => {
+    if (!rows) return false;
+    const { items, itemKey, itemHeight, overscan, prefetch } = latest.current;
+    const frame = scroller?.current;
+    const next = frame
+      ? rowRangeAt(frame.scrollTop, frame.clientHeight, listOffset.current, itemHeight, overscan)
+      : range.current;
+    const moved = next.start !== range.current.start || next.end !== range.current.end;
+    range.current = next;
+    const changed = rows.show(items, itemKey, next, itemHeight);
+    if (moved && prefetch) prefetchAround(items, next, 2 * overscan + 2, prefetch);
+    return changed;
+  }, [rows, scroller]);
 
   const measure = useCallback(() => {
     const frame = scroller?.current;
@@ -79,44 +84,35 @@ export function VirtualList<T>({
     if (!frame || !element) return;
     listOffset.current =
       element.getBoundingClientRect().top - frame.getBoundingClientRect().top + frame.scrollTop;
-    show(rangeAt(frame));
-  }, [scroller, rangeAt, show]);
+  }, [scroller]);
 
-  const onScroll = useCallback(() => {
-    const frame = scroller?.current;
-    if (frame) show(rangeAt(frame));
-  }, [scroller, rangeAt, show]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of length moves the rows
-  useLayoutEffect(measure, [measure, items.length]);
+  // A change of the list or its rows' height: measure again and redraw what changed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each of these changes the rows
+  useLayoutEffect(() => {
+    measure();
+    if (update()) redraw();
+  }, [measure, update, items, itemHeight, overscan]);
 
   useEffect(() => {
     const frame = scroller?.current;
     if (!frame) return;
+    // Scrolling redraws only the rows that changed, at once, so they are in place for this frame.
+    const onScroll = () => {
+      if (update()) flushSync(redraw);
+    };
+    const onResize = () => {
+      measure();
+      if (update()) flushSync(redraw);
+    };
     frame.addEventListener("scroll", onScroll, { passive: true });
-    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(onResize);
     resize?.observe(frame);
     return () => {
       frame.removeEventListener("scroll", onScroll);
       resize?.disconnect();
     };
-  }, [scroller, measure, onScroll]);
+  }, [scroller, measure, update]);
 
-  const end = Math.min(items.length, range.end);
-  const rows: ReactNode[] = [];
-  for (let index = Math.min(range.start, end); index < end; index++) {
-    const item = items[index] as T;
-    rows.push(
-      <Row
-        key={itemKey(item, index)}
-        item={item}
-        index={index}
-        itemHeight={itemHeight}
-        setSize={items.length}
-        renderItem={renderItem as (item: unknown, index: number) => ReactNode}
-      />,
-    );
-  }
   return (
     <ul
       ref={list}
@@ -124,32 +120,44 @@ export function VirtualList<T>({
       style={{ height: items.length * itemHeight }}
       aria-label={label}
     >
-      {rows}
+      {rows?.slots.map((slot) =>
+        slot.key === null ? null : (
+          <Row
+            key={slot.id}
+            element={slot.element}
+            item={slot.item}
+            index={slot.index}
+            renderItem={renderItem as (item: unknown, index: number) => ReactNode}
+          />
+        ),
+      )}
     </ul>
   );
 }
 
+function prefetchAround<T>(
+  items: readonly T[],
+  range: RowRange,
+  ahead: number,
+  prefetch: (item: T) => void,
+): void {
+  const last = Math.min(items.length, range.end + ahead);
+  for (let index = Math.max(0, range.start - ahead); index < last; index++) {
+    if (index < range.start || index >= range.end) prefetch(items[index] as T);
+  }
+}
+
 interface RowProps {
+  element: HTMLLIElement;
   item: unknown;
   index: number;
-  itemHeight: number;
-  setSize: number;
   renderItem: (item: unknown, index: number) => ReactNode;
 }
 
 /**
- * One row. Memoised, so that scrolling draws only the rows that come into view: the rows that stay
- * keep their props (the list's `renderItem` is the same between scroll frames).
+ * One row's content, drawn into its pooled element. Memoised, so that a scroll redraws only the
+ * rows whose item changed.
  */
-const Row = memo(function Row({ item, index, itemHeight, setSize, renderItem }: RowProps) {
-  return (
-    <li
-      className={styles.row}
-      style={{ top: index * itemHeight, height: itemHeight }}
-      aria-setsize={setSize}
-      aria-posinset={index + 1}
-    >
-      {renderItem(item, index)}
-    </li>
-  );
+const Row = memo(function Row({ element, item, index, renderItem }: RowProps) {
+  return createPortal(renderItem(item, index), element);
 });

@@ -71,6 +71,8 @@ try {
     locale: "en-US",
     baseURL: service.baseUrl,
   });
+  // Notifications allowed: the works tab offers no sheet over the list, which a user then scrolls.
+  await context.grantPermissions(["notifications"], { origin: service.baseUrl });
   const page = await context.newPage();
   const body = worksPage(service.baseUrl);
   await page.route("**/app/mivo/v1/music/list", async (route) => {

@@ -80,9 +80,8 @@ it("browses the seeded songs and categories of the listen tab, and plays a categ
   await expect.poll(() => playedSeconds(), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
 });
 
-it("opens a copied song link in the app, signed in, on the player playing that song", {
-  timeout: 150_000,
-}, async () => {
+/** A new user opens the first recommended song and copies its link; its title and the link. */
+async function copyFirstSongLink(): Promise<{ title: string; link: string }> {
   const { page, context, baseUrl } = phone;
   await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseUrl });
   await agreeAndSignIn(phone, freshNumber());
@@ -94,7 +93,14 @@ it("opens a copied song link in the app, signed in, on the player playing that s
   await page.getByRole("button", { name: "Share with friends" }).click();
   await page.getByRole("button", { name: "Copy link" }).click();
   await page.getByText("Copy successfully, go share it").waitFor();
-  const link = await page.evaluate(() => navigator.clipboard.readText());
+  return { title, link: await page.evaluate(() => navigator.clipboard.readText()) };
+}
+
+it("opens a copied song link in the app, signed in, on the player playing that song", {
+  timeout: 150_000,
+}, async () => {
+  const { page, context } = phone;
+  const { title, link } = await copyFirstSongLink();
   expect(link).toMatch(/#\/lib\/page\/music_player_page\?audioId=\w+&robotId=\w+&userId=\w+$/);
 
   // The same phone opens the link afresh: the app starts signed in, on the player, playing.
@@ -110,18 +116,7 @@ it("opens a copied song link in the app, signed in, on the player playing that s
 it("opens a copied song link in a browser without an account: the public page plays the song", {
   timeout: 150_000,
 }, async () => {
-  const { page, context, baseUrl } = phone;
-  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseUrl });
-  await agreeAndSignIn(phone, freshNumber());
-  await page.getByRole("tab", { name: "music" }).click();
-  const songs = await rowsOf(page.getByRole("list", { name: "Creative Square" }));
-  const title = ((await songs.first().textContent()) ?? "").split(" - #")[0] ?? "";
-  await songs.first().click();
-  await page.waitForURL(PLAYER);
-  await page.getByRole("button", { name: "Share with friends" }).click();
-  await page.getByRole("button", { name: "Copy link" }).click();
-  await page.getByText("Copy successfully, go share it").waitFor();
-  const link = await page.evaluate(() => navigator.clipboard.readText());
+  const { title, link } = await copyFirstSongLink();
 
   const visitor = await newPhone();
   try {

@@ -5,7 +5,8 @@ import { closeBrowser, newPhone, type Phone } from "./support/phone";
 let phone: Phone;
 beforeEach(async () => {
   phone = await newPhone();
-  await phone.context.grantPermissions(["clipboard-read", "clipboard-write"], {
+  // Notifications allowed: the works tab then offers no sheet for them over the tabs.
+  await phone.context.grantPermissions(["clipboard-read", "clipboard-write", "notifications"], {
     origin: phone.baseUrl,
   });
 });

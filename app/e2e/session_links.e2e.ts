@@ -35,6 +35,9 @@ it("a link to a screen that waited for the sign-in opens above the main screen",
 
 it("a notification tapped while the app was closed starts it on the works tab", async () => {
   const { page } = phone;
+  // Notifications allowed (they were, for the notification to exist): the works tab then offers no
+  // sheet for them, which would cover the tabs.
+  await phone.context.grantPermissions(["notifications"], { origin: phone.baseUrl });
   await agreeAndSignIn(phone, freshNumber());
   expect(await worksTabSelected()).toBe("false");
   // What the service worker opens when no window of the app is left.

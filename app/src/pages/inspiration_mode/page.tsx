@@ -1,10 +1,11 @@
 import { ChevronRight, Palette } from "lucide-react";
 import { useId } from "react";
-import { useEditingText } from "../../toolkit/text_editing_controller";
 import { useController } from "../../toolkit/use_controller";
 import { useOwnedController } from "../../toolkit/use_owned_controller";
 import { useTr } from "../../translations/current_locale";
-import { NoticeBanner } from "../../widgets/notice_banner";
+import { CountedTextArea } from "../../widgets/creation_form/counted_text_area";
+import frame from "../../widgets/creation_form/creation_form.module.css";
+import { CreationFormFrame } from "../../widgets/creation_form/creation_form_frame";
 import { InspirationModeLogic } from "./logic";
 import styles from "./page.module.css";
 
@@ -14,16 +15,13 @@ export const RANDOM_STYLE = "随机风格";
 
 function DescriptionField({ logic }: { logic: InspirationModeLogic }) {
   const t = useTr();
-  const controller = logic.state.descriptionController;
-  const description = useEditingText(controller);
   const headingId = useId();
   const switchLabelId = useId();
-  const counterId = useId();
   const { pure } = logic.state;
   return (
-    <section className={styles.section} aria-labelledby={headingId}>
+    <section className={frame.section} aria-labelledby={headingId}>
       <div className={styles.headingRow}>
-        <h2 id={headingId} className={styles.heading}>
+        <h2 id={headingId} className={frame.heading}>
           {t("musicDescription")}
         </h2>
         <div className={styles.pure}>
@@ -42,22 +40,13 @@ function DescriptionField({ logic }: { logic: InspirationModeLogic }) {
           </button>
         </div>
       </div>
-      <div className={styles.box}>
-        <textarea
-          className={styles.description}
-          aria-labelledby={headingId}
-          aria-describedby={counterId}
-          placeholder={t("songDescriptionHint")}
-          maxLength={DESCRIPTION_MAX_LENGTH}
-          value={description}
-          onChange={(event) => {
-            controller.text = event.target.value;
-          }}
-        />
-        <span id={counterId} className={styles.counter}>
-          {description.length}/{DESCRIPTION_MAX_LENGTH}
-        </span>
-      </div>
+      <CountedTextArea
+        controller={logic.state.descriptionController}
+        className={styles.description}
+        placeholder={t("songDescriptionHint")}
+        maxLength={DESCRIPTION_MAX_LENGTH}
+        labelledBy={headingId}
+      />
     </section>
   );
 }
@@ -114,23 +103,19 @@ export function InspirationModePage() {
   const t = useTr();
   const styleHeadingId = useId();
   return (
-    <div className={styles.page}>
-      <div className={styles.form}>
-        <DescriptionField logic={logic} />
-        <section className={styles.section} aria-labelledby={styleHeadingId}>
-          <h2 id={styleHeadingId} className={styles.heading}>
-            {t("musicStyle")}
-          </h2>
-          <HotPrompts logic={logic} />
-        </section>
-      </div>
-      <NoticeBanner />
-      <div className={styles.footer}>
-        <StyleBar logic={logic} />
-        <button type="button" className={styles.create} onClick={() => logic.tapCreate()}>
-          {t("startCreating")}
-        </button>
-      </div>
-    </div>
+    <CreationFormFrame
+      formClassName={styles.form}
+      footerClassName={styles.footer}
+      footerStart={<StyleBar logic={logic} />}
+      onCreate={() => logic.tapCreate()}
+    >
+      <DescriptionField logic={logic} />
+      <section className={frame.section} aria-labelledby={styleHeadingId}>
+        <h2 id={styleHeadingId} className={frame.heading}>
+          {t("musicStyle")}
+        </h2>
+        <HotPrompts logic={logic} />
+      </section>
+    </CreationFormFrame>
   );
 }

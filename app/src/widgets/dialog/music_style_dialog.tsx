@@ -1,17 +1,10 @@
 import { ChevronLeft, X } from "lucide-react";
-import {
-  type KeyboardEvent,
-  useCallback,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { useCallback, useEffect, useId, useState, useSyncExternalStore } from "react";
 import { appNavigator } from "../../toolkit/app_navigator";
-import { focusTab, tabKeyTarget } from "../../toolkit/tab_keys";
 import { tr, useTr } from "../../translations/current_locale";
 import { useTrExtra } from "../../translations/extra_messages";
+import { StyleCategoryTabs, StyleChipsPanel } from "../style_picker/style_catalogue";
+import catalogue from "../style_picker/style_catalogue.module.css";
 import styles from "./music_style_dialog.module.css";
 import { MusicStyleDialogModel, STYLE_TEXT_MAX_LENGTH } from "./music_style_dialog_model";
 
@@ -52,15 +45,6 @@ export function MusicStyleDialog({ model, onClose }: MusicStyleDialogProps) {
   const titleId = useId();
   const panelId = useId();
   const counterId = useId();
-  const category = model.styleList[model.styleIndex];
-  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
-  const onKeyDown = (event: KeyboardEvent, index: number) => {
-    const target = tabKeyTarget(event.key, index, model.styleList.length);
-    if (target === null) return;
-    event.preventDefault();
-    model.selectCategory(target);
-    focusTab(tabs.current[target]);
-  };
   return (
     <div className={styles.sheet} style={{ paddingBottom: keyboardInset }}>
       <div className={styles.header}>
@@ -73,58 +57,27 @@ export function MusicStyleDialog({ model, onClose }: MusicStyleDialogProps) {
       </div>
       <div className={styles.categoryRow}>
         <ChevronLeft className={styles.mark} size={16} aria-hidden="true" />
-        <div className={styles.categories} role="tablist" aria-labelledby={titleId}>
-          {model.styleList.map((item, index) => {
-            const current = index === model.styleIndex;
-            return (
-              <button
-                key={item.key ?? index}
-                ref={(element) => {
-                  tabs.current[index] = element;
-                }}
-                type="button"
-                role="tab"
-                aria-selected={current}
-                aria-controls={panelId}
-                tabIndex={current ? 0 : -1}
-                className={current ? `${styles.category} ${styles.current}` : styles.category}
-                onClick={() => model.selectCategory(index)}
-                onKeyDown={(event) => onKeyDown(event, index)}
-              >
-                {item.key}
-              </button>
-            );
-          })}
-        </div>
+        <StyleCategoryTabs
+          categories={model.styleList}
+          current={model.styleIndex}
+          panelId={panelId}
+          labelOf={(category) => category.key}
+          onSelect={(index) => model.selectCategory(index)}
+          aria-labelledby={titleId}
+        />
       </div>
-      <div
-        id={panelId}
-        role="tabpanel"
-        aria-label={category?.key ?? undefined}
-        className={styles.chips}
-      >
-        {(category?.value ?? []).map((style, index) => {
-          const chosen = model.isChosen(style);
-          return (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: a category's styles never move
-              key={index}
-              type="button"
-              aria-pressed={chosen}
-              className={styles.chipButton}
-              onClick={() => model.tapStyle(style)}
-            >
-              <span className={chosen ? `${styles.chip} ${styles.chosen}` : styles.chip}>
-                {style.nameCn}
-              </span>
-            </button>
-          );
-        })}
-      </div>
+      <StyleChipsPanel
+        category={model.styleList[model.styleIndex]}
+        panelId={panelId}
+        labelOf={(category) => category.key}
+        styleLabelOf={(style) => style.nameCn}
+        isChosen={(style) => model.isChosen(style)}
+        onToggle={(style) => model.tapStyle(style)}
+      />
       <div className={styles.selectedRow}>
-        <span className={styles.selectedLabel}>{t("selectedStyle")}</span>
+        <span className={catalogue.selectedLabel}>{t("selectedStyle")}</span>
         <span className={styles.note}>{t("customizableInput")}</span>
-        <button type="button" className={styles.clean} onClick={() => model.clean()}>
+        <button type="button" className={catalogue.clean} onClick={() => model.clean()}>
           {t("clean")}
         </button>
       </div>

@@ -4,9 +4,12 @@ import recordPicture from "../assets/record.svg";
 import stylusPicture from "../assets/stylus.svg";
 import { useTr } from "../translations/current_locale";
 import { useTrExtra } from "../translations/extra_messages";
-import { DebounceButton } from "./debounce_button";
 import { NetImage } from "./net_image";
+import { type PlayerSongInfo, SongAuthorLine, WriteSameButton } from "./player_song_info";
+import info from "./player_song_info.module.css";
 import styles from "./player_song_widget.module.css";
+import { PlayerBarButton } from "./player_title_bar";
+import bar from "./player_title_bar.module.css";
 
 /** A value that moves with time (an angle in turns), read on animation frames while it moves. */
 export interface AnimatedValue {
@@ -56,14 +59,7 @@ export function useRotation(
   }, [ref, animation, still]);
 }
 
-export interface PlayerSongWidgetProps {
-  /** The playing song's cover. */
-  coverUrl: string;
-  title: string;
-  nickname: string;
-  portrait: string | null;
-  /** The line telling how the song was made. */
-  modeLine: string;
+export interface PlayerSongWidgetProps extends PlayerSongInfo {
   /** The disc's angle in turns. */
   rotation: AnimatedValue | null;
   /** The stylus's angle in turns. */
@@ -85,24 +81,14 @@ export function PlayerSongWidget(props: PlayerSongWidgetProps) {
 
   return (
     <div className={styles.view}>
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.barButton}
-          aria-label={tx("back")}
-          onClick={props.onBack}
-        >
+      <header className={bar.bar}>
+        <PlayerBarButton label={tx("back")} onClick={props.onBack}>
           <ChevronLeft size={28} aria-hidden="true" />
-        </button>
-        <h1 className={styles.barTitle}>{t("musicDetails")}</h1>
-        <button
-          type="button"
-          className={styles.barButton}
-          aria-label={t("shareGift")}
-          onClick={props.onShare}
-        >
+        </PlayerBarButton>
+        <h1 className={bar.title}>{t("musicDetails")}</h1>
+        <PlayerBarButton label={t("shareGift")} onClick={props.onShare}>
           <Share2 size={22} aria-hidden="true" />
-        </button>
+        </PlayerBarButton>
       </header>
 
       <div className={styles.discArea}>
@@ -131,25 +117,11 @@ export function PlayerSongWidget(props: PlayerSongWidgetProps) {
 
       <div className={styles.info}>
         <div className={styles.infoText}>
-          <h2 className={styles.title}>{props.title}</h2>
-          <p className={styles.author}>
-            {props.portrait ? (
-              <NetImage url={props.portrait} width={14} height={14} className={styles.avatar} />
-            ) : null}
-            <span className={styles.nickname}>{props.nickname}</span>
-          </p>
+          <h2 className={info.title}>{props.title}</h2>
+          <SongAuthorLine nickname={props.nickname} portrait={props.portrait} />
           <p className={styles.mode}>{props.modeLine}</p>
         </div>
-        <DebounceButton
-          onTap={props.onWriteSame}
-          height={44}
-          width={100}
-          borderRadius={22}
-          color="var(--accent)"
-          className={styles.same}
-        >
-          {t("writeSame")}
-        </DebounceButton>
+        <WriteSameButton onTap={props.onWriteSame} />
       </div>
     </div>
   );

@@ -1,21 +1,22 @@
 import { X } from "lucide-react";
 import { useTr } from "../../translations/current_locale";
-import { DebounceButton } from "../../widgets/debounce_button";
 import { LoadingWidget } from "../../widgets/loading_widget";
 import type { LyricModel } from "../../widgets/lyric/lyric_model";
 import type { LyricUi } from "../../widgets/lyric/lyric_ui";
 import { TimedLyricView } from "../../widgets/lyric/timed_lyric_view";
 import { NetImage } from "../../widgets/net_image";
+import {
+  type PlayerSongInfo,
+  SongAuthorLine,
+  WriteSameButton,
+} from "../../widgets/player_song_info";
+import info from "../../widgets/player_song_info.module.css";
+import { PlayerBarButton } from "../../widgets/player_title_bar";
 import styles from "./player_song_lyric_widget.module.css";
 
-export interface PlayerSongLyricWidgetProps {
-  coverUrl: string;
-  title: string;
-  nickname: string;
-  portrait: string | null;
+export interface PlayerSongLyricWidgetProps extends PlayerSongInfo {
   /** The style text of the playing song; no style line when empty. */
   style: string;
-  modeLine: string;
   lyricModel: LyricModel | null;
   lyricUi: LyricUi;
   timingLoading: boolean;
@@ -43,22 +44,16 @@ export function PlayerSongLyricWidget(props: PlayerSongLyricWidgetProps) {
       <div className={styles.header}>
         <NetImage url={props.coverUrl} width={65} height={65} className={styles.cover} alt="" />
         <div className={styles.headerText}>
-          <h1 className={styles.title}>{props.title}</h1>
-          <p className={styles.author}>
-            {props.portrait ? (
-              <NetImage url={props.portrait} width={14} height={14} className={styles.avatar} />
-            ) : null}
-            <span className={styles.nickname}>{props.nickname}</span>
-          </p>
+          <h1 className={info.title}>{props.title}</h1>
+          <SongAuthorLine nickname={props.nickname} portrait={props.portrait} />
         </div>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label={t("clickViewPlayback")}
+        <PlayerBarButton
+          label={t("clickViewPlayback")}
           onClick={props.onClose}
+          className={styles.close}
         >
           <X size={24} aria-hidden="true" />
-        </button>
+        </PlayerBarButton>
       </div>
       {props.style ? (
         <p className={styles.line}>
@@ -76,16 +71,7 @@ export function PlayerSongLyricWidget(props: PlayerSongLyricWidgetProps) {
         />
       </div>
       <div className={styles.footer}>
-        <DebounceButton
-          onTap={props.onWriteSame}
-          height={44}
-          width={100}
-          borderRadius={22}
-          color="var(--accent)"
-          className={styles.same}
-        >
-          {t("writeSame")}
-        </DebounceButton>
+        <WriteSameButton onTap={props.onWriteSame} />
       </div>
     </div>
   );

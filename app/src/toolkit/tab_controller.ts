@@ -1,10 +1,12 @@
 type Listener = () => void;
+type RequestListener = (index: number) => void;
 
 /** The selected index of a tab view; moved by taps, swipes and code alike. */
 export class TabController {
   private current: number;
   private previousIndex: number;
   private readonly listeners = new Set<Listener>();
+  private readonly requestListeners = new Set<RequestListener>();
   private disposed = false;
 
   constructor(
@@ -26,10 +28,12 @@ export class TabController {
   animateTo(index: number): void {
     if (this.disposed) return;
     const next = clamp(index, this.length);
-    if (next === this.current) return;
-    this.previousIndex = this.current;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    if (next !== this.current) {
+      this.previousIndex = this.current;
+      this.current = next;
+      for (const listener of [...this.listeners]) listener();
+    }
+    for (const listener of [...this.requestListeners]) listener(next);
   }
 
   addListener(listener: Listener): () => void {
@@ -39,9 +43,21 @@ export class TabController {
     };
   }
 
+  /**
+   * Told of every `animateTo`, also one that keeps the index: a tap on the tab still marked as
+   * selected while a swipe carries its view to another page is a choice too.
+   */
+  addRequestListener(listener: RequestListener): () => void {
+    this.requestListeners.add(listener);
+    return () => {
+      this.requestListeners.delete(listener);
+    };
+  }
+
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    this.requestListeners.clear();
   }
 }
 

@@ -75,7 +75,7 @@ try {
   await context.grantPermissions(["notifications"], { origin: service.baseUrl });
   const page = await context.newPage();
   const body = worksPage(service.baseUrl);
-  await page.route("**/app/mivo/v1/music/list", async (route) => {
+  await context.route("**/app/mivo/v1/music/list", async (route) => {
     const form = new URLSearchParams(route.request().postData() ?? "");
     const first = form.get("page") === "0";
     await route.fulfill({
@@ -91,18 +91,19 @@ try {
   await page.getByRole("checkbox").check();
   await page.getByRole("button", { name: "Login", exact: true }).click();
   await page.waitForURL(/#\/lib\/page\/main_route$/);
-  // A phone has no mouse pointer: a tap leaves nothing hovering over the page while it scrolls.
-  await page.getByRole("tab", { name: "work" }).tap();
-  await page.getByText("Song 0", { exact: true }).first().waitFor();
-
-  // The sign-in's clicks left a mouse pointer on the page, which a phone does not have: Chromium
-  // would hit-test it after every scrolled frame.
-  const cdpMouse = await context.newCDPSession(page);
-  await cdpMouse.send("Input.dispatchMouseEvent", { type: "mouseMoved", x: -1, y: -1 });
-  const cdp = await context.newCDPSession(page);
+  // The sign-in's clicks left a mouse pointer over that page, which a phone does not have:
+  // Chromium would hit-test it after every scrolled frame. The list is scrolled in a new page of
+  // the same signed-in browser, which is only ever tapped.
+  await page.close();
+  const phone = await context.newPage();
+  await phone.goto("/");
+  await phone.waitForURL(/#\/lib\/page\/main_route$/);
+  await phone.getByRole("tab", { name: "work" }).tap();
+  await phone.getByText("Song 0", { exact: true }).first().waitFor();
+  const cdp = await context.newCDPSession(phone);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   // Written as text: the page must not see the helpers the TypeScript loader adds to functions.
-  const figures = (await page.evaluate(
+  const figures = (await phone.evaluate(
     `(${MEASURE_IN_PAGE})(${SCROLL_FRAMES}, ${PIXELS_PER_FRAME})`,
   )) as {
     idle: number;

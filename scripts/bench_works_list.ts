@@ -1,7 +1,8 @@
 // Scrolling the works list with 10,000 entries in Chromium on a phone-sized screen with the CPU
 // slowed down four times: the p95 frame time while the list scrolls at a steady pace, next to
 // the frame time of the same page while nothing moves.
-import { chromium } from "playwright-core";
+import { readFileSync } from "node:fs";
+import { chromium, type Page } from "playwright-core";
 import { SMS_CODE, TEST_SERVICE_ENV } from "../app/e2e/support/global_setup";
 import { startService } from "../app/e2e/support/service_process";
 import { chromiumPath } from "../app/src/net/testing/chromium_page";
@@ -9,6 +10,9 @@ import { chromiumPath } from "../app/src/net/testing/chromium_page";
 const WORKS = 5000;
 const SCROLL_FRAMES = 300;
 const PIXELS_PER_FRAME = 40;
+
+const COVERS = "/files/bench-cover-";
+const COVER_PICTURE = readFileSync(new URL("../app/public/icon-192.png", import.meta.url));
 
 /** One page of the works list holding every work, each with two finished takes. */
 function worksPage(origin: string): string {
@@ -25,8 +29,8 @@ function worksPage(origin: string): string {
       status: "complete",
       title: take === 1 ? `Song ${i} - Instrumental` : `Song ${i}`,
       audioUrl: `/files/a${i}-${take}.mp3`,
-      // A picture that is there, as a finished song's cover is.
-      imageUrl: `${origin}/icon-192.png?cover=${i % 50}`,
+      // Every work its own picture, kept by the browser as the file host's covers are.
+      imageUrl: `${origin}${COVERS}${i}.png`,
     })),
   }));
   return JSON.stringify({ code: "success", data: { total: WORKS, content } });
@@ -75,14 +79,40 @@ try {
   await context.grantPermissions(["notifications"], { origin: service.baseUrl });
   const page = await context.newPage();
   const body = worksPage(service.baseUrl);
-  await context.route("**/app/mivo/v1/music/list", async (route) => {
-    const form = new URLSearchParams(route.request().postData() ?? "");
-    const first = form.get("page") === "0";
-    await route.fulfill({
-      contentType: "application/json",
-      body: first ? body : JSON.stringify({ code: "success", data: { total: WORKS, content: [] } }),
+  /**
+   * Answers the works list and the covers in `page`. Through the protocol's request interception
+   * rather than Playwright's routes, which turn the browser's cache off: a cover that has been
+   * loaded once is then kept, as the file host's covers are.
+   */
+  const serveWorks = async (page: Page) => {
+    const cdp = await context.newCDPSession(page);
+    cdp.on("Fetch.requestPaused", (paused) => {
+      const { requestId, request } = paused;
+      const cover = request.url.includes(COVERS);
+      const first = new URLSearchParams(request.postData ?? "").get("page") === "0";
+      const answer = cover
+        ? COVER_PICTURE
+        : Buffer.from(
+            first ? body : JSON.stringify({ code: "success", data: { total: WORKS, content: [] } }),
+          );
+      void cdp.send("Fetch.fulfillRequest", {
+        requestId,
+        responseCode: 200,
+        responseHeaders: [
+          { name: "content-type", value: cover ? "image/png" : "application/json" },
+          {
+            name: "cache-control",
+            value: cover ? "public, max-age=31536000, immutable" : "no-store",
+          },
+        ],
+        body: answer.toString("base64"),
+      });
     });
-  });
+    await cdp.send("Fetch.enable", {
+      patterns: [{ urlPattern: "*/app/mivo/v1/music/list*" }, { urlPattern: `*${COVERS}*` }],
+    });
+  };
+  await serveWorks(page);
   await page.goto("/");
   await page.getByRole("button", { name: "Agree", exact: true }).click();
   await page.getByRole("textbox", { name: "Please enter your phone number" }).fill("13900009999");
@@ -96,6 +126,7 @@ try {
   // the same signed-in browser, which is only ever tapped.
   await page.close();
   const phone = await context.newPage();
+  await serveWorks(phone);
   await phone.goto("/");
   await phone.waitForURL(/#\/lib\/page\/main_route$/);
   await phone.getByRole("tab", { name: "work" }).tap();

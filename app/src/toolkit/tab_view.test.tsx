@@ -1,79 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BrowserScroll, fakeBrowserScrolling } from "../test_support/browser_scroll";
 import { TabController } from "./tab_controller";
 import { TabView } from "./tab_view";
 
-const WIDTH = 400;
-const FRAME_MS = 16;
-/** How long a smooth scroll or a swipe's snap takes here, one scroll event a frame. */
-const GLIDE_FRAMES = 20;
 const LABELS = ["listen", "create", "work"];
-
-/**
- * The browser's side of the scroll-snapping view: a smooth scroll moves frame by frame and is
- * replaced by the next one, a press stops it, a finger drags the page, and letting go snaps it.
- */
-class BrowserScroll {
-  private glide: ReturnType<typeof setInterval> | undefined;
-
-  constructor(readonly view: HTMLElement) {}
-
-  get position(): number {
-    return this.view.scrollLeft / WIDTH;
-  }
-
-  smoothTo(left: number): void {
-    this.stop();
-    const from = this.view.scrollLeft;
-    let frame = 0;
-    this.glide = setInterval(() => {
-      frame++;
-      this.moveTo(from + ((left - from) * frame) / GLIDE_FRAMES);
-      if (frame === GLIDE_FRAMES) this.stop();
-    }, FRAME_MS);
-  }
-
-  /** Holds a scroll under way for `ms` (a long frame), then lets it go on to where it went. */
-  stall(ms: number, left: number): void {
-    this.stop();
-    setTimeout(() => this.smoothTo(left), ms);
-  }
-
-  /** A finger drags the page to `position` and lets go; the snap carries it to page `snapTo`. */
-  swipe(position: number, snapTo: number): void {
-    this.view.querySelector("p")?.dispatchEvent(new Event("pointerdown", { bubbles: true }));
-    this.stop();
-    this.dragTo(position);
-    this.smoothTo(snapTo * WIDTH);
-  }
-
-  /** A trackpad's sideways swipe to `position`, snapped to page `snapTo`. */
-  wheel(position: number, snapTo: number): void {
-    const deltaX = position * WIDTH - this.view.scrollLeft;
-    this.view.querySelector("p")?.dispatchEvent(new WheelEvent("wheel", { deltaX, bubbles: true }));
-    this.stop();
-    this.dragTo(position);
-    this.smoothTo(snapTo * WIDTH);
-  }
-
-  private dragTo(position: number): void {
-    const from = this.view.scrollLeft;
-    for (let step = 1; step <= 4; step++) {
-      this.moveTo(from + ((position * WIDTH - from) * step) / 4);
-      vi.advanceTimersByTime(FRAME_MS);
-    }
-  }
-
-  private moveTo(left: number): void {
-    this.view.scrollLeft = Math.min(Math.max(0, left), (LABELS.length - 1) * WIDTH);
-    this.view.dispatchEvent(new Event("scroll"));
-  }
-
-  private stop(): void {
-    clearInterval(this.glide);
-  }
-}
 
 let controller: TabController;
 let browser: BrowserScroll;
@@ -98,13 +30,6 @@ function choose(page: number): void {
   act(() => controller.animateTo(page));
 }
 
-function runUntil(reached: (position: number) => boolean): void {
-  for (let frame = 0; frame < 100 && !reached(browser.position); frame++) {
-    act(() => vi.advanceTimersByTime(FRAME_MS));
-  }
-  expect(reached(browser.position)).toBe(true);
-}
-
 function shown(): string | null {
   return screen.getByRole("tabpanel").getAttribute("aria-label");
 }
@@ -112,15 +37,7 @@ function shown(): string | null {
 describe("TabView", () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(WIDTH);
-    vi.spyOn(Element.prototype, "scrollTo").mockImplementation(function (
-      this: Element,
-      options?: ScrollToOptions | number,
-    ) {
-      if (this === browser.view && typeof options === "object" && options.left !== undefined) {
-        browser.smoothTo(options.left);
-      }
-    });
+    fakeBrowserScrolling();
   });
   afterEach(() => {
     cleanup();
@@ -134,7 +51,7 @@ describe("TabView", () => {
       start: 2,
       steps: () => {
         choose(1);
-        runUntil((position) => position <= 1.7);
+        browser.runUntil((position) => position <= 1.7);
         choose(2);
       },
       ends: 2,
@@ -144,7 +61,7 @@ describe("TabView", () => {
       start: 2,
       steps: () => {
         act(() => browser.swipe(1.7, 1));
-        runUntil((position) => position <= 1.4);
+        browser.runUntil((position) => position <= 1.4);
         choose(2);
       },
       ends: 2,
@@ -154,7 +71,7 @@ describe("TabView", () => {
       start: 2,
       steps: () => {
         act(() => browser.swipe(1.7, 1));
-        runUntil((position) => position <= 1.4);
+        browser.runUntil((position) => position <= 1.4);
         choose(0);
       },
       ends: 0,
@@ -164,7 +81,7 @@ describe("TabView", () => {
       start: 2,
       steps: () => {
         choose(0);
-        runUntil((position) => position <= 1.5);
+        browser.runUntil((position) => position <= 1.5);
         act(() => browser.swipe(1.8, 2));
       },
       ends: 2,
@@ -174,7 +91,7 @@ describe("TabView", () => {
       start: 2,
       steps: () => {
         choose(0);
-        runUntil((position) => position <= 1.5);
+        browser.runUntil((position) => position <= 1.5);
         act(() => browser.wheel(1.8, 2));
       },
       ends: 2,
@@ -201,7 +118,7 @@ describe("TabView", () => {
     const indices: number[] = [];
     controller.addListener(() => indices.push(controller.index));
     choose(0);
-    runUntil((position) => position <= 1.4);
+    browser.runUntil((position) => position <= 1.4);
     act(() => browser.stall(200, 0));
     act(() => vi.advanceTimersByTime(2000));
     expect(indices).toEqual([0]);

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { followScroll } from "../../toolkit/follow_scroll";
 import type { TabController } from "../../toolkit/tab_controller";
 import styles from "./two_page_switcher.module.css";
 
@@ -16,37 +17,11 @@ export function TwoPageSwitcher({
   const viewRef = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(controller.index);
 
-  useEffect(
-    () =>
-      controller.addListener(() => {
-        setIndex(controller.index);
-        const view = viewRef.current;
-        if (view && view.clientWidth > 0) {
-          if (Math.round(view.scrollLeft / view.clientWidth) !== controller.index) {
-            view.scrollTo({ left: controller.index * view.clientWidth, behavior: "smooth" });
-          }
-        }
-      }),
-    [controller],
-  );
+  useEffect(() => controller.addListener(() => setIndex(controller.index)), [controller]);
 
   useEffect(() => {
     const view = viewRef.current;
-    if (!view) return;
-    view.scrollLeft = controller.index * view.clientWidth;
-    let settle: ReturnType<typeof setTimeout> | undefined;
-    const onScroll = () => {
-      clearTimeout(settle);
-      settle = setTimeout(() => {
-        if (view.clientWidth > 0)
-          controller.animateTo(Math.round(view.scrollLeft / view.clientWidth));
-      }, 80);
-    };
-    view.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
-      clearTimeout(settle);
-      view.removeEventListener("scroll", onScroll);
-    };
+    return view ? followScroll(view, controller) : undefined;
   }, [controller]);
 
   return (

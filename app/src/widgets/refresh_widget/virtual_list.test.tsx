@@ -10,7 +10,7 @@ const ROW = 100;
 const VIEWPORT = 300;
 
 /** A scrolling frame of 300 px around the list, with one row of 100 px beyond each edge. */
-function Frame({ items }: { items: string[] }) {
+function Frame({ items, prefetch }: { items: string[]; prefetch?: (item: string) => void }) {
   const frame = useRef<HTMLDivElement>(null);
   return (
     <div ref={frame} data-testid="frame">
@@ -22,6 +22,7 @@ function Frame({ items }: { items: string[] }) {
           overscan={1}
           label="Rows"
           renderItem={(item) => <button type="button">{item}</button>}
+          prefetch={prefetch}
         />
       </RefreshScrollContext.Provider>
     </div>
@@ -65,8 +66,8 @@ function fakeFrameGeometry() {
   });
 }
 
-function show(items: string[]) {
-  const view = render(<Frame items={items} />);
+function show(items: string[], prefetch?: (item: string) => void) {
+  const view = render(<Frame items={items} prefetch={prefetch} />);
   const frame = view.getByTestId("frame");
   const scrollTo = (top: number) =>
     act(() => {
@@ -182,4 +183,24 @@ it("keeps a row's element when the list changes around it and shows the new list
   await scrollTo(0);
   expect(texts()).toEqual(rowsOf(3));
   expect(list.style.height).toBe(`${3 * ROW}px`);
+});
+
+it("hands each row that comes within four rows of the drawn ones to prefetch once, and the band again for a new list", async () => {
+  const fetched: string[] = [];
+  const prefetch = (item: string) => fetched.push(item);
+  const { view, scrollTo } = show(rowsOf(1000), prefetch);
+  await scrollTo(0);
+  expect(fetched).toEqual(rowsOf(4, 5));
+
+  fetched.length = 0;
+  await scrollTo(500);
+  expect(fetched).toEqual(rowsOf(4, 10));
+  fetched.length = 0;
+  await scrollTo(600);
+  expect(fetched).toEqual(["row 14"]);
+
+  fetched.length = 0;
+  const next = ["new", ...rowsOf(1000)];
+  view.rerender(<Frame items={next} prefetch={prefetch} />);
+  expect(fetched).toEqual([...next.slice(1, 5), ...next.slice(11, 15)]);
 });

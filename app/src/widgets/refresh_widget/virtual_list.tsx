@@ -40,7 +40,7 @@ export function VirtualList<T>({
   itemHeight,
   itemKey,
   renderItem,
-  overscan = 6,
+  overscan = 3,
   label,
   prefetch,
 }: VirtualListProps<T>) {
@@ -52,6 +52,12 @@ export function VirtualList<T>({
   // Where the list starts inside the scrolled content; measured when the layout may have moved
   // it, so that a scroll frame reads only the scroll offset and forces no layout.
   const listOffset = useRef(0);
+  // The rows around the drawn ones whose items have been handed to `prefetch` already.
+  const prefetched = useRef<RowRange & { items: readonly T[] | null }>({
+    items: null,
+    start: 0,
+    end: 0,
+  });
   const latest = useRef({ items, itemKey, itemHeight, overscan, prefetch });
   latest.current = { items, itemKey, itemHeight, overscan, prefetch };
 
@@ -74,7 +80,12 @@ export function VirtualList<T>({
     const moved = next.start !== range.current.start || next.end !== range.current.end;
     range.current = next;
     const changed = rows.show(items, itemKey, next, itemHeight);
-    if (moved && prefetch) prefetchAround(items, next, 2 * overscan + 2, prefetch);
+    if (prefetch && (moved || prefetched.current.items !== items)) {
+      const band = bandAround(next, 2 * overscan + 2, items.length);
+      const before = prefetched.current;
+      prefetchNew(items, band, before.items === items ? before : null, next, prefetch);
+      prefetched.current = { items, ...band };
+    }
     return changed;
   }, [rows, scroller]);
 
@@ -135,15 +146,26 @@ export function VirtualList<T>({
   );
 }
 
-function prefetchAround<T>(
+/** The rows within `ahead` rows of `range`. */
+function bandAround(range: RowRange, ahead: number, count: number): RowRange {
+  return { start: Math.max(0, range.start - ahead), end: Math.min(count, range.end + ahead) };
+}
+
+/**
+ * Hands `prefetch` the items of `band` that are not drawn and were not in the band before: a
+ * scroll by a row fetches for the one row that came near, not again for all of them.
+ */
+function prefetchNew<T>(
   items: readonly T[],
-  range: RowRange,
-  ahead: number,
+  band: RowRange,
+  before: RowRange | null,
+  drawn: RowRange,
   prefetch: (item: T) => void,
 ): void {
-  const last = Math.min(items.length, range.end + ahead);
-  for (let index = Math.max(0, range.start - ahead); index < last; index++) {
-    if (index < range.start || index >= range.end) prefetch(items[index] as T);
+  for (let index = band.start; index < band.end; index++) {
+    if (index >= drawn.start && index < drawn.end) continue;
+    if (before && index >= before.start && index < before.end) continue;
+    prefetch(items[index] as T);
   }
 }
 

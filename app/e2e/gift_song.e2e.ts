@@ -136,6 +136,6 @@ it("orders a gift song from a scene with a name, a message and an uploaded pictu
   const works = page.getByRole("list", { name: "My Works" });
   await expect.poll(() => works.getByRole("listitem").count()).toBeGreaterThan(0);
   await expect
-    .poll(() => works.locator(`img[src*="${fileName}"]`).count(), { timeout: GENERATION_MS })
+    .poll(() => works.locator(`[style*="${fileName}"]`).count(), { timeout: GENERATION_MS })
     .toBeGreaterThan(0);
 });

@@ -3,7 +3,8 @@ import { useMemo } from "react";
 import type { MusicListAudiosModel } from "../../model/music_list_model";
 import { useTr } from "../../translations/current_locale";
 import { useTrExtra } from "../../translations/extra_messages";
-import { NetImage } from "../net_image";
+import { cssUrl } from "../css_url";
+import { type LoadedImage, NetImage } from "../net_image";
 import styles from "./music_item.module.css";
 
 /** Every card's height in px, its gap to the next included, for the windowed list. */
@@ -46,6 +47,21 @@ export interface MusicItemProps {
   onDelete: () => void;
 }
 
+/**
+ * A loaded cover, drawn as the background of one box with rounded corners: a picture element
+ * with its own clip would make each card a few more pieces for the browser to put together on
+ * every scrolled frame.
+ */
+function drawCover(image: LoadedImage) {
+  return (
+    <span
+      className={`${styles.cover} ${styles.drawnCover}`}
+      style={{ backgroundImage: cssUrl(image.src) }}
+      aria-hidden="true"
+    />
+  );
+}
+
 /** A song card of the works list that reads its texts itself. */
 export function MusicItem(props: MusicItemProps) {
   return <MusicCard {...props} texts={useMusicItemTexts()} />;
@@ -77,7 +93,14 @@ export function MusicCard({
         aria-label={complete ? undefined : `${name} ${status}`}
       >
         {complete ? (
-          <NetImage url={entry.imageUrl} width={55} height={55} className={styles.cover} alt="" />
+          <NetImage
+            url={entry.imageUrl}
+            width={55}
+            height={55}
+            className={styles.cover}
+            alt=""
+            imageBuilder={drawCover}
+          />
         ) : (
           <span className={styles.placeholder} aria-hidden="true" />
         )}

@@ -154,7 +154,16 @@ it("the works tab's actions sheet copies the link, reports, changes the cover an
   await report.waitFor({ state: "detached" });
 
   // Change cover: a picture from the album, cropped square without scaling, becomes the cover.
-  const cover = () => cards("Harbour Lights").first().locator("img").getAttribute("src");
+  // The card shows its cover as a picture while it loads and as its background once loaded.
+  const cover = () =>
+    cards("Harbour Lights")
+      .first()
+      .evaluate((card) => {
+        const loading = card.querySelector("img");
+        if (loading) return loading.getAttribute("src");
+        const drawn = card.querySelector<HTMLElement>('[style*="background-image"]');
+        return drawn ? (/url\("(.*)"\)/.exec(drawn.style.backgroundImage)?.[1] ?? null) : null;
+      });
   await expect.poll(cover).toBeTruthy();
   const before = await cover();
   sheet = await openSheet("Harbour Lights");

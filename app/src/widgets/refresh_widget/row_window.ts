@@ -58,6 +58,7 @@ export class RowWindow<T> {
   private focused: RowSlot<T> | null = null;
   private outOfOrder = false;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastChange = 0;
 
   constructor(
     private readonly list: HTMLElement,
@@ -141,6 +142,7 @@ export class RowWindow<T> {
   /** Puts the rows' elements in the rows' order, moving as few as possible. */
   restoreOrder(): void {
     clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
     if (!this.outOfOrder) return;
     this.outOfOrder = false;
     const shown = this.slots.filter((slot) => slot.key !== null);
@@ -212,9 +214,21 @@ export class RowWindow<T> {
     return index < 0 ? null : index;
   }
 
+  /**
+   * Puts the rows in order once `SETTLE_MS` have passed since the last change. One timer serves
+   * a whole scroll: a change only notes its time, and the timer waits on when it finds one.
+   */
   private settleLater(): void {
-    clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(() => this.restoreOrder(), SETTLE_MS);
+    this.lastChange = Date.now();
+    if (this.settleTimer !== undefined) return;
+    const wait = (ms: number) => {
+      this.settleTimer = setTimeout(() => {
+        const still = Date.now() - this.lastChange;
+        if (still < SETTLE_MS) wait(SETTLE_MS - still);
+        else this.restoreOrder();
+      }, ms);
+    };
+    wait(SETTLE_MS);
   }
 
   private readonly onFocusIn = (event: FocusEvent) => {

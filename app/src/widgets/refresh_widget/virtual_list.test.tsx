@@ -2,6 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { useRef } from "react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { WITHOUT_IDLE_CALLBACKS_MS } from "./idle_queue";
 import { RefreshScrollContext } from "./refresh_scroll_context";
 import { SETTLE_MS } from "./row_window";
 import { VirtualList } from "./virtual_list";
@@ -35,6 +36,8 @@ const rowsOf = (count: number, from = 0) =>
 let scrollTop = 0;
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(SETTLE_MS));
+/** Lets the list draw what it leaves for an idle moment (this page has no idle callbacks). */
+const idle = () => act(() => vi.advanceTimersByTimeAsync(WITHOUT_IDLE_CALLBACKS_MS));
 
 const isFrame = (element: HTMLElement) => element.dataset.testid === "frame";
 const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, "clientHeight");
@@ -108,15 +111,20 @@ it("draws the rows in view and one beyond, handing the element of a row that lea
   expect(list.style.height).toBe(`${1000 * ROW}px`);
 
   await scrollTo(500);
+  // Rows that come into view are drawn at once, before anything else runs.
+  expect(texts()).toEqual(expect.arrayContaining(rowsOf(6, 4)));
   await settle();
   expect(texts()).toEqual(["row 4", "row 5", "row 6", "row 7", "row 8", "row 9"]);
   const elements = Array.from(list.children);
   expect(list.children[0]?.getAttribute("aria-setsize")).toBe("1000");
 
   // One row further: the element of row 4 now shows row 10, below the others, and is the only
-  // one that changed.
+  // one that changed. Row 10 is beyond the view, so it is drawn in an idle moment, not while
+  // the list scrolls.
   const before = elements.map((row) => row.textContent);
   await scrollTo(600);
+  expect(Array.from(list.children).map((row) => row.textContent)).toEqual(before);
+  await idle();
   expect(Array.from(list.children)).toEqual(elements);
   const changed = elements.filter((row, i) => row.textContent !== before[i]);
   expect(changed).toEqual([elements[0]]);
@@ -127,20 +135,20 @@ it("puts the rows back in reading order once the list is still, and at once on a
   const { scrollTo, texts } = show(rowsOf(1000));
   await scrollTo(500);
   await settle();
-  await scrollTo(600);
+  // Two rows at a time: each scroll brings a row into view, which is drawn at once.
   await scrollTo(700);
-  expect(texts()).toEqual(["row 10", "row 11", "row 6", "row 7", "row 8", "row 9"]);
+  expect(texts()).toEqual(["row 11", "row 10", "row 6", "row 7", "row 8", "row 9"]);
   await act(() => vi.advanceTimersByTimeAsync(SETTLE_MS - 10));
-  await scrollTo(800);
+  await scrollTo(900);
   await act(() => vi.advanceTimersByTimeAsync(SETTLE_MS - 10));
-  expect(texts()).not.toEqual(rowsOf(6, 7));
+  expect(texts()).not.toEqual(rowsOf(6, 8));
   await act(() => vi.advanceTimersByTimeAsync(10));
-  expect(texts()).toEqual(rowsOf(6, 7));
+  expect(texts()).toEqual(rowsOf(6, 8));
 
-  await scrollTo(1000);
-  expect(texts()).not.toEqual(rowsOf(6, 9));
+  await scrollTo(1100);
+  expect(texts()).not.toEqual(rowsOf(6, 10));
   document.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab" }));
-  expect(texts()).toEqual(rowsOf(6, 9));
+  expect(texts()).toEqual(rowsOf(6, 10));
 });
 
 it("keeps the focused row, focused, while it is scrolled away, and lets it go once the focus leaves", async () => {
@@ -163,6 +171,7 @@ it("keeps the focused row, focused, while it is scrolled away, and lets it go on
 
   act(() => button.blur());
   await scrollTo(5100);
+  await idle();
   expect(texts()).not.toContain("row 10");
 });
 
@@ -185,22 +194,29 @@ it("keeps a row's element when the list changes around it and shows the new list
   expect(list.style.height).toBe(`${3 * ROW}px`);
 });
 
-it("hands each row that comes within four rows of the drawn ones to prefetch once, and the band again for a new list", async () => {
+it("hands each row that comes within four rows of the drawn ones to prefetch once, when the page is idle, and the band again for a new list", async () => {
   const fetched: string[] = [];
   const prefetch = (item: string) => fetched.push(item);
   const { view, scrollTo } = show(rowsOf(1000), prefetch);
+  const idle = () => act(() => vi.advanceTimersByTimeAsync(300));
   await scrollTo(0);
+  await idle();
   expect(fetched).toEqual(rowsOf(4, 5));
 
   fetched.length = 0;
   await scrollTo(500);
+  // Not while the list scrolls, but once the page is idle.
+  expect(fetched).toEqual([]);
+  await idle();
   expect(fetched).toEqual(rowsOf(4, 10));
   fetched.length = 0;
   await scrollTo(600);
+  await idle();
   expect(fetched).toEqual(["row 14"]);
 
   fetched.length = 0;
   const next = ["new", ...rowsOf(1000)];
   view.rerender(<Frame items={next} prefetch={prefetch} />);
+  await idle();
   expect(fetched).toEqual([...next.slice(1, 5), ...next.slice(11, 15)]);
 });

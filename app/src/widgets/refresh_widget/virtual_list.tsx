@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { createPortal, flushSync } from "react-dom";
+import { IdleQueue, whenIdle } from "./idle_queue";
 import { RefreshScrollContext } from "./refresh_scroll_context";
 import { type RowKey, type RowRange, RowWindow, rowRangeAt, UNMEASURED_ROWS } from "./row_window";
 import styles from "./virtual_list.module.css";
@@ -25,7 +26,10 @@ export interface VirtualListProps<T> {
   overscan?: number;
   /** The accessible name of the list. */
   label?: string;
-  /** Called for the rows just beyond those drawn, to fetch what they will show. */
+  /**
+   * Called, when the page is idle, for the rows just beyond those drawn, to fetch what they will
+   * show.
+   */
   prefetch?: (item: T) => void;
 }
 
@@ -61,6 +65,10 @@ export function VirtualList<T>({
   const latest = useRef({ items, itemKey, itemHeight, overscan, prefetch });
   latest.current = { items, itemKey, itemHeight, overscan, prefetch };
 
+  // Fetching ahead waits for an idle moment: it is not needed for the frame that scrolled.
+  const [idle] = useState(() => new IdleQueue());
+  useEffect(() => () => idle.dispose(), [idle]);
+
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
@@ -83,11 +91,12 @@ export function VirtualList<T>({
     if (prefetch && (moved || prefetched.current.items !== items)) {
       const band = bandAround(next, 2 * overscan + 2, items.length);
       const before = prefetched.current;
-      prefetchNew(items, band, before.items === items ? before : null, next, prefetch);
+      const known = before.items === items ? before : null;
+      idle.add(() => prefetchNew(items, band, known, next, prefetch));
       prefetched.current = { items, ...band };
     }
     return changed;
-  }, [rows, scroller]);
+  }, [rows, scroller, idle]);
 
   const measure = useCallback(() => {
     const frame = scroller?.current;
@@ -107,18 +116,46 @@ export function VirtualList<T>({
   useEffect(() => {
     const frame = scroller?.current;
     if (!frame) return;
-    // Scrolling redraws only the rows that changed, at once, so they are in place for this frame.
-    const onScroll = () => {
+    // Scrolling redraws only the rows that changed. A row that comes into view is drawn at once,
+    // for this frame. A row that only comes into the rows drawn beyond the view is drawn, and laid
+    // out, in an idle moment between frames: the frame that scrolled then only paints it, instead
+    // of building, laying out and painting it on top of its own work.
+    let drawingAhead: (() => void) | null = null;
+    const drawNow = () => {
+      drawingAhead?.();
+      drawingAhead = null;
       if (update()) flushSync(redraw);
+    };
+    const drawAhead = () => {
+      drawingAhead = null;
+      if (!update()) return;
+      flushSync(redraw);
+      // Reading a size lays the new rows out now rather than in the next frame.
+      void list.current?.offsetHeight;
+    };
+    const onScroll = () => {
+      const { items, itemHeight } = latest.current;
+      const view = rowRangeAt(
+        frame.scrollTop,
+        frame.clientHeight,
+        listOffset.current,
+        itemHeight,
+        0,
+      );
+      const drawn = range.current;
+      const inView = Math.min(view.end, items.length);
+      if (view.start < drawn.start || inView > Math.min(drawn.end, items.length)) drawNow();
+      else drawingAhead ??= whenIdle(drawAhead);
     };
     const onResize = () => {
       measure();
-      if (update()) flushSync(redraw);
+      drawNow();
     };
     frame.addEventListener("scroll", onScroll, { passive: true });
     const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(onResize);
     resize?.observe(frame);
     return () => {
+      drawingAhead?.();
       frame.removeEventListener("scroll", onScroll);
       resize?.disconnect();
     };

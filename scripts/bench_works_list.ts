@@ -1,6 +1,8 @@
 // Scrolling the works list with 10,000 entries in Chromium on a phone-sized screen with the CPU
 // slowed down four times: the p95 frame time while the list scrolls at a steady pace, next to
-// the frame time of the same page while nothing moves.
+// the frame time of the same page while nothing moves. That one is the display's frame interval
+// (1/60 s) as the page sees it: animation-frame times jitter by about 0.1 ms, so a p95 equal to
+// it means no frame was dropped.
 import { readFileSync } from "node:fs";
 import { chromium, type Page } from "playwright-core";
 import { SMS_CODE, TEST_SERVICE_ENV } from "../app/e2e/support/global_setup";
@@ -146,7 +148,7 @@ try {
   };
   const entries = WORKS * 2;
   console.log(
-    `works list, ${entries} entries, 4× CPU throttling: p95 frame ${figures.scrolling.toFixed(1)} ms while scrolling (mean ${figures.mean.toFixed(1)} ms, ${(figures.slow * 100).toFixed(0)}% of frames over 17 ms)   idle page ${figures.idle.toFixed(1)} ms   goal ≤ 16.7 ms   (scrolled ${Math.round(figures.travelled)} of ${figures.height} px)`,
+    `works list, ${entries} entries, 4× CPU throttling: p95 frame ${figures.scrolling.toFixed(2)} ms while scrolling (mean ${figures.mean.toFixed(2)} ms, ${(figures.slow * 100).toFixed(1)}% of frames over 17 ms)   idle page ${figures.idle.toFixed(2)} ms   goal ≤ 16.7 ms   (scrolled ${Math.round(figures.travelled)} of ${figures.height} px)`,
   );
 } finally {
   await browser.close();

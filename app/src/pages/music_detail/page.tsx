@@ -8,6 +8,7 @@ import { useController } from "../../toolkit/use_controller";
 import { useTr } from "../../translations/current_locale";
 import { useTrExtra } from "../../translations/extra_messages";
 import { NetImage } from "../../widgets/net_image";
+import { PlayerBackdrop } from "../../widgets/player_backdrop";
 import { useRotation } from "../../widgets/player_song_widget";
 import { PlayerControlBar } from "../music_player/control_bar";
 import { SeekBar } from "../music_player/seek_bar";
@@ -70,12 +71,7 @@ export default function MusicDetailPage() {
 
   return (
     <div className={styles.page}>
-      <div className={styles.background} aria-hidden="true">
-        <span className={styles.backdrop}>
-          <NetImage url={playback.imageUrl} width={Infinity} height={Infinity} />
-        </span>
-        <span className={styles.shade} />
-      </div>
+      <PlayerBackdrop coverUrl={playback.imageUrl} />
       <header className={styles.bar}>
         <button
           type="button"

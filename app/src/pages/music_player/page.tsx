@@ -4,7 +4,7 @@ import type { RouteArgs } from "../../toolkit/navigator";
 import { useScreenTitle } from "../../toolkit/screen_title";
 import { useController } from "../../toolkit/use_controller";
 import { useTr } from "../../translations/current_locale";
-import { NetImage } from "../../widgets/net_image";
+import { PlayerBackdrop } from "../../widgets/player_backdrop";
 import { PlayerSongWidget } from "../../widgets/player_song_widget";
 import { PlayerControlBar } from "./control_bar";
 import { MusicPlayerLogic } from "./logic";
@@ -35,12 +35,7 @@ export default function MusicPlayerPage() {
 
   return (
     <div className={styles.page}>
-      <div className={styles.background} aria-hidden="true">
-        <span className={styles.backdrop}>
-          <NetImage url={playback.imageUrl} width={Infinity} height={Infinity} />
-        </span>
-        <span className={styles.shade} />
-      </div>
+      <PlayerBackdrop coverUrl={playback.imageUrl} />
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on free space is a shortcut; the disc and the lyric view's close button do the same by keyboard */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
       <div className={styles.content} onClick={onContentTap}>

@@ -10,10 +10,10 @@ import {
   useState,
 } from "react";
 import { createPortal, flushSync } from "react-dom";
-import { IdleQueue, whenIdle } from "./idle_queue";
 import { RefreshScrollContext } from "./refresh_scroll_context";
 import { type RowKey, type RowRange, RowWindow, rowRangeAt, UNMEASURED_ROWS } from "./row_window";
 import styles from "./virtual_list.module.css";
+import { whenIdle } from "./when_idle";
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -56,18 +56,29 @@ export function VirtualList<T>({
   // Where the list starts inside the scrolled content; measured when the layout may have moved
   // it, so that a scroll frame reads only the scroll offset and forces no layout.
   const listOffset = useRef(0);
-  // The rows around the drawn ones whose items have been handed to `prefetch` already.
+  // The rows around the drawn ones whose items have been handed to `prefetch` already, and the
+  // idle moment that hands over those that came near since: fetching ahead is not needed for the
+  // frame that scrolled.
   const prefetched = useRef<RowRange & { items: readonly T[] | null }>({
     items: null,
     start: 0,
     end: 0,
   });
+  const prefetchPending = useRef<(() => void) | null>(null);
   const latest = useRef({ items, itemKey, itemHeight, overscan, prefetch });
   latest.current = { items, itemKey, itemHeight, overscan, prefetch };
 
-  // Fetching ahead waits for an idle moment: it is not needed for the frame that scrolled.
-  const [idle] = useState(() => new IdleQueue());
-  useEffect(() => () => idle.dispose(), [idle]);
+  const prefetchNear = useCallback(() => {
+    prefetchPending.current = null;
+    const { items, overscan, prefetch } = latest.current;
+    if (!prefetch) return;
+    const drawn = range.current;
+    const band = bandAround(drawn, 2 * overscan + 2, items.length);
+    const before = prefetched.current;
+    prefetchNew(items, band, before.items === items ? before : null, drawn, prefetch);
+    prefetched.current = { items, ...band };
+  }, []);
+  useEffect(() => () => prefetchPending.current?.(), []);
 
   useLayoutEffect(() => {
     const element = list.current;
@@ -89,14 +100,10 @@ export function VirtualList<T>({
     range.current = next;
     const changed = rows.show(items, itemKey, next, itemHeight);
     if (prefetch && (moved || prefetched.current.items !== items)) {
-      const band = bandAround(next, 2 * overscan + 2, items.length);
-      const before = prefetched.current;
-      const known = before.items === items ? before : null;
-      idle.add(() => prefetchNew(items, band, known, next, prefetch));
-      prefetched.current = { items, ...band };
+      prefetchPending.current ??= whenIdle(prefetchNear);
     }
     return changed;
-  }, [rows, scroller, idle]);
+  }, [rows, scroller, prefetchNear]);
 
   const measure = useCallback(() => {
     const frame = scroller?.current;

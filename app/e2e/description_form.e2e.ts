@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
 import { tapTargetMisses } from "./support/a11y";
-import { agreeAndSignIn, freshNumber } from "./support/journeys";
+import { agreeAndSignIn, freshNumber, refuseNotificationOffer } from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 
 let phone: Phone;
@@ -58,12 +58,7 @@ it("orders a song from a description with a hot prompt and a style, and finds it
   await page.getByText("Submitted successfully, please be patient while creating").waitFor();
 
   // The form sent the order and switched to the works tab, which offers notifications once.
-  const offer = page
-    .getByRole("dialog")
-    .filter({ hasText: "Notify you when the music is finished" });
-  await offer.waitFor();
-  await page.keyboard.press("Escape");
-  await offer.waitFor({ state: "detached" });
+  await refuseNotificationOffer(phone);
   expect(await page.getByRole("tab", { name: "work", selected: true }).count()).toBe(1);
   const cards = page.getByRole("list", { name: "My Works" }).locator("li");
   await expect.poll(() => cards.count()).toBeGreaterThan(0);

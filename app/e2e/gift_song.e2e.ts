@@ -1,6 +1,6 @@
 import { deflateSync } from "node:zlib";
 import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
-import { agreeAndSignIn, freshNumber } from "./support/journeys";
+import { agreeAndSignIn, freshNumber, refuseNotificationOffer } from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 
 let phone: Phone;
@@ -125,12 +125,7 @@ it("orders a gift song from a scene with a name, a message and an uploaded pictu
 
   // Back on the main screen's works tab, where the song is being made and then shows the cover.
   await page.waitForURL(/#\/lib\/page\/main_route$/);
-  const offer = page
-    .getByRole("dialog")
-    .filter({ hasText: "Notify you when the music is finished" });
-  await offer.waitFor();
-  await page.keyboard.press("Escape");
-  await offer.waitFor({ state: "detached" });
+  await refuseNotificationOffer(phone);
   await expect.poll(() => page.getByRole("heading", { name: "My Works" }).isVisible()).toBe(true);
   // A new user's only work: its takes are listed at once, and show the uploaded cover when made.
   const works = page.getByRole("list", { name: "My Works" });

@@ -1,7 +1,7 @@
 import type { Request } from "playwright-core";
 import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
 import { focusIsInside, tabThrough, tapTargetMisses } from "./support/a11y";
-import { agreeAndSignIn, freshNumber } from "./support/journeys";
+import { agreeAndSignIn, freshNumber, refuseNotificationOffer } from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 
 let phone: Phone;
@@ -135,12 +135,7 @@ it("orders a song from a hummed melody: a 4 s file is refused, an 8 s one is upl
   ]);
 
   // The works tab comes up (after its one-time offer of notifications) with the new song.
-  const offer = page
-    .getByRole("dialog")
-    .filter({ hasText: "Notify you when the music is finished" });
-  await offer.waitFor();
-  await page.keyboard.press("Escape");
-  await offer.waitFor({ state: "detached" });
+  await refuseNotificationOffer(phone);
   expect(await page.getByRole("tab", { name: "work" }).getAttribute("aria-selected")).toBe("true");
   const card = page.locator("li", { has: page.getByText("Street Hum", { exact: true }) }).first();
   await expect.poll(() => card.count(), { timeout: 15_000 }).toBe(1);

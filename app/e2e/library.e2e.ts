@@ -1,6 +1,6 @@
 import type { Locator } from "playwright-core";
 import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
-import { agreeAndSignIn, freshNumber } from "./support/journeys";
+import { agreeAndSignIn, freshNumber, openWorksTab } from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 import { orderSong } from "./support/song_orders";
 
@@ -21,16 +21,10 @@ function card(title: string): Locator {
   return phone.page.locator("li", { has: phone.page.getByText(title, { exact: true }) }).first();
 }
 
-/** The works tab, after its one-time offer of notifications (refused by closing it). */
-async function openWorksTab(): Promise<void> {
+/** The works tab, its offer of notifications refused, with the list's heading shown. */
+async function openWorksList(): Promise<void> {
   const { page } = phone;
-  await page.getByRole("tab", { name: "work" }).click();
-  const offer = page
-    .getByRole("dialog")
-    .filter({ hasText: "Notify you when the music is finished" });
-  await offer.waitFor();
-  await page.keyboard.press("Escape");
-  await offer.waitFor({ state: "detached" });
+  await openWorksTab(phone);
   await expect.poll(() => page.getByRole("heading", { name: "My Works" }).isVisible()).toBe(true);
 }
 
@@ -52,7 +46,7 @@ it("orders a song, sees it made and plays it with lyrics, next take, mini player
   });
   // The tab's first load shows the song being made; nobody pulls the list after that: the push
   // of the finished work refreshes it.
-  await openWorksTab();
+  await openWorksList();
   await expect
     .poll(() => card("Morning Tea").textContent(), { timeout: GENERATION_MS })
     .toMatch(/提交中|队列中|生成中/);
@@ -122,7 +116,7 @@ it("a failed work can be deleted", { timeout: 90_000 }, async () => {
   const { page } = phone;
   await agreeAndSignIn(phone, freshNumber());
   await orderSong(phone, { title: "Broken Song", lyrics: "An unsingable line of words" });
-  await openWorksTab();
+  await openWorksList();
   await expect
     .poll(() => card("Broken Song").textContent(), { timeout: GENERATION_MS })
     .toContain("失败");

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
 import { tapTargetMisses } from "./support/a11y";
-import { agreeAndSignIn, freshNumber } from "./support/journeys";
+import { agreeAndSignIn, freshNumber, openWorksTab } from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 
 let phone: Phone;
@@ -36,18 +36,6 @@ async function writeLyricsAbout(keyword: string): Promise<string> {
   return editor().inputValue();
 }
 
-/** The works tab, after its one-time offer of notifications (refused by closing it). */
-async function openWorksTab(): Promise<void> {
-  const { page } = phone;
-  await page.getByRole("tab", { name: "work" }).click();
-  const offer = page
-    .getByRole("dialog")
-    .filter({ hasText: "Notify you when the music is finished" });
-  await offer.waitFor();
-  await page.keyboard.press("Escape");
-  await offer.waitFor({ state: "detached" });
-}
-
 it("writes lyrics about a keyword, saves an edit and sings it through the lyrics form", {
   timeout: 90_000,
 }, async () => {
@@ -75,7 +63,7 @@ it("writes lyrics about a keyword, saves an edit and sings it through the lyrics
   await expect.poll(() => lyricsBox.inputValue()).toBe(edited);
 
   // The service kept the saved text: My Lyrics opens the draft with it.
-  await openWorksTab();
+  await openWorksTab(phone);
   await page.getByRole("button", { name: "My Lyrics" }).click();
   expect(await tapTargetMisses(page.getByRole("button", { name: keyword }))).toEqual([]);
   await page.getByRole("button", { name: keyword }).click();
@@ -91,7 +79,7 @@ it("deletes a draft from My Lyrics after confirming", { timeout: 90_000 }, async
   await page.goBack();
   await page.waitForURL(MAIN);
 
-  await openWorksTab();
+  await openWorksTab(phone);
   await page.getByRole("button", { name: "My Lyrics" }).click();
   await page.waitForURL(/#\/lib\/page\/my_lyrics_page$/);
   await page.getByRole("button", { name: keyword }).click();

@@ -1,6 +1,6 @@
 import type { Locator } from "playwright-core";
 import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
-import { agreeAndSignIn, freshNumber } from "./support/journeys";
+import { agreeAndSignIn, freshNumber, openWorksTab } from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 import { orderSong } from "./support/song_orders";
 
@@ -25,18 +25,6 @@ const works = () => phone.page.getByRole("list", { name: "My Works" });
 /** The cards of the works list that show `title`. */
 function cards(title: string): Locator {
   return works().locator("li", { has: phone.page.getByText(title, { exact: true }) });
-}
-
-/** The works tab, after its one-time offer of notifications (refused by closing it). */
-async function openWorksTab(): Promise<void> {
-  const { page } = phone;
-  await page.getByRole("tab", { name: "work" }).click();
-  const offer = page
-    .getByRole("dialog")
-    .filter({ hasText: "Notify you when the music is finished" });
-  await offer.waitFor();
-  await page.keyboard.press("Escape");
-  await offer.waitFor({ state: "detached" });
 }
 
 /** Waits until the card is a finished song, with its actions. */
@@ -114,7 +102,7 @@ it("the works tab's actions sheet copies the link, reports, changes the cover an
     lyrics:
       "[Verse]\nLanterns on the water line\nBoats come home in single file\n[Chorus]\nHarbour lights",
   });
-  await openWorksTab();
+  await openWorksTab(phone);
   await finished(cards("Harbour Lights").first());
 
   // The owner's take offers every action but the lyrics, which only the player shows.
@@ -219,7 +207,7 @@ it("from the player, Same fills the form a song was made with, and a delete clos
   await agreeAndSignIn(phone, freshNumber());
   await orderSong(phone, { title: "Paper Boats", lyrics });
   await orderSong(phone, { title: "", lyrics: description, mode: "inspiration" });
-  await openWorksTab();
+  await openWorksTab(phone);
   const described = works().locator("li", { hasText: "采用灵感模式创作" });
   await finished(cards("Paper Boats").first());
   await finished(described.first());

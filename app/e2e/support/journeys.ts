@@ -35,6 +35,23 @@ export async function signIn(
   await page.waitForURL(landsOn);
 }
 
+/** Closes the works tab's one-time offer of notifications, refusing it with Escape. */
+export async function refuseNotificationOffer(phone: Phone): Promise<void> {
+  const { page } = phone;
+  const offer = page
+    .getByRole("dialog")
+    .filter({ hasText: "Notify you when the music is finished" });
+  await offer.waitFor();
+  await page.keyboard.press("Escape");
+  await offer.waitFor({ state: "detached" });
+}
+
+/** The works tab, after its one-time offer of notifications (refused by closing it). */
+export async function openWorksTab(phone: Phone): Promise<void> {
+  await phone.page.getByRole("tab", { name: "work" }).click();
+  await refuseNotificationOffer(phone);
+}
+
 export async function openSettings(phone: Phone): Promise<void> {
   await phone.page.getByRole("button", { name: "set up" }).click();
   await phone.page.waitForURL(/#\/lib\/page\/setting_page$/);

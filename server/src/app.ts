@@ -22,7 +22,11 @@ import { inviteRoutes } from "./invites/routes.js";
 import { signedInScope } from "./invites/signed_in_scope.js";
 import { loadOrCreateKeys } from "./keys.js";
 import { RateLimiter } from "./limits/rate_limiter.js";
-import { capConnections, requestTimeoutOptions } from "./limits/server_limits.js";
+import {
+  capConnections,
+  capConnectionsPerAddress,
+  requestTimeoutOptions,
+} from "./limits/server_limits.js";
 import { lyricsArea } from "./lyrics/lyrics_area.js";
 import { musicArea } from "./music/music_area.js";
 import { loadReleases } from "./opm/releases.js";
@@ -88,6 +92,7 @@ export async function buildServer(
       ...requestTimeoutOptions(settings.requestTimeoutSeconds),
     });
     capConnections(app, settings.maxConnections);
+    capConnectionsPerAddress(app, settings.maxConnectionsPerAddress);
     app.decorate("db", db);
     app.decorate("settings", settings);
     app.decorate("clientSettings", clientSettings);

@@ -268,4 +268,10 @@ export const migrations: readonly Migration[] = [
       ) STRICT;
     `,
   },
+  {
+    name: "reports by reporter",
+    sql: `
+      CREATE INDEX music_reports_by_reporter ON music_reports (reporter_id, created_at);
+    `,
+  },
 ];

@@ -9,6 +9,8 @@ import {
   parseFailWords,
   parseGenerationSpeed,
 } from "./music/generation_settings.js";
+import type { OrderLimits } from "./music/order_admission.js";
+import { DEFAULT_SYNTHESIS_THREADS } from "./music/synthesis/synthesis_queue.js";
 import {
   parseBoolean,
   parseInteger,
@@ -61,6 +63,16 @@ export interface Settings {
   requestTimeoutSeconds: number;
   /** Connections the service keeps open at most; further ones are closed at once. */
   maxConnections: number;
+  /** Connections one client address may hold open at once. */
+  maxConnectionsPerAddress: number;
+  /** Worker threads that synthesise songs. */
+  synthesisThreads: number;
+  /** Minutes a synthesised song waits for room on a full disk before its work fails. */
+  storageFullWaitMinutes: number;
+  /** Bounds on the works orders may start. */
+  orderLimits: OrderLimits;
+  /** Bounds on what one user may keep or send. */
+  userBounds: UserBounds;
   /** Code and sign-in requests per minute, from one client address and from all together. */
   signInRate: { perAddress: number; total: number };
   /** Days a token counts after its last use. */
@@ -77,6 +89,12 @@ export interface Settings {
   shareBaseUrl: string;
   /** How many songs of the demo catalogue a new installation seeds (0: none). */
   seedSongs: number;
+}
+
+export interface UserBounds {
+  lyricDraftsPerUser: number;
+  feedbackPerUserPerDay: number;
+  reportsPerUserPerDay: number;
 }
 
 export interface NoticeSettings {
@@ -119,6 +137,8 @@ const DEFAULT_UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
 const MAX_UPLOAD_MAX_BYTES = 1024 * 1024 * 1024;
 const MAX_UPLOAD_QUOTA_BYTES = 8 * MAX_UPLOAD_MAX_BYTES;
 const DEFAULT_LYRICS_DELAY_MS = 4000;
+const DEFAULT_SONG_STORAGE_QUOTA_BYTES = 1024 * 1024 * 1024;
+const MAX_SONG_STORAGE_QUOTA_BYTES = 8 * DEFAULT_SONG_STORAGE_QUOTA_BYTES;
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -289,6 +309,57 @@ export const settingDefinitions: readonly SettingDefinition[] = [
     default: "500",
     meaning:
       "Open connections the service keeps at most (1-100000); further ones are closed at once until others end.",
+  },
+  {
+    env: "VORNAL_MAX_CONNECTIONS_PER_ADDRESS",
+    default: "64",
+    meaning:
+      "Open connections one client address (an IPv6 /64) may hold at once (1-100000); further ones from it are closed at once, so that one client cannot lock out the others.",
+  },
+  {
+    env: "VORNAL_SYNTHESIS_THREADS",
+    default: "the machine's cores less one",
+    meaning:
+      "Worker threads that synthesise songs (1-256). Waiting orders of different users take turns for them.",
+  },
+  {
+    env: "VORNAL_WORKS_IN_PROGRESS_PER_USER",
+    default: "5",
+    meaning:
+      "Unfinished works one user may have at once, stems and gift songs included (1-10000); a further order is refused until one finishes.",
+  },
+  {
+    env: "VORNAL_WORKS_IN_PROGRESS_TOTAL",
+    default: "500",
+    meaning:
+      "Unfinished works of all users together (1-1000000); beyond it orders are refused as busy, never accepted to wait without end.",
+  },
+  {
+    env: "VORNAL_SONG_STORAGE_QUOTA_BYTES",
+    default: String(DEFAULT_SONG_STORAGE_QUOTA_BYTES),
+    meaning: `Bytes one user's generated songs (audio and covers) may take together (1 to ${MAX_SONG_STORAGE_QUOTA_BYTES}); once reached, orders are refused until songs are deleted. Uploads count separately (VORNAL_UPLOAD_QUOTA_BYTES).`,
+  },
+  {
+    env: "VORNAL_STORAGE_FULL_WAIT_MINUTES",
+    default: "30",
+    meaning:
+      "Minutes a synthesised song waits for room while the disk is full (1-10080), tried again after growing pauses up to a minute; no new synthesis starts meanwhile. After that its work fails, telling its owner that the service is out of space.",
+  },
+  {
+    env: "VORNAL_LYRIC_DRAFTS_PER_USER",
+    default: "300",
+    meaning:
+      "Lyric drafts one user may keep (1-1000000); writing another is refused until some are deleted.",
+  },
+  {
+    env: "VORNAL_FEEDBACK_PER_USER_PER_DAY",
+    default: "20",
+    meaning: "Pieces of feedback one user may send in 24 hours (1-1000000); more are refused.",
+  },
+  {
+    env: "VORNAL_REPORTS_PER_USER_PER_DAY",
+    default: "50",
+    meaning: "Song reports one user may send in 24 hours (1-1000000); more are refused.",
   },
   {
     env: "VORNAL_SIGN_IN_RATE_PER_ADDRESS",
@@ -485,6 +556,24 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   };
   const requestTimeoutSeconds = integer("VORNAL_REQUEST_TIMEOUT_SECONDS", 60, 1, 3600);
   const maxConnections = integer("VORNAL_MAX_CONNECTIONS", 500, 1, 100_000);
+  const maxConnectionsPerAddress = integer("VORNAL_MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 100_000);
+  const synthesisThreads = integer("VORNAL_SYNTHESIS_THREADS", DEFAULT_SYNTHESIS_THREADS, 1, 256);
+  const storageFullWaitMinutes = integer("VORNAL_STORAGE_FULL_WAIT_MINUTES", 30, 1, 10_080);
+  const orderLimits: OrderLimits = {
+    worksInProgressPerUser: integer("VORNAL_WORKS_IN_PROGRESS_PER_USER", 5, 1, 10_000),
+    worksInProgressTotal: integer("VORNAL_WORKS_IN_PROGRESS_TOTAL", 500, 1, 1_000_000),
+    songStorageQuotaBytes: integer(
+      "VORNAL_SONG_STORAGE_QUOTA_BYTES",
+      DEFAULT_SONG_STORAGE_QUOTA_BYTES,
+      1,
+      MAX_SONG_STORAGE_QUOTA_BYTES,
+    ),
+  };
+  const userBounds: UserBounds = {
+    lyricDraftsPerUser: integer("VORNAL_LYRIC_DRAFTS_PER_USER", 300, 1, 1_000_000),
+    feedbackPerUserPerDay: integer("VORNAL_FEEDBACK_PER_USER_PER_DAY", 20, 1, 1_000_000),
+    reportsPerUserPerDay: integer("VORNAL_REPORTS_PER_USER_PER_DAY", 50, 1, 1_000_000),
+  };
   const signInRate = {
     perAddress: integer("VORNAL_SIGN_IN_RATE_PER_ADDRESS", 10, 1, 1_000_000),
     total: integer("VORNAL_SIGN_IN_RATE_TOTAL", 300, 1, 1_000_000),
@@ -537,6 +626,11 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     generation,
     requestTimeoutSeconds,
     maxConnections,
+    maxConnectionsPerAddress,
+    synthesisThreads,
+    storageFullWaitMinutes,
+    orderLimits,
+    userBounds,
     signInRate,
     tokenIdleDays,
     pushChannelsPerToken,

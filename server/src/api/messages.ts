@@ -257,6 +257,36 @@ const MESSAGES = {
     TC: (p) => `${p.field} 不能超過 ${p.max} 個字`,
     EN: (p) => `The field ${p.field} may be at most ${p.max} characters long.`,
   },
+  works_in_progress_limit: {
+    CN: (p) => `你已有 ${p.max} 首歌正在生成，请等它们完成后再创作`,
+    TC: (p) => `你已有 ${p.max} 首歌正在生成，請等它們完成後再創作`,
+    EN: (p) => `You already have ${p.max} songs being made; order more once they are finished.`,
+  },
+  song_storage_quota_exceeded: {
+    CN: (p) => `你的作品已占满 ${p.max} 空间，请删除一些作品后再创作`,
+    TC: (p) => `你的作品已佔滿 ${p.max} 空間，請刪除一些作品後再創作`,
+    EN: (p) => `Your songs fill your room of ${p.max}; delete some before you order more.`,
+  },
+  generation_busy: {
+    CN: () => "现在创作的人太多了，请稍后再试",
+    TC: () => "現在創作的人太多了，請稍後再試",
+    EN: () => "Too many songs are being made right now; please try again in a while.",
+  },
+  lyric_drafts_limit: {
+    CN: (p) => `最多只能保存 ${p.max} 份歌词草稿，请删除一些后再保存`,
+    TC: (p) => `最多只能儲存 ${p.max} 份歌詞草稿，請刪除一些後再儲存`,
+    EN: (p) => `You can keep at most ${p.max} lyric drafts; delete some to save more.`,
+  },
+  feedback_limit: {
+    CN: (p) => `今天已经提交了 ${p.max} 条反馈，请明天再来`,
+    TC: (p) => `今天已經提交了 ${p.max} 則意見，請明天再來`,
+    EN: (p) => `You have sent ${p.max} pieces of feedback today; please send more tomorrow.`,
+  },
+  report_limit: {
+    CN: (p) => `今天已经举报了 ${p.max} 次，请明天再来`,
+    TC: (p) => `今天已經檢舉了 ${p.max} 次，請明天再來`,
+    EN: (p) => `You have sent ${p.max} reports today; please send more tomorrow.`,
+  },
 } satisfies Record<string, Texts>;
 
 export type FailureCode = keyof typeof MESSAGES;

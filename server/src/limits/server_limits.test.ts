@@ -10,9 +10,13 @@ class RawConnection {
   private readonly socket: Socket;
   private readonly closing: Promise<void>;
 
-  constructor(baseUrl: string) {
+  constructor(baseUrl: string, localAddress?: string) {
     const { hostname, port } = new URL(baseUrl);
-    this.socket = connect(Number(port), hostname);
+    this.socket = connect({
+      port: Number(port),
+      host: hostname,
+      ...(localAddress === undefined ? {} : { localAddress }),
+    });
     this.socket.on("data", (chunk: Buffer) => {
       this.received += chunk.toString("latin1");
     });
@@ -61,8 +65,8 @@ describe("connection limits", () => {
     for (const connection of connections.splice(0)) connection.destroy();
     await server.dispose();
   });
-  const open = (): RawConnection => {
-    const connection = new RawConnection(server.baseUrl);
+  const open = (from?: string): RawConnection => {
+    const connection = new RawConnection(server.baseUrl, from);
     connections.push(connection);
     return connection;
   };
@@ -98,5 +102,32 @@ describe("connection limits", () => {
     first.destroy();
     await untilOpen(server, 1);
     expect((await fetch(`${server.baseUrl}/settings.json`)).status).toBe(200);
+  });
+
+  it("caps the connections of one client address while another address is still served", async () => {
+    server = await startApiServer({ env: { VORNAL_MAX_CONNECTIONS_PER_ADDRESS: "3" } });
+    const crowd = [open("127.0.0.2"), open("127.0.0.2"), open("127.0.0.2")];
+    await Promise.all(crowd.map((connection) => connection.ready));
+    await untilOpen(server, 3);
+
+    const oneTooMany = open("127.0.0.2");
+    expect(await oneTooMany.closedWithin(2000)).toBe(true);
+    expect(oneTooMany.received).toBe("");
+
+    const other = open("127.0.0.3");
+    await other.ready;
+    other.write("GET /settings.json HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n");
+    expect(await other.closedWithin(2000)).toBe(true);
+    expect(other.received).toMatch(/^HTTP\/1\.1 200 /);
+    expect(crowd.map((connection) => connection.closed)).toEqual([false, false, false]);
+
+    // A place given back is taken again.
+    crowd[0]?.destroy();
+    await untilOpen(server, 2);
+    const again = open("127.0.0.2");
+    await again.ready;
+    again.write("GET /settings.json HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n");
+    expect(await again.closedWithin(2000)).toBe(true);
+    expect(again.received).toMatch(/^HTTP\/1\.1 200 /);
   });
 });

@@ -58,6 +58,11 @@ export class DraftStore {
     };
   }
 
+  /** How many drafts a user keeps. */
+  countOf(userId: number): number {
+    return this.statements.countOf.get(userId)?.total ?? 0;
+  }
+
   add(userId: number, prompt: string, lyric: string): DraftRow {
     const now = this.clock();
     const recordId = randomBytes(12).toString("hex");

@@ -16,6 +16,7 @@ export async function lyricsArea(app: FastifyInstance, services: ApiServices, db
     drafts: new DraftStore(db, services.clock),
     contract: services.contract,
     delayMs: services.settings.lyricsDelayMs,
+    maxDraftsPerUser: services.settings.userBounds.lyricDraftsPerUser,
     closing: closing.signal,
   };
   await signedInScope(app, services, (scope) => lyricRoutes(scope, lyrics));

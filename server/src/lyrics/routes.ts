@@ -14,6 +14,8 @@ export interface LyricServices {
   contract: RequestContract;
   /** How long writing takes, as the cloud's writer would. */
   delayMs: number;
+  /** Drafts one user may keep. */
+  maxDraftsPerUser: number;
   /** Aborted when the service closes: a request still waiting then ends at once. */
   closing: AbortSignal;
 }
@@ -42,6 +44,12 @@ export function lyricRoutes(scope: FastifyInstance, lyrics: LyricServices): void
     if ([...prompt].length > MAX_KEYWORD_CHARACTERS) {
       throw refusal("lyric_keywords_too_long", { max: MAX_KEYWORD_CHARACTERS });
     }
+    const roomForDraft = () => {
+      if (drafts.countOf(userId) >= lyrics.maxDraftsPerUser) {
+        throw refusal("lyric_drafts_limit", { max: lyrics.maxDraftsPerUser });
+      }
+    };
+    roomForDraft();
     try {
       await sleep(lyrics.delayMs, undefined, { signal: lyrics.closing });
     } catch {
@@ -51,7 +59,11 @@ export function lyricRoutes(scope: FastifyInstance, lyrics: LyricServices): void
     const written = composeLyrics(prompt, freshChance, {
       fallback: language === "EN" ? "en" : language === "TC" ? "zh-Hant" : "zh-Hans",
     });
-    const draft = contract.commit(request, () => drafts.add(userId, prompt, written.lyrics));
+    // Asked again after the wait: other requests of the user's may have filled the room meanwhile.
+    const draft = contract.commit(request, () => {
+      roomForDraft();
+      return drafts.add(userId, prompt, written.lyrics);
+    });
     return success({ id: draft.record_id, lyric: draft.lyric });
   });
 

@@ -1,7 +1,8 @@
 import type { Language } from "../api/language.js";
 import type { PushMessage } from "../push/push_hub.js";
 
-type Outcome = "complete" | "failed";
+/** How a work ended; "outOfSpace" is a failure for want of room on the service's disk. */
+export type Outcome = "complete" | "failed" | "outOfSpace";
 
 const TEXTS: Readonly<
   Record<Outcome, Record<Language, { title: string; body: (t: string) => string }>>
@@ -15,6 +16,14 @@ const TEXTS: Readonly<
     CN: { title: "作品生成失败", body: (t) => `《${t}》没能生成，请换个内容再试试` },
     TC: { title: "作品生成失敗", body: (t) => `《${t}》沒能生成，請換個內容再試試` },
     EN: { title: "Your song could not be made", body: (t) => `"${t}" failed; please try again.` },
+  },
+  outOfSpace: {
+    CN: { title: "作品生成失败", body: (t) => `服务器存储空间已满，《${t}》没能保存，请稍后再试` },
+    TC: { title: "作品生成失敗", body: (t) => `伺服器儲存空間已滿，《${t}》沒能儲存，請稍後再試` },
+    EN: {
+      title: "Your song could not be made",
+      body: (t) => `The service is out of space, so "${t}" could not be saved; please try later.`,
+    },
   },
 };
 
@@ -39,6 +48,10 @@ export function completionPush(
   return {
     title: text.title,
     body: text.body(title),
-    extras: { type: "music", status: outcome, workId: work.id },
+    extras: {
+      type: "music",
+      status: outcome === "complete" ? "complete" : "failed",
+      workId: work.id,
+    },
   };
 }

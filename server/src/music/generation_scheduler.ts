@@ -1,18 +1,29 @@
 import type { FastifyBaseLogger } from "fastify";
+import { messageOf } from "../api/messages.js";
 import type { Clock } from "../clock.js";
 import type { PushHub } from "../push/push_hub.js";
-import { completionPush } from "./completion_push.js";
+import { isStorageFull } from "../storage_full.js";
+import { completionPush, type Outcome } from "./completion_push.js";
 import { stageMs } from "./generation_pace.js";
 import { type MusicStore, STEMS_ACTION, type TakeFiles, type WorkRow } from "./music_store.js";
 import type { SongFiles } from "./song_files.js";
 import type { SongJob, SongResult } from "./synthesis/song_job.js";
-import { SynthesisCancelled } from "./synthesis/synthesis_queue.js";
+import { SynthesisCancelled, type SynthesisTicket } from "./synthesis/synthesis_queue.js";
 
 /** A work whose synthesis was started this often without finishing (the service stopped) fails. */
 export const MAX_SYNTHESIS_ATTEMPTS = 3;
 
+/** How long a finished song waits for room on a full disk before its work fails, by default. */
+export const DEFAULT_STORAGE_WAIT_MS = 30 * 60_000;
+/** The first and the longest pause between tries to store a song while the disk is full. */
+const STORAGE_RETRY_FIRST_MS = 1000;
+const STORAGE_RETRY_MAX_MS = 60_000;
+
 export interface Synthesizer {
-  run(job: SongJob): Promise<SongResult>;
+  run(job: SongJob, ticket: SynthesisTicket): Promise<SongResult>;
+  /** Starts no new job until `resume` (while there is no room to keep what it would make). */
+  pause?(): void;
+  resume?(): void;
 }
 
 export interface SchedulerOptions {
@@ -25,6 +36,15 @@ export interface SchedulerOptions {
   log: FastifyBaseLogger;
   /** The file of the reference melody a work was ordered with, while it is there. */
   referenceFileOf?: (work: WorkRow) => string | undefined;
+  /** How long a synthesised song waits for room on a full disk before its work fails. */
+  storageWaitMs?: number;
+}
+
+/** A synthesised song that could not be stored yet because the disk is full. */
+interface HeldSong {
+  work: WorkRow;
+  result: SongResult;
+  since: number;
 }
 
 /**
@@ -32,13 +52,19 @@ export interface SchedulerOptions {
  * "complete" once the streaming stage is over and the song is synthesised (or "failed"). Each
  * stage's deadline and the synthesis state are in the database, so that a service started again
  * resumes every unfinished work: it synthesises what has no files yet and continues the stage
- * with the time that was left. Synthesis starts with the order and runs beside the stages.
+ * with the time that was left. Synthesis starts with the order and runs beside the stages; an
+ * attempt counts when a thread starts it, so works that only waited are never failed for restarts.
+ * When the disk is full, synthesised songs are held and stored again after growing pauses (no
+ * new synthesis starts meanwhile); a song that finds no room within `storageWaitMs` fails its work.
  */
 export class GenerationScheduler {
   private readonly timers = new Map<number, NodeJS.Timeout>();
   /** Works whose streaming stage is over and which wait only for their files. */
   private readonly streamed = new Set<number>();
   private readonly synthesising = new Set<number>();
+  private readonly held = new Map<number, HeldSong>();
+  private storageRetry: NodeJS.Timeout | undefined;
+  private storageRetryMs = STORAGE_RETRY_FIRST_MS;
   private closed = false;
 
   constructor(private readonly options: SchedulerOptions) {}
@@ -58,12 +84,20 @@ export class GenerationScheduler {
     clearTimeout(this.timers.get(workId));
     this.timers.delete(workId);
     this.streamed.delete(workId);
+    if (this.held.delete(workId)) this.storageMayHaveRoom();
   }
 
   close(): void {
     this.closed = true;
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
+    clearTimeout(this.storageRetry);
+    this.held.clear();
+  }
+
+  /** Works whose songs wait for room on the disk. */
+  get waitingForStorage(): number {
+    return this.held.size;
   }
 
   private follow(work: WorkRow): void {
@@ -83,6 +117,23 @@ export class GenerationScheduler {
   private stageOver(workId: number): void {
     this.timers.delete(workId);
     if (this.closed) return;
+    try {
+      this.moveOn(workId);
+    } catch (error) {
+      // The work stays where it is and its stage is looked at again later (or at the next start).
+      if (isStorageFull(error)) {
+        this.options.log.warn(
+          { work: workId },
+          "No room to record a work's progress; trying again",
+        );
+        this.schedule(workId, this.options.clock() + STORAGE_RETRY_MAX_MS);
+      } else {
+        this.options.log.error({ err: error, work: workId }, "Moving a work on failed");
+      }
+    }
+  }
+
+  private moveOn(workId: number): void {
     const { store, clock, speed } = this.options;
     const work = store.work(workId);
     if (work === undefined) return;
@@ -110,12 +161,11 @@ export class GenerationScheduler {
   }
 
   private synthesise(work: WorkRow): void {
-    const { store, synthesizer, log } = this.options;
+    const { synthesizer, log } = this.options;
     if (work.synthesis_attempts >= MAX_SYNTHESIS_ATTEMPTS) {
       this.fail(work, "Synthesis was interrupted too often.");
       return;
     }
-    store.countAttempt(work.id);
     this.synthesising.add(work.id);
     const job: SongJob = {
       seed: work.seed,
@@ -130,19 +180,47 @@ export class GenerationScheduler {
     };
     const reference = work.reference_url === "" ? undefined : this.options.referenceFileOf?.(work);
     if (reference !== undefined) job.reference = reference;
-    synthesizer.run(job).then(
+    const ticket = { owner: String(work.user_id), onStart: () => this.started(work.id) };
+    synthesizer.run(job, ticket).then(
       (result) => {
         this.synthesising.delete(work.id);
-        if (!this.closed) this.store(work, result);
+        if (!this.closed) this.keep(work, result, this.options.clock());
       },
       (error: unknown) => {
         this.synthesising.delete(work.id);
         if (this.closed || error instanceof SynthesisCancelled) return;
         log.error({ err: error, work: work.record_id }, "Song synthesis failed");
-        const current = store.work(work.id);
-        if (current !== undefined) this.fail(current, "Synthesis failed.");
+        this.failQuietly(work.id, "failed", "Synthesis failed.");
       },
     );
+  }
+
+  private started(workId: number): void {
+    try {
+      this.options.store.countAttempt(workId);
+    } catch (error) {
+      // Not counting one attempt is better than not synthesising: a full disk must not stop it.
+      this.options.log.warn({ err: error, work: workId }, "Could not count a synthesis attempt");
+    }
+  }
+
+  /**
+   * Stores a synthesised song, or holds it while the disk is full; any other failure to store it
+   * fails the work. Never throws: it runs where nothing would catch it.
+   */
+  private keep(work: WorkRow, result: SongResult, since: number): boolean {
+    try {
+      this.store(work, result);
+      return true;
+    } catch (error) {
+      if (isStorageFull(error)) {
+        this.hold({ work, result, since });
+        return false;
+      }
+      this.options.log.error({ err: error, work: work.record_id }, "Storing a song failed");
+      this.failQuietly(work.id, "failed", "Storing the song failed.");
+      return true;
+    }
   }
 
   /** Writes the takes' files and records them; completes the work if its stages are over. */
@@ -150,18 +228,83 @@ export class GenerationScheduler {
     const { store, files } = this.options;
     if (store.work(work.id) === undefined) return;
     const written: string[] = [];
-    const takes: TakeFiles[] = result.takes.map((take, position) => {
-      const audioFile = files.save(take.audio, "mp3", work.user_id);
-      const imageFile = files.save(take.cover, "png", work.user_id);
-      written.push(audioFile, imageFile);
-      return { position, audioFile, imageFile, durationMs: take.durationMs, timing: take.timing };
-    });
-    if (!store.saveSynthesis(work.id, takes)) {
-      files.remove(written);
-      return;
+    try {
+      const takes: TakeFiles[] = result.takes.map((take, position) => {
+        const audioFile = files.save(take.audio, "mp3", work.user_id);
+        written.push(audioFile);
+        const imageFile = files.save(take.cover, "png", work.user_id);
+        written.push(imageFile);
+        return { position, audioFile, imageFile, durationMs: take.durationMs, timing: take.timing };
+      });
+      if (!store.saveSynthesis(work.id, takes)) {
+        files.remove(written);
+        return;
+      }
+    } catch (error) {
+      removeQuietly(files, written);
+      throw error;
     }
     const current = store.work(work.id);
-    if (current !== undefined && this.streamed.has(work.id)) this.complete(current);
+    if (current === undefined || !this.streamed.has(work.id)) return;
+    try {
+      this.complete(current);
+    } catch (error) {
+      // The files are recorded; completing is left to the stage check, which tries again.
+      if (!isStorageFull(error)) throw error;
+      this.schedule(work.id, this.options.clock() + STORAGE_RETRY_MAX_MS);
+    }
+  }
+
+  private hold(song: HeldSong): void {
+    const { log, synthesizer } = this.options;
+    if (this.held.size === 0) {
+      log.warn("The disk is full: synthesised songs wait for room, and no new synthesis starts");
+      synthesizer.pause?.();
+    }
+    if (!this.held.has(song.work.id)) this.held.set(song.work.id, song);
+    if (this.storageRetry === undefined) this.retryStorageLater();
+  }
+
+  private retryStorageLater(): void {
+    this.storageRetry = setTimeout(() => this.retryStorage(), this.storageRetryMs);
+    this.storageRetryMs = Math.min(this.storageRetryMs * 2, STORAGE_RETRY_MAX_MS);
+  }
+
+  private retryStorage(): void {
+    this.storageRetry = undefined;
+    if (this.closed) return;
+    const waitMs = this.options.storageWaitMs ?? DEFAULT_STORAGE_WAIT_MS;
+    for (const song of [...this.held.values()]) {
+      if (this.keep(song.work, song.result, song.since)) {
+        this.held.delete(song.work.id);
+      } else if (this.options.clock() - song.since >= waitMs) {
+        this.held.delete(song.work.id);
+        this.failQuietly(song.work.id, "outOfSpace", messageOf("storage_full", song.work.language));
+      }
+    }
+    this.storageMayHaveRoom();
+  }
+
+  /** Resumes synthesis once no song waits for room; tries again later while some do. */
+  private storageMayHaveRoom(): void {
+    if (this.held.size === 0) {
+      clearTimeout(this.storageRetry);
+      this.storageRetry = undefined;
+      this.storageRetryMs = STORAGE_RETRY_FIRST_MS;
+      this.options.synthesizer.resume?.();
+    } else if (this.storageRetry === undefined) {
+      this.retryStorageLater();
+    }
+  }
+
+  private failQuietly(workId: number, outcome: Outcome, reason: string): void {
+    try {
+      const current = this.options.store.work(workId);
+      if (current !== undefined) this.fail(current, reason, outcome);
+    } catch (error) {
+      // Left unfinished in the database: the next start resumes it.
+      this.options.log.error({ err: error, work: workId }, "Could not record a failed work");
+    }
   }
 
   private complete(work: WorkRow): void {
@@ -170,18 +313,26 @@ export class GenerationScheduler {
     this.tell(work, "complete");
   }
 
-  private fail(work: WorkRow, reason: string): void {
+  private fail(work: WorkRow, reason: string, outcome: Outcome = "failed"): void {
     this.streamed.delete(work.id);
     this.forget(work.id);
     this.options.store.fail(work.id, reason);
-    this.tell(work, "failed");
+    this.tell(work, outcome);
   }
 
-  private tell(work: WorkRow, outcome: "complete" | "failed"): void {
+  private tell(work: WorkRow, outcome: Outcome): void {
     const message = completionPush(outcome, work.language, {
       id: work.record_id,
       title: work.title,
     });
     this.options.push.pushToUser(work.user_id, message);
+  }
+}
+
+function removeQuietly(files: SongFiles, names: readonly string[]): void {
+  try {
+    files.remove(names);
+  } catch {
+    // A file that cannot be removed now is swept with the unused uploads later.
   }
 }

@@ -10,6 +10,7 @@ import { CoverPictures } from "./cover_pictures.js";
 import { GenerationScheduler } from "./generation_scheduler.js";
 import { MusicRecords } from "./music_records.js";
 import { MusicStore, type WorkRow } from "./music_store.js";
+import { OrderAdmission } from "./order_admission.js";
 import { ReferenceChecks } from "./reference/reference_check.js";
 import { ReferenceUploads } from "./reference/reference_upload.js";
 import { musicRoutes } from "./routes.js";
@@ -47,7 +48,7 @@ export async function musicArea(
   const { settings, clock } = services;
   const store = new MusicStore(parts.db, clock);
   const files = new SongFiles(parts.db, parts.uploads, clock, settings.publicUrl);
-  const queue = new SynthesisQueue();
+  const queue = new SynthesisQueue(settings.synthesisThreads);
   const references = new ReferenceUploads(parts.db, parts.uploads.folder, settings.publicUrl);
   const scheduler = new GenerationScheduler({
     store,
@@ -58,6 +59,7 @@ export async function musicArea(
     speed: settings.generation.speed,
     log: app.log,
     referenceFileOf: (work) => references.ownedBy(work.reference_url, work.user_id)?.path,
+    storageWaitMs: settings.storageFullWaitMinutes * 60_000,
   });
   app.addHook("preClose", async () => {
     scheduler.close();
@@ -75,6 +77,7 @@ export async function musicArea(
     generation: settings.generation,
     clock,
     references: new ReferenceChecks(references),
+    admission: new OrderAdmission(parts.db, settings.orderLimits),
   };
   await signedInScope(app, services, (scope) => {
     musicRoutes(scope, {
@@ -86,6 +89,7 @@ export async function musicArea(
       looks,
       pictures,
       reports: new TakeReports(parts.db, clock),
+      reportsPerDay: settings.userBounds.reportsPerUserPerDay,
       isPublished: parts.isPublic ?? (() => false),
     });
     sceneRoutes(scope, { ...music, db: parts.db, scenes, looks, pictures });

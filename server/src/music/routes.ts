@@ -10,6 +10,7 @@ import type { GenerationScheduler } from "./generation_scheduler.js";
 import { type GenerationSettings, holdsFailWord } from "./generation_settings.js";
 import type { MusicRecords } from "./music_records.js";
 import type { MusicStore, WorkRow } from "./music_store.js";
+import type { OrderAdmission } from "./order_admission.js";
 import type { ReferenceChecks } from "./reference/reference_check.js";
 import type { SongFiles } from "./song_files.js";
 import { songWords } from "./song_words.js";
@@ -24,6 +25,8 @@ export interface MusicServices {
   clock: Clock;
   /** Checks the reference melody an order names. */
   references: ReferenceChecks;
+  /** Refuses orders beyond the bounds on works in progress and song storage. */
+  admission: OrderAdmission;
   /** Whether every signed-in user may open a work; only its owner may when absent or false. */
   isPublic?: (work: WorkRow) => boolean;
 }
@@ -65,6 +68,7 @@ export function musicRoutes(scope: FastifyInstance, music: MusicServices): void 
     };
     await music.references.check(order.referenceUrl, userId);
     const words = songWords(order, new Random(randomInt(2 ** 32)));
+    music.admission.admit(userId);
     const work = store.create({
       ...order,
       userId,
@@ -97,9 +101,11 @@ export function musicRoutes(scope: FastifyInstance, music: MusicServices): void 
   });
 
   scope.post("/music/audio/timing", async (request) => {
-    requiredField(request, "robot_id");
+    const robotId = requiredField(request, "robot_id");
     const found = store.takeByRecordId(requiredField(request, "id"));
-    const { take } = readableTake(request, found, music);
+    const { take, work } = readableTake(request, found, music);
+    // The player may not know the robot id (it sends it empty); one it sends must be the take's.
+    if (robotId !== "" && robotId !== work.robot_id) throw refusal("music_not_found");
     // The timing answer is a bare object; a take that is not finished has no timings yet.
     return take.status === "complete" ? JSON.parse(take.timing) : {};
   });

@@ -16,7 +16,11 @@ export interface TakeActionServices extends MusicServices {
   reports: TakeReports;
   /** Whether a work is open to every signed-in user, who may then report it. */
   isPublished: (work: WorkRow) => boolean;
+  /** Reports one user may send in a day. */
+  reportsPerDay: number;
 }
+
+const DAY_MS = 24 * 60 * 60_000;
 
 /** Longest report reason, in characters. */
 export const REPORT_REASON_MAX = 1000;
@@ -33,6 +37,7 @@ export function takeActionRoutes(scope: FastifyInstance, music: TakeActionServic
     if (unsplittable) throw refusal("stems_not_offered");
     if (take.status !== "complete") throw refusal("music_not_ready");
     // The original's inputs and seed: the stems are the same song, its voice and band apart.
+    music.admission.admit(userId);
     const stems = store.create({
       userId,
       mode: work.mode,
@@ -81,6 +86,9 @@ export function takeActionRoutes(scope: FastifyInstance, music: TakeActionServic
     if (reason === "") throw refusal("report_reason_empty");
     if ([...reason].length > REPORT_REASON_MAX) {
       throw refusal("report_reason_too_long", { max: REPORT_REASON_MAX });
+    }
+    if (music.reports.countBy(userId, music.clock() - DAY_MS) >= music.reportsPerDay) {
+      throw refusal("report_limit", { max: music.reportsPerDay });
     }
     music.reports.add(found.take, found.work, userId, reason);
     return success(null);

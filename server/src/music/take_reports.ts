@@ -28,6 +28,9 @@ export class TakeReports {
         `INSERT INTO music_reports (take_record_id, work_record_id, reporter_id, reason, created_at)
          VALUES (?, ?, ?, ?, ?)`,
       ),
+      countBy: db.prepare<[number, number], { total: number }>(
+        "SELECT COUNT(*) AS total FROM music_reports WHERE reporter_id = ? AND created_at >= ?",
+      ),
       ofTake: db.prepare<[string], ReportRow>(
         "SELECT * FROM music_reports WHERE take_record_id = ? ORDER BY id",
       ),
@@ -36,6 +39,11 @@ export class TakeReports {
 
   add(take: TakeRow, work: WorkRow, reporterId: number, reason: string): void {
     this.statements.insert.run(take.record_id, work.record_id, reporterId, reason, this.clock());
+  }
+
+  /** How many reports a user has sent since a time. */
+  countBy(reporterId: number, since: number): number {
+    return this.statements.countBy.get(reporterId, since)?.total ?? 0;
   }
 
   /** The reports of a take, oldest first: what a reviewer reads. */

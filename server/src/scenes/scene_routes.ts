@@ -12,6 +12,7 @@ import type { GenerationScheduler } from "../music/generation_scheduler.js";
 import { type GenerationSettings, holdsFailWord } from "../music/generation_settings.js";
 import type { MusicRecords } from "../music/music_records.js";
 import type { MusicStore } from "../music/music_store.js";
+import type { OrderAdmission } from "../music/order_admission.js";
 import type { SongFiles } from "../music/song_files.js";
 import { Random } from "../music/synthesis/random.js";
 import type { TakeLooks } from "../music/take_looks.js";
@@ -29,6 +30,7 @@ export interface SceneServices {
   pictures: CoverPictures;
   generation: GenerationSettings;
   clock: Clock;
+  admission: OrderAdmission;
 }
 
 /** Longest texts of a gift order, in characters. */
@@ -74,6 +76,7 @@ export function sceneRoutes(scope: FastifyInstance, services: SceneServices): vo
     if (cover === undefined) throw refusal("picture_not_found");
 
     const words = giftSongWords(name, content, new Random(randomInt(2 ** 32)));
+    services.admission.admit(userId);
     const work = services.db.transaction(() => {
       const created = store.create({
         userId,

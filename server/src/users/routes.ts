@@ -8,6 +8,8 @@ import type { ApiServices } from "../api/services.js";
 /** Longest feedback accepted, in characters. */
 export const FEEDBACK_MAX_CHARACTERS = 2000;
 
+const DAY_MS = 24 * 60 * 60_000;
+
 /** The signed-in user's own record, feedback, and removal of the account. */
 export function userRoutes(scope: FastifyInstance, services: ApiServices): void {
   scope.post("/user/detail", async (request) => {
@@ -22,8 +24,13 @@ export function userRoutes(scope: FastifyInstance, services: ApiServices): void 
     if ([...content].length > FEEDBACK_MAX_CHARACTERS) {
       throw refusal("feedback_too_long", { max: FEEDBACK_MAX_CHARACTERS });
     }
+    const userId = userIdOf(request);
+    const perDay = services.settings.userBounds.feedbackPerUserPerDay;
+    if (services.feedback.countSince(userId, services.clock() - DAY_MS) >= perDay) {
+      throw refusal("feedback_limit", { max: perDay });
+    }
     services.contract.commit(request, () =>
-      services.feedback.add(userIdOf(request), content, clientOf(request)["X-App-Version"]),
+      services.feedback.add(userId, content, clientOf(request)["X-App-Version"]),
     );
     return success(null);
   });

@@ -1,5 +1,6 @@
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
+import { FairLine } from "./fair_line.js";
 import type { SongJob, SongResult } from "./song_job.js";
 import type { WorkerReply } from "./synthesis_worker.js";
 
@@ -11,14 +12,23 @@ export class SynthesisCancelled extends Error {
   }
 }
 
+/** Who a job is for, and what to do the moment a thread takes it up. */
+export interface SynthesisTicket {
+  /** Jobs of different owners take turns; one owner's jobs keep their order. */
+  owner: string;
+  /** Called when a thread starts the job (not when it is queued). */
+  onStart?: () => void;
+}
+
 interface Task {
   job: SongJob;
+  ticket: SynthesisTicket;
   resolve: (result: SongResult) => void;
   reject: (error: Error) => void;
 }
 
-/** Two threads at most, and never all of the machine's cores. */
-export const DEFAULT_SYNTHESIS_THREADS = Math.max(1, Math.min(2, availableParallelism() - 1));
+/** Every core but one, which stays with the requests. */
+export const DEFAULT_SYNTHESIS_THREADS = Math.max(1, availableParallelism() - 1);
 
 export function spawnSynthesisWorker(): Worker {
   return new Worker(new URL("./worker_boot.mjs", import.meta.url), {
@@ -28,36 +38,49 @@ export function spawnSynthesisWorker(): Worker {
 
 /**
  * Songs are synthesised on worker threads so that no request waits for the CPU they take: jobs
- * wait in order for one of a few threads, started when first needed. A thread that dies fails its
- * job and is replaced; closing cancels what is waiting or running.
+ * wait for one of the threads, started when first needed, and the owners of waiting jobs take
+ * turns, so that one user's many orders do not hold up another's one. A thread that dies fails its
+ * job and is replaced; a paused queue starts nothing new; closing cancels what is waiting or
+ * running.
  */
 export class SynthesisQueue {
-  private readonly waiting: Task[] = [];
+  private readonly waiting = new FairLine<Task>();
   private readonly idle: Worker[] = [];
   private readonly running = new Map<Worker, Task | undefined>();
   private closed = false;
+  private paused = false;
 
   constructor(
     private readonly threads: number = DEFAULT_SYNTHESIS_THREADS,
     private readonly spawn: () => Worker = spawnSynthesisWorker,
   ) {}
 
-  run(job: SongJob): Promise<SongResult> {
+  run(job: SongJob, ticket: SynthesisTicket = { owner: "" }): Promise<SongResult> {
     if (this.closed) return Promise.reject(new SynthesisCancelled());
     return new Promise((resolve, reject) => {
-      this.waiting.push({ job, resolve, reject });
+      this.waiting.push(ticket.owner, { job, ticket, resolve, reject });
       this.dispatch();
     });
   }
 
   /** Jobs waiting for a thread or being synthesised. */
   get pending(): number {
-    return this.waiting.length + [...this.running.values()].filter((t) => t !== undefined).length;
+    return this.waiting.size + [...this.running.values()].filter((t) => t !== undefined).length;
+  }
+
+  /** Starts no new job until `resume`; jobs already running finish. */
+  pause(): void {
+    this.paused = true;
+  }
+
+  resume(): void {
+    this.paused = false;
+    this.dispatch();
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const task of this.waiting.splice(0)) task.reject(new SynthesisCancelled());
+    for (const task of this.waiting.drain()) task.reject(new SynthesisCancelled());
     const workers = [...this.running.keys()];
     for (const worker of workers) this.running.get(worker)?.reject(new SynthesisCancelled());
     this.running.clear();
@@ -66,13 +89,14 @@ export class SynthesisQueue {
   }
 
   private dispatch(): void {
-    while (!this.closed && this.waiting.length > 0) {
+    while (!this.closed && !this.paused && this.waiting.size > 0) {
       const worker = this.idle.pop() ?? (this.running.size < this.threads ? this.start() : null);
       if (worker === null) return;
       const task = this.waiting.shift() as Task;
       this.running.set(worker, task);
       worker.ref();
       worker.postMessage(task.job);
+      task.ticket.onStart?.();
     }
   }
 

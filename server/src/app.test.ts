@@ -145,6 +145,23 @@ describe("buildServer", () => {
     }
   });
 
+  it("lets no other site frame the app or the API, and only the app frame the documents", async () => {
+    root = makeTempRoot();
+    server = await startServer(root);
+    const policyOf = async (path: string) =>
+      header(await rawGet(server?.baseUrl ?? "", path), "content-security-policy");
+    for (const path of ["/", "/index.html", "/settings.json", "/app/mivo/v1/music/list"]) {
+      const policy = await policyOf(path);
+      expect(policy, path).toContain("frame-ancestors 'none'");
+      expect(policy, path).toMatch(/(^|; )script-src 'self'(;|$)/);
+    }
+    const documentPolicy = await policyOf("/ys/EN/user.html");
+    expect(documentPolicy).toMatch(/frame-ancestors 'self'( [^;]*)?(;|$)/);
+    expect(documentPolicy).not.toContain("frame-ancestors 'none'");
+    // The file host keeps its own: uploads are never run as pages.
+    expect(await policyOf("/files/nothing.png")).toBe("sandbox");
+  });
+
   it("logs requests without the Authorization header value", async () => {
     root = makeTempRoot();
     const lines: string[] = [];

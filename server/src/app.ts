@@ -4,7 +4,7 @@ import { RequestContract } from "./api/contract.js";
 import { NonceStore } from "./api/nonce_store.js";
 import type { ApiServices } from "./api/services.js";
 import { CaptchaStore } from "./auth/captcha_store.js";
-import { logSmsSender, type SmsSender } from "./auth/sms_sender.js";
+import { logSmsSender, type SmsSender, silentSmsSender } from "./auth/sms_sender.js";
 import { TokenStore } from "./auth/tokens.js";
 import { buildClientSettings, type ClientSettings } from "./client_settings.js";
 import { type Clock, systemClock } from "./clock.js";
@@ -97,7 +97,15 @@ export async function buildServer(
     app.decorate("settings", settings);
     app.decorate("clientSettings", clientSettings);
     app.addHook("onClose", async () => db.close());
-    addSecurityHeaders(app);
+    addSecurityHeaders(
+      app,
+      [
+        clientSettings.apiBaseUrl,
+        clientSettings.webBaseUrl,
+        clientSettings.shareBaseUrl,
+        clientSettings.fileBaseUrl,
+      ].map((address) => new URL(address).origin),
+    );
     await allowListedOrigins(app, settings.corsOrigins);
 
     const uploads = new UploadStore(settings.dataDir, db, clock, settings.fileDelayMs);
@@ -119,7 +127,9 @@ export async function buildServer(
       feedback: new FeedbackStore(db, clock),
       uploads,
       releases,
-      sendSms: options.smsSender ?? logSmsSender(app.log),
+      sendSms:
+        options.smsSender ??
+        (settings.smsCode === undefined ? logSmsSender(app.log) : silentSmsSender(app.log)),
       signInLimiter: new RateLimiter(settings.signInRate, clock),
     };
     await apiHost(app, services);

@@ -4,6 +4,7 @@ import {
   type FastifyServerOptions,
   LogController,
 } from "fastify";
+import { redactedUrl } from "./log_redaction.js";
 import type { LogLevel } from "./settings.js";
 
 /** Receives one serialised log record per call. */
@@ -31,7 +32,8 @@ class RequestLog extends LogController {
 
 /**
  * Logger settings of the service. Requests are logged by method, address and status only; header
- * values never are, and an Authorization header logged by any other code is masked.
+ * values never are, an Authorization header logged by any other code is masked, and so are the
+ * values of query parameters that may carry a token, a key, a code or a number.
  */
 export function loggingOptions(
   level: LogLevel,
@@ -54,7 +56,7 @@ export function loggingOptions(
       serializers: {
         req: (request) => ({
           method: request.method,
-          url: request.url,
+          url: redactedUrl(request.url),
           remoteAddress: request.ip,
         }),
         res: (reply) => ({ statusCode: reply.statusCode }),

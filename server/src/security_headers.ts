@@ -5,11 +5,53 @@ const HEADERS: Readonly<Record<string, string>> = {
   "referrer-policy": "strict-origin-when-cross-origin",
 };
 
-/** Headers every answer carries unless a route chose its own. */
-export function addSecurityHeaders(app: FastifyInstance): void {
-  app.addHook("onSend", async (_request, reply, payload) => {
+/** Where the web documents are served; the app shows them in a frame of its own. */
+const DOCUMENTS = /^\/ys\//;
+
+/**
+ * The content policy of the app, the API and the documents: scripts only from this service's own
+ * files (the settings are a JSON data block, which runs nothing), styles also from attributes (the
+ * views set some inline), pictures, sound, requests and frames from this service and the hosts it
+ * names to the client, and no framing by other sites: the page holds the session. The documents
+ * may be framed by the app itself.
+ */
+export function contentSecurityPolicy(hostOrigins: readonly string[], framedBy: "none" | "self") {
+  const hosts = [...new Set(hostOrigins)].join(" ");
+  const own = hosts === "" ? "'self'" : `'self' ${hosts}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own} data: blob:`,
+    `media-src ${own} blob:`,
+    `connect-src ${own}`,
+    `frame-src ${own}`,
+    "worker-src 'self'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    framedBy === "none" ? "frame-ancestors 'none'" : `frame-ancestors ${own}`,
+  ].join("; ");
+}
+
+/**
+ * Headers every answer carries unless a route chose its own (the share and file hosts set their
+ * own content policies). `hostOrigins` are the origins of the addresses the client is given.
+ */
+export function addSecurityHeaders(app: FastifyInstance, hostOrigins: readonly string[]): void {
+  const appPolicy = contentSecurityPolicy(hostOrigins, "none");
+  const documentPolicy = contentSecurityPolicy(hostOrigins, "self");
+  app.addHook("onSend", async (request, reply, payload) => {
     for (const [name, value] of Object.entries(HEADERS)) {
       if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+    if (!reply.hasHeader("content-security-policy")) {
+      const framed = DOCUMENTS.test(request.url);
+      reply.header("content-security-policy", framed ? documentPolicy : appPolicy);
+    }
+    if (!reply.hasHeader("x-frame-options") && !DOCUMENTS.test(request.url)) {
+      reply.header("x-frame-options", "DENY");
     }
     return payload;
   });

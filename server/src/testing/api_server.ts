@@ -22,6 +22,10 @@ export interface ApiServerOptions {
   clock?: Clock;
   /** An existing temporary root, to restart on the same data folder. */
   root?: TempRoot;
+  /** Collects the service's log lines (at info level) instead of discarding them. */
+  logLines?: string[];
+  /** Leaves sign-in codes to the service's own delivery (its log) instead of `sentCodes`. */
+  serviceSmsDelivery?: boolean;
 }
 
 export interface ApiTestServer extends RunningServer {
@@ -45,12 +49,21 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
   const root = options.root ?? makeTempRoot();
   const sentCodes: { account: string; code: string }[] = [];
   const smsCode = options.smsCode === undefined ? TEST_SMS_CODE : options.smsCode;
+  const logLines = options.logLines;
   const running = await startServer(
     root,
-    { ...UNLIMITED, ...(smsCode === null ? {} : { VORNAL_SMS_CODE: smsCode }), ...options.env },
     {
-      smsSender: (account, code) => sentCodes.push({ account, code }),
+      ...UNLIMITED,
+      ...(smsCode === null ? {} : { VORNAL_SMS_CODE: smsCode }),
+      ...(logLines === undefined ? {} : { VORNAL_LOG_LEVEL: "info" }),
+      ...options.env,
+    },
+    {
+      ...(options.serviceSmsDelivery === true
+        ? {}
+        : { smsSender: (account: string, code: string) => sentCodes.push({ account, code }) }),
       ...(options.clock === undefined ? {} : { clock: options.clock }),
+      ...(logLines === undefined ? {} : { logStream: { write: (line) => logLines.push(line) } }),
     },
   );
   const { apiKey, hmacKey, rsaPublicKey } = running.app.clientSettings;

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { DEFAULT_SYNTHESIS_THREADS } from "./music/synthesis/synthesis_queue.js";
 import {
   readSettings,
   SettingsError,
@@ -47,6 +48,15 @@ describe("readSettings", () => {
       generation: { speed: 1, failWords: [] },
       requestTimeoutSeconds: 60,
       maxConnections: 500,
+      maxConnectionsPerAddress: 64,
+      synthesisThreads: DEFAULT_SYNTHESIS_THREADS,
+      storageFullWaitMinutes: 30,
+      orderLimits: {
+        worksInProgressPerUser: 5,
+        worksInProgressTotal: 500,
+        songStorageQuotaBytes: 1024 * 1024 * 1024,
+      },
+      userBounds: { lyricDraftsPerUser: 300, feedbackPerUserPerDay: 20, reportsPerUserPerDay: 50 },
       signInRate: { perAddress: 10, total: 300 },
       tokenIdleDays: 30,
       pushChannelsPerToken: 4,

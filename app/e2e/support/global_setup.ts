@@ -21,6 +21,8 @@ export const TEST_SERVICE_ENV: Record<string, string> = {
   // Songs are ready in seconds, and a prompt with this word ends as a failed work.
   VORNAL_GENERATION_SPEED: "6",
   VORNAL_GENERATION_FAIL_WORDS: "unsingable",
+  // Journeys of one number run side by side, each ordering songs of its own.
+  VORNAL_WORKS_IN_PROGRESS_PER_USER: "1000",
   // Lyrics written from keywords arrive at once instead of after a few seconds.
   VORNAL_LYRICS_DELAY_MS: "300",
   // A small demo catalogue (four songs in three categories), ready in seconds.

@@ -207,7 +207,7 @@ describe("sign-in by SMS code", () => {
       );
       await direct.post(CAPTCHA, { account: NUMBER, scenario: "login", type: "sms" });
       const record = lines.map((line) => JSON.parse(line)).find((entry) => entry.sms !== undefined);
-      expect(record?.sms).toEqual({ to: NUMBER, code: expect.stringMatching(/^\d{6}$/) });
+      expect(record?.sms).toEqual({ to: "138****8000", code: expect.stringMatching(/^\d{6}$/) });
       const signIn = await direct.post(LOGIN, {
         device: "",
         type: "captcha",

@@ -20,8 +20,28 @@ afterEach(() => {
   root.remove();
 });
 
+/** Song files on a disk the test fills and empties: a full one refuses every write. */
+class FillableFiles extends SongFiles {
+  full = false;
+  writes = 0;
+
+  override save(bytes: Uint8Array, type: "mp3" | "png", userId: number): string {
+    if (this.full) throw Object.assign(new Error("no space left on device"), { code: "ENOSPC" });
+    this.writes++;
+    return super.save(bytes, type, userId);
+  }
+}
+
+const TAKE = {
+  audio: new Uint8Array([0xff, 0xfb, 0x90, 0]),
+  durationMs: 1000,
+  timing: {},
+  cover: new Uint8Array(8),
+};
+const SONG: SongResult = { takes: [TAKE, TAKE] };
+
 /** A scheduler over a real database and file folder, with the synthesis given by the test. */
-function setUp(synthesizer: Synthesizer) {
+function setUp(synthesizer: Synthesizer, options: { storageWaitMs?: number } = {}) {
   root = makeTempRoot();
   db = openDatabase(root.dataDir);
   const clock = () => Date.now();
@@ -41,10 +61,12 @@ function setUp(synthesizer: Synthesizer) {
     deliver: (_id, data) => pushes.push(JSON.parse(data)),
     close: () => {},
   });
-  const log = { error: vi.fn() };
+  const log = { error: vi.fn(), warn: vi.fn() };
+  const files = new FillableFiles(db, uploads, clock, "http://127.0.0.1:8080");
   scheduler = new GenerationScheduler({
+    ...options,
     store,
-    files: new SongFiles(db, uploads, clock, "http://127.0.0.1:8080"),
+    files,
     synthesizer,
     push,
     clock,
@@ -67,7 +89,7 @@ function setUp(synthesizer: Synthesizer) {
     dueAt: clock(),
   });
   scheduler.add(work);
-  return { store, uploads, pushes, log, work };
+  return { store, uploads, files, pushes, log, work };
 }
 
 describe("the generation scheduler", () => {
@@ -94,16 +116,56 @@ describe("the generation scheduler", () => {
     });
     store.deleteWork(work.id);
     scheduler.forget(work.id);
-    const take = {
-      audio: new Uint8Array([0xff, 0xfb, 0x90, 0]),
-      durationMs: 1000,
-      timing: {},
-      cover: new Uint8Array(8),
-    };
-    finish({ takes: [take, take] });
+    finish(SONG);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(readdirSync(uploads.folder)).toEqual([]);
     expect(db.prepare("SELECT COUNT(*) AS n FROM uploads").get()).toEqual({ n: 0 });
     expect(pushes).toEqual([]);
+  });
+
+  it("holds a song while the disk is full, starts no new synthesis, and stores it once there is room", async () => {
+    const synthesizer = { run: () => Promise.resolve(SONG), pause: vi.fn(), resume: vi.fn() };
+    const { store, files, work, pushes } = setUp(synthesizer, { storageWaitMs: 60_000 });
+    files.full = true;
+    await vi.waitFor(() => expect(synthesizer.pause).toHaveBeenCalledOnce());
+    expect(scheduler.waitingForStorage).toBe(1);
+    expect(store.work(work.id)?.status).not.toBe("failed");
+
+    files.full = false;
+    await vi.waitFor(() => expect(store.work(work.id)?.status).toBe("complete"), 5000);
+    expect(synthesizer.resume).toHaveBeenCalledOnce();
+    expect(scheduler.waitingForStorage).toBe(0);
+    expect(files.writes).toBe(4);
+    expect(pushes.map((push) => push.extras?.status)).toEqual(["complete"]);
+  });
+
+  it("fails a work whose song found no room within the wait, saying the service is out of space", async () => {
+    const synthesizer = { run: () => Promise.resolve(SONG), pause: vi.fn(), resume: vi.fn() };
+    const { store, files, work, pushes } = setUp(synthesizer, { storageWaitMs: 200 });
+    files.full = true;
+    await vi.waitFor(() => expect(store.work(work.id)?.status).toBe("failed"), 5000);
+    expect(store.work(work.id)?.failure).toBe("服务器存储空间已满，请稍后重试");
+    expect(pushes).toEqual([
+      {
+        title: "作品生成失败",
+        body: "服务器存储空间已满，《你好》没能保存，请稍后再试",
+        extras: { type: "music", status: "failed", workId: work.record_id },
+      },
+    ]);
+    // Synthesis goes on for the other works once nothing waits for room.
+    expect(synthesizer.resume).toHaveBeenCalledOnce();
+  });
+
+  it("counts an attempt when a thread starts the synthesis, not when the work is queued", async () => {
+    let start: () => void = () => {};
+    const { store, work } = setUp({
+      run: (_job, ticket) => {
+        start = () => ticket.onStart?.();
+        return new Promise<SongResult>(() => {});
+      },
+    });
+    expect(store.work(work.id)?.synthesis_attempts).toBe(0);
+    start();
+    expect(store.work(work.id)?.synthesis_attempts).toBe(1);
   });
 });

@@ -7,11 +7,12 @@ import { type DeviceInfo, type SigningKeys, TEST_DEVICE, TestSigner } from "./si
 /** The code the test service accepts for every number unless a test asks for none. */
 export const TEST_SMS_CODE = "246810";
 
-/** Rate limits high enough for any test that does not set its own. */
+/** Rate limits and order bounds high enough for any test that does not set its own. */
 const UNLIMITED: Env = {
   VORNAL_SIGN_IN_RATE_PER_ADDRESS: "1000000",
   VORNAL_SIGN_IN_RATE_TOTAL: "1000000",
   VORNAL_INVITE_PAGE_RATE_PER_ADDRESS: "1000000",
+  VORNAL_WORKS_IN_PROGRESS_PER_USER: "10000",
 };
 
 export interface ApiServerOptions {

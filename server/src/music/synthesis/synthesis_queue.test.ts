@@ -41,4 +41,34 @@ describe("the synthesis queue", () => {
     await Promise.all(cancelled);
     await expect(queue.run(job(3))).rejects.toBeInstanceOf(SynthesisCancelled);
   });
+
+  it("lets the owners of waiting jobs take turns and tells each job when a thread takes it", async () => {
+    const queue = new SynthesisQueue(1, () => new Worker(ANSWERS, { eval: true }));
+    const started: string[] = [];
+    const order = (owner: string, seed: number) =>
+      queue.run(job(seed), { owner, onStart: () => started.push(`${owner}${seed}`) });
+    // One user orders five songs at once; two others one each, a moment later.
+    const all = [1, 2, 3, 4, 5].map((seed) => order("a", seed));
+    all.push(order("b", 1), order("c", 1), order("b", 2));
+    expect(started).toEqual(["a1"]);
+    await Promise.all(all);
+    expect(started).toEqual(["a1", "a2", "b1", "c1", "a3", "b2", "a4", "a5"]);
+    await queue.close();
+  });
+
+  it("starts nothing while paused and carries on when resumed", async () => {
+    const queue = new SynthesisQueue(2, () => new Worker(ANSWERS, { eval: true }));
+    const started: number[] = [];
+    const run = (seed: number) =>
+      queue.run(job(seed), { owner: "a", onStart: () => started.push(seed) });
+    queue.pause();
+    const jobs = [run(1), run(2)];
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(started).toEqual([]);
+    expect(queue.pending).toBe(2);
+    queue.resume();
+    expect((await Promise.all(jobs)).map(seedOf)).toEqual([1, 2]);
+    expect(started).toEqual([1, 2]);
+    await queue.close();
+  });
 });

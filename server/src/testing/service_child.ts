@@ -1,0 +1,77 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { createServer } from "node:net";
+import { fileURLToPath } from "node:url";
+import type { Env } from "../settings.js";
+import { TestApiClient } from "./api_client.js";
+import { TEST_SMS_CODE } from "./api_server.js";
+import { TEST_DEVICE, TestSigner } from "./signer.js";
+
+const serverRoot = fileURLToPath(new URL("../..", import.meta.url));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address !== null ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The service in a process of its own, as `npm start` runs it, on a data folder the test keeps. */
+export interface ServiceChild {
+  baseUrl: string;
+  /** A signed client for the keys this run of the service hands out. */
+  client(): Promise<TestApiClient>;
+  /** Ends the process with a signal (SIGKILL: as a crash would) and waits for its exit. */
+  stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+export async function startServiceChild(dataDir: string, env: Env = {}): Promise<ServiceChild> {
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: serverRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      VORNAL_DATA_DIR: dataDir,
+      VORNAL_LOG_LEVEL: "warn",
+      VORNAL_SEED_SONGS: "0",
+      VORNAL_SMS_CODE: TEST_SMS_CODE,
+      VORNAL_SIGN_IN_RATE_PER_ADDRESS: "1000000",
+      VORNAL_SIGN_IN_RATE_TOTAL: "1000000",
+      ...env,
+    },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  for (let tries = 0; ; tries++) {
+    if (child.exitCode !== null) throw new Error(`The service exited (${child.exitCode}).`);
+    try {
+      if ((await fetch(`${baseUrl}/settings.json`)).ok) break;
+    } catch {
+      // Not listening yet.
+    }
+    if (tries > 300) throw new Error("The service did not start within 30 s.");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    baseUrl,
+    async client() {
+      const keys = (await (await fetch(`${baseUrl}/settings.json`)).json()) as {
+        apiKey: string;
+        hmacKey: string;
+        rsaPublicKey: string;
+      };
+      return new TestApiClient(baseUrl, new TestSigner(keys, TEST_DEVICE));
+    },
+    async stop(signal = "SIGTERM") {
+      if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+      await exited;
+    },
+  };
+}

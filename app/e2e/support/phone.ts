@@ -57,6 +57,12 @@ export async function newPhone(options: { locale?: string } = {}): Promise<Phone
     baseURL: baseUrl,
   });
   context.setDefaultTimeout(10_000);
+  // The service's content policy must never stop anything the app does: every phone watches for a
+  // refused script, style, picture, request or frame, and fails its test on closing if it saw one.
+  const refusedByPolicy: string[] = [];
+  context.on("console", (message) => {
+    if (/Content Security Policy/i.test(message.text())) refusedByPolicy.push(message.text());
+  });
   const page = await context.newPage();
   return {
     context,
@@ -65,6 +71,11 @@ export async function newPhone(options: { locale?: string } = {}): Promise<Phone
     async open(hash = "") {
       await page.goto(`/${hash}`);
     },
-    close: () => context.close(),
+    async close() {
+      await context.close();
+      if (refusedByPolicy.length > 0) {
+        throw new Error(`The content policy refused:\n${refusedByPolicy.join("\n")}`);
+      }
+    },
   };
 }

@@ -145,6 +145,7 @@ describe("the subjects of a description", () => {
     expect(read("A calm song about the ocean,爵士,钢琴")).toEqual({
       language: "en",
       subjects: ["the ocean"],
+      words: [{ text: "the ocean", kind: "noun" }],
     });
   });
 });

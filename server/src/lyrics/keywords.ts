@@ -1,12 +1,24 @@
 import { looksTraditional } from "./chinese_script.js";
+import { chineseWordKind } from "./chinese_words.js";
+import { agreedArticle, isAdjective, verbForms } from "./english_grammar.js";
 
 /** The language lyrics are written in: Chinese (Simplified or Traditional) or English. */
 export type LyricLanguage = "zh-Hans" | "zh-Hant" | "en";
+
+/** The part a keyword plays in a line: a thing, something done, or how it feels. */
+export type WordKind = "noun" | "verb" | "adjective";
+
+export interface Keyword {
+  text: string;
+  kind: WordKind;
+}
 
 export interface Keywords {
   language: LyricLanguage;
   /** What the song is about, the main subject first; empty when nothing usable was given. */
   subjects: string[];
+  /** The same subjects with the part each plays. */
+  words: Keyword[];
 }
 
 export interface KeywordOptions {
@@ -14,6 +26,8 @@ export interface KeywordOptions {
   ignore?: (word: string) => boolean;
   /** The language when the text has no letters of either language. */
   fallback?: LyricLanguage;
+  /** Chinese keywords get Traditional lyrics even when their characters do not tell. */
+  preferTraditional?: boolean;
 }
 
 const HAN = /\p{Script=Han}/u;
@@ -92,6 +106,7 @@ const NOT_AN_IMAGE = new Set(
 const MAX_CHINESE_SUBJECT = 8;
 const MAX_ENGLISH_WORDS = 5;
 const MAX_SUBJECTS = 4;
+const MAX_WORD_LETTERS = 20;
 
 /** The language of a keyword text and the subjects it names, in the order given. */
 export function readKeywords(given: string, options: KeywordOptions = {}): Keywords {
@@ -102,11 +117,19 @@ export function readKeywords(given: string, options: KeywordOptions = {}): Keywo
     .filter((chunk) => !(isShort(chunk) && ignore(chunk.trim().toLowerCase())))
     .join(",");
   if (HAN.test(text)) {
-    const language = looksTraditional(text) ? "zh-Hant" : "zh-Hans";
-    return { language, subjects: chineseSubjects(text, ignore) };
+    const language =
+      options.preferTraditional === true || looksTraditional(text) ? "zh-Hant" : "zh-Hans";
+    const subjects = chineseSubjects(text, ignore);
+    const words = subjects.map((subject) => ({ text: subject, kind: chineseWordKind(subject) }));
+    return { language, subjects, words };
   }
-  if (LATIN.test(text)) return { language: "en", subjects: englishSubjects(text, ignore) };
-  return { language: options.fallback ?? "zh-Hans", subjects: [] };
+  if (LATIN.test(text)) {
+    const words = englishWords(text, ignore);
+    return { language: "en", subjects: words.map((word) => word.text), words };
+  }
+  const fallback = options.fallback ?? "zh-Hans";
+  const language = fallback === "zh-Hans" && options.preferTraditional ? "zh-Hant" : fallback;
+  return { language, subjects: [], words: [] };
 }
 
 /** As long as a style name: a few characters or words. */
@@ -170,14 +193,29 @@ function chineseSubjects(text: string, ignore: (word: string) => boolean): strin
   return kept.slice(0, MAX_SUBJECTS);
 }
 
-function englishSubjects(text: string, ignore: (word: string) => boolean): string[] {
-  const subjects: string[] = [];
+function englishWords(text: string, ignore: (word: string) => boolean): Keyword[] {
+  const words: Keyword[] = [];
+  const add = (word: Keyword) => {
+    const lower = word.text.toLowerCase();
+    if (!words.some((w) => w.text.toLowerCase() === lower)) words.push(word);
+  };
   for (const phrase of text.trim().split(ENGLISH_SPLIT)) {
-    for (const subject of englishSubject(phrase, ignore)) {
-      if (!subjects.some((s) => s.toLowerCase() === subject.toLowerCase())) subjects.push(subject);
+    const lone = phrase.trim().toLowerCase();
+    // A lone verb or adjective is sung as one ("dancing", "lonely"); a style word stays out.
+    if (/^[a-z]+$/.test(lone) && !ignore(lone)) {
+      const verb = verbForms(lone);
+      if (verb !== null) {
+        add({ text: lone, kind: "verb" });
+        continue;
+      }
+      if (isAdjective(lone)) {
+        add({ text: lone, kind: "adjective" });
+        continue;
+      }
     }
+    for (const subject of englishSubject(phrase, ignore)) add({ text: subject, kind: "noun" });
   }
-  return subjects.slice(0, MAX_SUBJECTS);
+  return words.slice(0, MAX_SUBJECTS);
 }
 
 /**
@@ -194,7 +232,10 @@ function englishSubject(phrase: string, ignore: (word: string) => boolean): stri
     const named = SONG_NOUNS.exec(text);
     if (named !== null) text = text.slice(named.index + named[0].length);
   }
-  let words: string[] = text.match(/[A-Za-z0-9][A-Za-z0-9'-]*/g) ?? [];
+  // A "word" longer than any a line can hold (a run of letters typed by leaning on a key) is none.
+  let words: string[] = (text.match(/[A-Za-z0-9][A-Za-z0-9'-]*/g) ?? []).filter(
+    (word) => word.length <= MAX_WORD_LETTERS,
+  );
   const clause = words.findIndex((w, i) => i > 0 && RELATIVE.has(w.toLowerCase()));
   if (clause > 0) words = words.slice(0, clause);
   return nounPhrases(words, ignore);
@@ -227,6 +268,7 @@ function nounPhrases(given: readonly string[], ignore: (word: string) => boolean
     LONE_ADJECTIVES.has(word) ||
     (ignore(word) && ADJECTIVE_ENDING.test(word));
   if (words.every((_, i) => describes(lower(i)))) return [];
+  if (!words.some((word) => /[A-Za-z]/.test(word))) return [];
   if (words.length === 1 && ignore(lower(0))) return [];
   if (words.length === 2 && lower(0) === "a" && LONE_ADJECTIVES.has(lower(1))) return [];
   if (words.length <= MAX_ENGLISH_WORDS) return [nounPhrase(words)];
@@ -263,7 +305,9 @@ function nounPhrase(given: readonly string[]): string {
     words[0] = firstLower;
   }
   const lead = (words[0] as string).toLowerCase();
-  if (DETERMINERS.has(lead) || /^[A-Z]/.test(words[0] as string)) return words.join(" ");
+  if (DETERMINERS.has(lead) || /^[A-Z]/.test(words[0] as string)) {
+    return agreedArticle(words.join(" "));
+  }
   if (isGerund(lead) || BARE_NOUNS.has(lead)) return words.join(" ");
   const last = (words[words.length - 1] as string).toLowerCase();
   if (/[^su'i]s$/.test(last)) return words.join(" ");

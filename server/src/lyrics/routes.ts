@@ -48,8 +48,11 @@ export function lyricRoutes(scope: FastifyInstance, lyrics: LyricServices): void
       throw new ApiError(500, "server_error");
     }
     const language = languageOf(request.headers["x-api-language"]);
+    // Chinese keywords asked for in Traditional Chinese get Traditional lyrics whatever their
+    // characters; keywords in Traditional characters get them in any language.
     const written = composeLyrics(prompt, freshChance, {
       fallback: language === "EN" ? "en" : language === "TC" ? "zh-Hant" : "zh-Hans",
+      preferTraditional: language === "TC",
     });
     const draft = contract.commit(request, () => drafts.add(userId, prompt, written.lyrics));
     return success({ id: draft.record_id, lyric: draft.lyric });

@@ -17,7 +17,6 @@ describe("the words a work is sung with", () => {
   });
 
   const DESCRIBED = ["Verse", "Chorus", "Verse", "Chorus"];
-  const WRITTEN = ["Verse", "Chorus", "Verse"];
   it.each([
     [
       "a Chinese description",
@@ -40,14 +39,14 @@ describe("the words a work is sung with", () => {
       /Ocean/,
       DESCRIBED,
     ],
-    ["lyrics with nothing to sing", "……！！", [], undefined, WRITTEN],
+    ["lyrics with nothing to sing", "……！！", [], undefined, DESCRIBED],
   ])("are written for %s", (_case, prompt, images, title, sections) => {
     const mode = images.length > 0 ? "inspiration" : "standard";
     const written = words({ mode, prompt });
     const lyrics = parseLyrics(written.lyrics);
     const lines = lyrics.sections.flatMap((section) => section.lines.map((line) => line.text));
     expect(lyrics.sections.map((section) => section.name)).toEqual(sections);
-    expect(lines).toHaveLength(sections.length === 4 ? 16 : 10);
+    expect(lines).toHaveLength(16);
     for (const image of images)
       expect(lines.some((line) => line.toLowerCase().includes(image))).toBe(true);
     // The styles a description carries say how it sounds, not what it is about.

@@ -120,10 +120,10 @@ export function composeLyrics(
 function titleOf(family: "zh" | "en", main: Keyword, chance: Chance): string {
   if (family === "zh") {
     const titles = main.text.includes("的") ? ["{k}", "关于{k}"] : CHINESE_TITLES[main.kind];
-    return pickOne(titles, chance).replace(SLOT, main.text);
+    return pickOne(titles, chance).replace(SLOT, () => main.text);
   }
   const text = main.kind === "verb" ? (verbForms(main.text)?.gerund ?? main.text) : main.text;
-  return pickOne(ENGLISH_TITLES[main.kind], chance).replace("{K}", headline(text));
+  return pickOne(ENGLISH_TITLES[main.kind], chance).replace("{K}", () => headline(text));
 }
 
 /** The keywords a section's lines are built around: the chorus sings the main one. */
@@ -271,7 +271,7 @@ class SectionWriter {
 }
 
 function chineseLine(template: string, word: Keyword | null): string {
-  return word === null ? template : template.replace(SLOT, word.text);
+  return word === null ? template : template.replace(SLOT, () => word.text);
 }
 
 /** An English template filled in the form its keyword's part asks for, agreeing with it. */
@@ -280,17 +280,18 @@ function englishLine(template: string, word: Keyword | null): string {
   let text = template;
   if (word.kind === "noun") {
     const plural = isPlural(word.text);
+    // The keyword goes in last, so that nothing it holds is read as a slot.
     text = text
-      .replace("{a k}", indefinitePhrase(word.text))
-      .replace(SLOT, word.text)
       .replace("{is}", plural ? "are" : "is")
       .replace("{was}", plural ? "were" : "was")
-      .replace("{has}", plural ? "have" : "has");
+      .replace("{has}", plural ? "have" : "has")
+      .replace("{a k}", () => indefinitePhrase(word.text))
+      .replace(SLOT, () => word.text);
   } else if (word.kind === "verb") {
     const forms = verbForms(word.text) ?? { base: word.text, gerund: gerundOf(word.text) };
-    text = text.replace("{k-ing}", forms.gerund).replace(SLOT, forms.base);
+    text = text.replace("{k-ing}", () => forms.gerund).replace(SLOT, () => forms.base);
   } else {
-    text = text.replace(SLOT, word.text);
+    text = text.replace(SLOT, () => word.text);
   }
   return capitalised(text);
 }

@@ -31,7 +31,7 @@ export interface KeywordOptions {
 }
 
 const HAN = /\p{Script=Han}/u;
-const LATIN = /[A-Za-z]/;
+const LATIN = /\p{Script=Latin}/u;
 
 /** Requests around the subject of a Chinese text, wherever they stand ("给自己写一首歌"). */
 const CHINESE_REQUEST =
@@ -112,7 +112,9 @@ const MAX_WORD_LETTERS = 20;
 export function readKeywords(given: string, options: KeywordOptions = {}): Keywords {
   const ignore = options.ignore ?? (() => false);
   // Style names appended to a description ("the ocean,爵士,钢琴") say nothing of its language.
+  // Full-width letters and compatibility forms ("Ｏｃｅａｎ") are read as the plain ones.
   const text = given
+    .normalize("NFKC")
     .split(/[,，]/)
     .filter((chunk) => !(isShort(chunk) && ignore(chunk.trim().toLowerCase())))
     .join(",");
@@ -233,9 +235,9 @@ function englishSubject(phrase: string, ignore: (word: string) => boolean): stri
     if (named !== null) text = text.slice(named.index + named[0].length);
   }
   // A "word" longer than any a line can hold (a run of letters typed by leaning on a key) is none.
-  let words: string[] = (text.match(/[A-Za-z0-9][A-Za-z0-9'-]*/g) ?? []).filter(
-    (word) => word.length <= MAX_WORD_LETTERS,
-  );
+  let words: string[] = (
+    text.match(/[\p{Script=Latin}0-9][\p{Script=Latin}0-9'-]*/gu) ?? []
+  ).filter((word) => word.length <= MAX_WORD_LETTERS);
   const clause = words.findIndex((w, i) => i > 0 && RELATIVE.has(w.toLowerCase()));
   if (clause > 0) words = words.slice(0, clause);
   return nounPhrases(words, ignore);
@@ -268,7 +270,7 @@ function nounPhrases(given: readonly string[], ignore: (word: string) => boolean
     LONE_ADJECTIVES.has(word) ||
     (ignore(word) && ADJECTIVE_ENDING.test(word));
   if (words.every((_, i) => describes(lower(i)))) return [];
-  if (!words.some((word) => /[A-Za-z]/.test(word))) return [];
+  if (!words.some((word) => LATIN.test(word))) return [];
   if (words.length === 1 && ignore(lower(0))) return [];
   if (words.length === 2 && lower(0) === "a" && LONE_ADJECTIVES.has(lower(1))) return [];
   if (words.length <= MAX_ENGLISH_WORDS) return [nounPhrase(words)];

@@ -3,6 +3,17 @@ import { toSimplified, toTraditional } from "./chinese_script.js";
 import { capitalised, gerundOf, indefinitePhrase, isPlural, verbForms } from "./english_grammar.js";
 import { type Keyword, type KeywordOptions, type LyricLanguage, readKeywords } from "./keywords.js";
 import { CHINESE_GROUPS, ENGLISH_GROUPS, type RhymeGroup, SLOT } from "./line_bank.js";
+import { type Theme, taggedLine, themesOf } from "./themes.js";
+
+/** The themes each bank line paints, read once: a tag the themes do not know fails the start. */
+const LINE_THEMES = new Map<string, readonly Theme[]>(
+  [...CHINESE_GROUPS, ...ENGLISH_GROUPS]
+    .flatMap((group) => [...group.scene, ...group.refrain])
+    .map((line) => [line, taggedLine(line).themes]),
+);
+
+/** How often a line or a rhyme that paints the song's theme is taken over one that does not. */
+const THEME_PREFERENCE = 0.85;
 
 export type SectionKind = "Verse" | "Pre-Chorus" | "Chorus" | "Bridge" | "Outro";
 
@@ -79,7 +90,8 @@ export function composeLyrics(
     recipient === ""
       ? readWords
       : [{ text: recipient, kind: "noun" }, ...readWords.filter((w) => w.text !== recipient)];
-  const writer = new SectionWriter(family, chance);
+  const themes = themesOf(`${keywords} ${recipient}`);
+  const writer = new SectionWriter(family, themes, chance);
   const form = options.form === "short" ? SHORT_FORM : pickOne(FULL_FORMS, chance);
   const written = new Map<SectionKind, Line[]>();
   let verses = 0;
@@ -175,6 +187,7 @@ class SectionWriter {
 
   constructor(
     private readonly family: "zh" | "en",
+    private readonly themes: ReadonlySet<Theme>,
     private readonly chance: Chance,
   ) {
     this.groups = family === "en" ? ENGLISH_GROUPS : CHINESE_GROUPS;
@@ -226,15 +239,30 @@ class SectionWriter {
     }
   }
 
-  /** A rhyme not used yet in the song while there is one, with enough lines left for a section. */
+  /**
+   * A rhyme not used yet in the song while there is one, with enough lines left for a section;
+   * mostly one with lines left that paint the song's themes, when there is such a rhyme.
+   */
   private freshGroup(size: number): RhymeGroup {
     const left = (group: RhymeGroup) =>
-      [...group.scene, ...group.refrain].filter((line) => !this.used.has(line)).length;
-    const open = this.groups.filter((group) => left(group) >= size);
+      [...group.scene, ...group.refrain].filter((line) => !this.used.has(line));
+    const open = this.groups.filter((group) => left(group).length >= size);
     const fresh = open.filter((group) => !this.rhymesUsed.has(group.rhyme));
-    const group = pickOne(fresh.length > 0 ? fresh : open, this.chance);
+    const candidates = fresh.length > 0 ? fresh : open;
+    const themed = candidates.filter((group) => left(group).some((line) => this.paintsTheme(line)));
+    const group = this.preferred(themed, candidates);
     this.rhymesUsed.add(group.rhyme);
     return group;
+  }
+
+  private paintsTheme(line: string): boolean {
+    return (LINE_THEMES.get(line) ?? []).some((theme) => this.themes.has(theme));
+  }
+
+  /** One of `preferred` most of the time while there is one, else one of `all`. */
+  private preferred<T>(preferred: readonly T[], all: readonly T[]): T {
+    const fromPreferred = preferred.length > 0 && this.chance.next() < THEME_PREFERENCE;
+    return pickOne(fromPreferred ? preferred : all, this.chance);
   }
 
   /**
@@ -253,9 +281,9 @@ class SectionWriter {
       const rhyming = left.filter((line) => !endings.has(this.ending(line)));
       return rhyming.length > 0 ? rhyming : left;
     };
-    const take = (template: string, filled: Keyword | null): Line => {
-      this.used.add(template);
-      return { template, word: filled };
+    const take = (raw: string, filled: Keyword | null): Line => {
+      this.used.add(raw);
+      return { template: taggedLine(raw).text, word: filled };
     };
     if (word !== null) {
       const fitting = unused(group[word.kind]);
@@ -263,7 +291,8 @@ class SectionWriter {
     }
     for (const pool of pools) {
       const free = unused(group[pool]);
-      if (free.length > 0) return take(pickOne(free, this.chance), null);
+      const themed = free.filter((line) => this.paintsTheme(line));
+      if (free.length > 0) return take(this.preferred(themed, free), null);
     }
     // freshGroup leaves enough free lines for every line of a section.
     throw new Error(`No line left on the rhyme ${group.rhyme}.`);

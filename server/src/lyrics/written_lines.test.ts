@@ -182,7 +182,7 @@ describe("the keywords of written lyrics", () => {
     ["夏天的海边", ["海边", "夏天"]],
     ["奔跑, 自由, 我的小猫", ["奔跑", "自由", "我的小猫"]],
     ["tomatoes, lonely, swimming", ["tomatoes", "lonely", "swim"]],
-    ["the ocean", ["ocean"]],
+    ["the lighthouse", ["lighthouse"]],
   ])("are woven into a few lines, the chorus opening on the main one: %s", (keywords, forms) => {
     for (const song of songs(keywords)) {
       const written = writtenSections(song.lyrics);
@@ -201,6 +201,25 @@ describe("the keywords of written lyrics", () => {
       expect(chorus?.lines.filter((line) => verseLines.has(line))).toEqual([]);
     }
   });
+});
+
+describe("the scenery of written lyrics", () => {
+  const SEA = /\b(sea|ocean|waves?|shore|tides?|seagulls?|seashells?|bay|sail\w*)\b|海|浪|沙滩|岛/i;
+  /** Lines that paint the sea without being the lines that carry the keyword. */
+  const seaLines = (keywords: string, keyword: string) =>
+    songs(keywords)
+      .flatMap((song) => writtenSections(song.lyrics).flatMap((section) => section.lines))
+      .filter((line) => !line.includes(keyword) && SEA.test(line)).length;
+
+  it.each([
+    ["the seaside", "seaside", "coffee", "coffee"],
+    ["海边", "海边", "咖啡", "咖啡"],
+  ])(
+    "follows the keywords' theme: %s paints the sea more than %s",
+    (themed, word, plain, other) => {
+      expect(seaLines(themed, word)).toBeGreaterThan(2 * seaLines(plain, other));
+    },
+  );
 });
 
 describe("English lines", () => {

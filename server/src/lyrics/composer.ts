@@ -135,7 +135,7 @@ function titleOf(family: "zh" | "en", main: Keyword, chance: Chance): string {
     return pickOne(titles, chance).replace(SLOT, () => main.text);
   }
   const text = main.kind === "verb" ? (verbForms(main.text)?.gerund ?? main.text) : main.text;
-  return pickOne(ENGLISH_TITLES[main.kind], chance).replace("{K}", () => headline(text));
+  return headline(pickOne(ENGLISH_TITLES[main.kind], chance).replace("{K}", () => text));
 }
 
 /** The keywords a section's lines are built around: the chorus sings the main one. */
@@ -325,7 +325,7 @@ function englishLine(template: string, word: Keyword | null): string {
   return capitalised(text);
 }
 
-/** Every word capitalised but short function words: "the open road" gives "The Open Road". */
+/** Every word capitalised but short function words inside: "about the open road" gives "About the Open Road". */
 function headline(text: string): string {
   const small = new Set(["the", "a", "an", "of", "in", "on", "and", "to", "at", "by", "for"]);
   return text

@@ -242,6 +242,14 @@ describe("English lines", () => {
     expect(lines.filter((line) => never.test(line))).toEqual([]);
   });
 
+  it("make titles with the little words inside in lower case", () => {
+    const titles = ["hour", "the open road", "a song about the ocean at night"].flatMap(
+      (keywords) => songs(keywords).map((song) => song.title),
+    );
+    expect(titles.filter((title) => / (The|A|An|Of|At|To|In) /.test(title))).toEqual([]);
+    expect(titles).toContain("About the Open Road");
+  });
+
   it('take "an" before a vowel\'s sound and "a" before a consonant\'s', () => {
     const lines = ["apple, umbrella", "old house, hour", "orange", "the island, lonely"].flatMap(
       allLines,

@@ -1,7 +1,11 @@
+import { Converter } from "opencc-js";
 import { describe, expect, it } from "vitest";
 import { songWords } from "./song_words.js";
 import { parseLyrics } from "./synthesis/lyric_lines.js";
 import { Random } from "./synthesis/random.js";
+
+const toTraditional = Converter({ from: "cn", to: "tw" });
+const toSimplified = Converter({ from: "tw", to: "cn" });
 
 const words = (order: Partial<Parameters<typeof songWords>[0]>, seed = 1) =>
   songWords({ mode: "standard", prompt: "", title: "", pure: false, ...order }, new Random(seed));
@@ -58,6 +62,23 @@ describe("the words a work is sung with", () => {
     // The same order written with another seed reads differently.
     expect(words({ mode, prompt }, 2).lyrics).not.toBe(written.lyrics);
   });
+
+  it.each([
+    ["TC", "inspiration", "一首关于夏天海边的歌", true],
+    ["CN", "inspiration", "一首關於畢業那年的夏天的歌", true],
+    ["TC", "standard", "……！！", true],
+    ["CN", "inspiration", "一首关于夏天海边的歌", false],
+    ["EN", "standard", "……！！", false],
+  ] as const)(
+    "ordered in %s (%s) for %s are in Traditional characters: %s",
+    (language, mode, prompt, traditional) => {
+      const { lyrics, title } = words({ mode, prompt, language });
+      const text = `${title}\n${lyrics}`;
+      expect(text).toMatch(/\p{Script=Han}/u);
+      if (traditional) expect(toTraditional(text)).toBe(text);
+      else expect(toSimplified(text)).toBe(text);
+    },
+  );
 
   it("are none for an instrumental work", () => {
     expect(words({ pure: true, prompt: "钢琴曲", title: "夜曲" })).toEqual({

@@ -11,12 +11,19 @@ export interface WrittenLyrics {
 /**
  * Lyrics written from a description or a title, for works that arrive without lyrics (the tune
  * of an instrumental is composed over them): the short song form, about the subjects the words
- * name, their style names left out. A given title stands; otherwise the song's own is used.
+ * name, their style names left out, Chinese ones in Traditional characters when asked for. A given
+ * title stands; otherwise the song's own is used.
  */
-export function writeLyrics(prompt: string, title: string, random: Random): WrittenLyrics {
+export function writeLyrics(
+  prompt: string,
+  title: string,
+  random: Random,
+  options: { preferTraditional?: boolean } = {},
+): WrittenLyrics {
   const written = composeLyrics(`${prompt} ${title}`.trim(), random, {
     form: "short",
     ignore: isStyleWord,
+    preferTraditional: options.preferTraditional ?? false,
   });
   const givenTitle = title.trim();
   return { title: givenTitle !== "" ? givenTitle : written.title, lyrics: written.lyrics };

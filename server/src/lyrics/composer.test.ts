@@ -129,6 +129,12 @@ describe("the subjects read from keywords", () => {
     ["Summer nights by the ocean", ["summer nights by the ocean"]],
     ["a song about summer nights by the ocean with you", ["summer nights", "the ocean with you"]],
     ["my first car", ["my first car"]],
+    ["外婆的厨房，雨", ["外婆的厨房", "厨房", "雨"]],
+    ["生日快乐，愿你每天都开心", ["生日快乐", "生日", "快乐"]],
+    ["你的笑容", ["你的笑容", "笑容"]],
+    ["I miss my grandmother", ["my grandmother"]],
+    ["thank you for everything", []],
+    ["Happy birthday, the sea", ["your birthday", "the sea"]],
   ])("%s gives %j", (text, subjects) => {
     expect(readKeywords(text, { ignore: (w) => w === "sad" }).subjects).toEqual(subjects);
   });

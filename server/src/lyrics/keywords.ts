@@ -102,6 +102,11 @@ const NOT_AN_IMAGE = new Set(
   "那个 这个 一个 那些 这些 我们 你们 他们 我的 你的 那年 那天 今天 一起 最好".split(" "),
 );
 
+/** Single characters that are images of their own when given apart. */
+const IMAGE_CHARACTERS = new Set([..."雨雪风花海猫狗家梦月星山树光夜云雾河湖"]);
+/** A person acting in a phrase, not owning something in it ("你的笑容" owns; "愿你开心" acts). */
+const PERSON_IN_CLAUSE = /[你我他她您](?!的|们的|們的)/u;
+
 /** Longest subject kept, in characters (Chinese) or words (English). */
 const MAX_CHINESE_SUBJECT = 8;
 const MAX_ENGLISH_WORDS = 5;
@@ -163,6 +168,8 @@ function chineseSubjects(text: string, ignore: (word: string) => boolean): strin
     const core = chineseCore(subject);
     const length = [...core].length;
     if (length === 0 || length > MAX_CHINESE_SUBJECT || ignore(core)) return;
+    // A wish or a sentence ("愿你每天都开心") is no image; "我的小猫" is one.
+    if (PERSON_IN_CLAUSE.test(core) && length > 2) return;
     if (!subjects.includes(core)) subjects.push(core);
   };
   for (const chunk of chunks) {
@@ -180,9 +187,10 @@ function chineseSubjects(text: string, ignore: (word: string) => boolean): strin
       add(head);
     }
   }
-  // One character is a subject only when nothing longer was given ("猫").
+  // One character is a subject only when nothing longer was given ("猫"), or when it is an image
+  // of its own ("外婆的厨房，雨").
   const kept = subjects.some((s) => [...s].length >= 2)
-    ? subjects.filter((s) => [...s].length >= 2)
+    ? subjects.filter((s) => [...s].length >= 2 || IMAGE_CHARACTERS.has(s))
     : subjects;
   // A four-character subject is usually two words ("夏天海边"): each is an image of its own.
   const first = kept[0];
@@ -240,8 +248,29 @@ function englishSubject(phrase: string, ignore: (word: string) => boolean): stri
   ).filter((word) => word.length <= MAX_WORD_LETTERS);
   const clause = words.findIndex((w, i) => i > 0 && RELATIVE.has(w.toLowerCase()));
   if (clause > 0) words = words.slice(0, clause);
+  const greeting = GREETINGS.get(words.join(" ").toLowerCase());
+  if (greeting !== undefined) return [greeting];
+  // A sentence ("I miss my grandmother", "thank you for everything") is about its object, when
+  // it names one with a determiner; a sentence without one names nothing to sing about.
+  if (words.length > 0 && CLAUSE_OPENERS.has((words[0] as string).toLowerCase())) {
+    const object = words.findIndex((w, i) => i > 0 && DETERMINERS.has(w.toLowerCase()));
+    if (object < 0) return [];
+    words = words.slice(object);
+  }
   return nounPhrases(words, ignore);
 }
+
+/** Words that open a sentence rather than a noun phrase. */
+const CLAUSE_OPENERS = new Set(
+  "i i'm i've we we're you you're he she they it's let's thank thanks wish miss hope".split(" "),
+);
+/** Wishes that name an occasion: the song sings the occasion. */
+const GREETINGS = new Map([
+  ["happy birthday", "your birthday"],
+  ["merry christmas", "christmas"],
+  ["happy new year", "the new year"],
+  ["happy anniversary", "our anniversary"],
+]);
 
 function nounPhrases(given: readonly string[], ignore: (word: string) => boolean): string[] {
   let words = [...given];

@@ -1,5 +1,5 @@
 import { toSimplified } from "./chinese_script.js";
-import type { WordKind } from "./keywords.js";
+import type { Keyword } from "./keywords.js";
 
 /** Verbs a Chinese keyword may be: the song does them ("我们一起奔跑到天亮"). */
 const VERBS = new Set(
@@ -17,10 +17,18 @@ const ADJECTIVES = new Set(
   ).split(" "),
 );
 
-/** What part a Chinese keyword plays in a line; a phrase or a word not listed is a thing. */
-export function chineseWordKind(word: string): WordKind {
+/** Words before a verb that say it is wished or shared ("一起去旅行", "想去流浪"). */
+const VERB_LEAD = /^(一起|想要|想去|要去|去|想|来|一起去)+/u;
+
+/**
+ * What part a Chinese keyword plays in a line, with the words before a verb left out ("一起去旅行"
+ * is "旅行", done); a phrase or a word not listed is a thing.
+ */
+export function chineseWord(word: string): Keyword {
   const simplified = toSimplified(word);
-  if (VERBS.has(simplified)) return "verb";
-  if (ADJECTIVES.has(simplified)) return "adjective";
-  return "noun";
+  const lead = VERB_LEAD.exec(simplified)?.[0].length ?? 0;
+  const verb = simplified.slice(lead);
+  if (VERBS.has(verb)) return { text: [...word].slice(lead).join(""), kind: "verb" };
+  if (ADJECTIVES.has(simplified)) return { text: word, kind: "adjective" };
+  return { text: word, kind: "noun" };
 }

@@ -140,6 +140,45 @@ describe("the subjects read from keywords", () => {
   });
 });
 
+describe("the keywords' parts", () => {
+  it.each([
+    [
+      "奔跑, 自由, 我的小猫",
+      [
+        ["奔跑", "verb"],
+        ["自由", "adjective"],
+        ["我的小猫", "noun"],
+      ],
+    ],
+    [
+      "一起去旅行，孤單",
+      [
+        ["旅行", "verb"],
+        ["孤單", "adjective"],
+      ],
+    ],
+    [
+      "let's dance, go swimming, lonely",
+      [
+        ["dance", "verb"],
+        ["swimming", "verb"],
+        ["lonely", "adjective"],
+      ],
+    ],
+    [
+      "the sea, free, to fly",
+      [
+        ["the sea", "noun"],
+        ["free", "adjective"],
+        ["fly", "verb"],
+      ],
+    ],
+  ])("of %s are %j", (text, parts) => {
+    const words = readKeywords(text).words.map((word) => [word.text, word.kind]);
+    expect(words).toEqual(parts);
+  });
+});
+
 describe("the subjects of a description", () => {
   it("leave out its style names but keep the phrases that hold one", () => {
     const read = (text: string) => readKeywords(text, { ignore: isStyleWord });

@@ -1,5 +1,5 @@
 import { looksTraditional } from "./chinese_script.js";
-import { chineseWordKind } from "./chinese_words.js";
+import { chineseWord } from "./chinese_words.js";
 import { agreedArticle, isAdjective, verbForms } from "./english_grammar.js";
 
 /** The language lyrics are written in: Chinese (Simplified or Traditional) or English. */
@@ -126,9 +126,9 @@ export function readKeywords(given: string, options: KeywordOptions = {}): Keywo
   if (HAN.test(text)) {
     const language =
       options.preferTraditional === true || looksTraditional(text) ? "zh-Hant" : "zh-Hans";
-    const subjects = chineseSubjects(text, ignore);
-    const words = subjects.map((subject) => ({ text: subject, kind: chineseWordKind(subject) }));
-    return { language, subjects, words };
+    const words = chineseSubjects(text, ignore).map(chineseWord);
+    const unique = words.filter((word, i) => words.findIndex((w) => w.text === word.text) === i);
+    return { language, subjects: unique.map((word) => word.text), words: unique };
   }
   if (LATIN.test(text)) {
     const words = englishWords(text, ignore);
@@ -210,7 +210,11 @@ function englishWords(text: string, ignore: (word: string) => boolean): Keyword[
     if (!words.some((w) => w.text.toLowerCase() === lower)) words.push(word);
   };
   for (const phrase of text.trim().split(ENGLISH_SPLIT)) {
-    const lone = phrase.trim().toLowerCase();
+    // "let's dance", "go swimming", "to fly": the verb is what is done.
+    const lone = phrase
+      .trim()
+      .toLowerCase()
+      .replace(/^(?:(?:let's|lets|let us|we|i|go|to|love|like)\s+)+(?=[a-z]+$)/, "");
     // A lone verb or adjective is sung as one ("dancing", "lonely"); a style word stays out.
     if (/^[a-z]+$/.test(lone) && !ignore(lone)) {
       const verb = verbForms(lone);

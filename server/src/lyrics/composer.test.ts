@@ -135,6 +135,11 @@ describe("the subjects read from keywords", () => {
     ["I miss my grandmother", ["my grandmother"]],
     ["thank you for everything", []],
     ["Happy birthday, the sea", ["your birthday", "the sea"]],
+    ["a road trip with friends along the coast", ["a road trip", "friends along the coast"]],
+    [
+      "a birthday party for my best friend, candles",
+      ["a birthday party", "my best friend", "candles"],
+    ],
   ])("%s gives %j", (text, subjects) => {
     expect(readKeywords(text, { ignore: (w) => w === "sad" }).subjects).toEqual(subjects);
   });

@@ -32,7 +32,8 @@ const MASS_NOUNS = new Set(
 const IRREGULAR_PLURALS = new Set(
   "children people feet teeth mice geese men women police cattle".split(" "),
 );
-const PREPOSITION = /^(of|in|on|at|with|by|under|over|near|from|through|into|to|for|about)$/i;
+const PREPOSITION =
+  /^(of|in|on|at|with|by|under|over|near|from|through|into|to|for|about|along|across|around|beside|behind|without|between|beyond|toward|towards)$/i;
 
 /** The word a noun phrase is about: the last before its first preposition. */
 function headWord(phrase: string): string {

@@ -1,6 +1,6 @@
 import { looksTraditional } from "./chinese_script.js";
 import { chineseWord } from "./chinese_words.js";
-import { agreedArticle, isAdjective, verbForms } from "./english_grammar.js";
+import { agreedArticle, isAdjective, isPlural, verbForms } from "./english_grammar.js";
 
 /** The language lyrics are written in: Chinese (Simplified or Traditional) or English. */
 export type LyricLanguage = "zh-Hans" | "zh-Hant" | "en";
@@ -91,11 +91,12 @@ const SENTENCE_CASE_WORDS = new Set([
   ),
   ..."dream dreams star stars sky moon sun beach island memory memories first old".split(" "),
 ]);
-const PREPOSITIONS = new Set(
-  "about of for in on at with by under over near from through into to".split(" "),
-);
+const PLACE_WORDS =
+  "in on at with by under over near from through into along across around beside behind " +
+  "without between beyond toward towards";
+const PREPOSITIONS = new Set(`about of for to ${PLACE_WORDS}`.split(" "));
 /** Prepositions a long phrase is cut at ("our walks in the park"); "of" binds too closely. */
-const CUT_AT = new Set("in on at with by under over near from through into".split(" "));
+const CUT_AT = new Set(`for ${PLACE_WORDS}`.split(" "));
 
 /** Halves of a four-character subject that name nothing on their own ("那个夏天"). */
 const NOT_AN_IMAGE = new Set(
@@ -292,8 +293,9 @@ function nounPhrases(given: readonly string[], ignore: (word: string) => boolean
       words = words.slice(1);
     }
     while (words.length > 0 && isFiller(lower(words.length - 1))) words = words.slice(0, -1);
-    while (words.length > 0 && PREPOSITIONS.has(lower(words.length - 1)))
-      words = words.slice(0, -1);
+    // A phrase cut short ends on no preposition or determiner ("a birthday party for my").
+    const dangling = (word: string) => PREPOSITIONS.has(word) || DETERMINERS.has(word);
+    while (words.length > 0 && dangling(lower(words.length - 1))) words = words.slice(0, -1);
     if (words.length === before) break;
   }
   // Nothing but articles and describing words ("a little tipsy", "a mysterious"): no subject.
@@ -344,8 +346,8 @@ function nounPhrase(given: readonly string[]): string {
     return agreedArticle(words.join(" "));
   }
   if (isGerund(lead) || BARE_NOUNS.has(lead)) return words.join(" ");
-  const last = (words[words.length - 1] as string).toLowerCase();
-  if (/[^su'i]s$/.test(last)) return words.join(" ");
+  // Things named in the plural need no article ("friends along the coast").
+  if (isPlural(words.join(" "))) return words.join(" ");
   return `the ${words.join(" ")}`;
 }
 

@@ -231,6 +231,7 @@ describe("English lines", () => {
     ["a apple", /\ban apple\b/i, /\ba apple\b/i],
     ["hour", /\ban hour\b/i, /\ba hour\b/i],
     ["university", /\ba university\b/i, /\ban university\b/i],
+    ["friends along the coast", /\bfriends along/i, /\b(a|an) friends\b/i],
     // The lines that open on the keyword make it their subject.
     ["tomatoes", /^tomatoes (are|were|have)\b/i, /\ba tomatoes\b|^tomatoes (is|was|has)\b/i],
     ["my dog Max", /^my dog max (is|was|has)\b/i, /^my dog max (are|were|have)\b/i],

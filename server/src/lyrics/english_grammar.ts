@@ -33,7 +33,7 @@ const IRREGULAR_PLURALS = new Set(
   "children people feet teeth mice geese men women police cattle".split(" "),
 );
 const PREPOSITION =
-  /^(of|in|on|at|with|by|under|over|near|from|through|into|to|for|about|along|across|around|beside|behind|without|between|beyond|toward|towards)$/i;
+  /^(of|in|on|at|with|by|under|over|near|from|through|into|to|for|about|along|across|around|beside|behind|without|between|beyond|toward|towards|down|up|out|off)$/i;
 
 /** The word a noun phrase is about: the last before its first preposition. */
 function headWord(phrase: string): string {

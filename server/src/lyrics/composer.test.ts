@@ -130,6 +130,7 @@ describe("the subjects read from keywords", () => {
     ["a song about summer nights by the ocean with you", ["summer nights", "the ocean with you"]],
     ["my first car", ["my first car"]],
     ["外婆的厨房，雨", ["外婆的厨房", "厨房", "雨"]],
+    ["高中時在天台上看晚霞，和同學說好要一起長大", ["天台", "晚霞"]],
     ["生日快乐，愿你每天都开心", ["生日快乐", "生日", "快乐"]],
     ["你的笑容", ["你的笑容", "笑容"]],
     ["I miss my grandmother", ["my grandmother"]],

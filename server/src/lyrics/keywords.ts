@@ -1,4 +1,4 @@
-import { looksTraditional } from "./chinese_script.js";
+import { looksTraditional, toSimplified } from "./chinese_script.js";
 import { chineseWord } from "./chinese_words.js";
 import { agreedArticle, isAdjective, isPlural, verbForms } from "./english_grammar.js";
 
@@ -103,6 +103,27 @@ const NOT_AN_IMAGE = new Set(
   "那个 这个 一个 那些 这些 我们 你们 他们 我的 你的 那年 那天 今天 一起 最好".split(" "),
 );
 
+/** Images a long Chinese phrase may hold, found inside it when it is too long to sing whole. */
+const CHINESE_IMAGES = (
+  "晚霞 天台 夕阳 日出 日落 彩虹 星空 星星 月亮 月光 阳光 海边 海浪 沙滩 礁石 大海 小岛 " +
+  "城市 街道 街角 霓虹 路灯 车站 地铁 列车 火车 公路 窗台 窗外 屋顶 院子 厨房 花园 操场 " +
+  "教室 校园 图书馆 书桌 雨夜 初雪 雪花 落叶 樱花 梧桐 森林 山顶 草原 河边 湖边 咖啡 " +
+  "吉他 钢琴 照片 信封 夏天 冬天 春天 秋天 青春 童年 故乡 远方 回家 毕业 生日 旅行"
+).split(" ");
+
+/** The images of `CHINESE_IMAGES` a phrase holds, in its order, written as the phrase writes them. */
+function imagesIn(phrase: string): string[] {
+  const characters = [...phrase];
+  const simplified = [...toSimplified(phrase)];
+  // OpenCC converts character by character here, so positions match; if not, nothing is found.
+  if (simplified.length !== characters.length) return [];
+  const text = simplified.join("");
+  return CHINESE_IMAGES.map((image) => ({ image, at: text.indexOf(image) }))
+    .filter(({ at }) => at >= 0)
+    .sort((a, b) => a.at - b.at)
+    .map(({ image, at }) => characters.slice(at, at + [...image].length).join(""));
+}
+
 /** Single characters that are images of their own when given apart. */
 const IMAGE_CHARACTERS = new Set([..."雨雪风花海猫狗家梦月星山树光夜云雾河湖"]);
 /** A person acting in a phrase, not owning something in it ("你的笑容" owns; "愿你开心" acts). */
@@ -184,8 +205,11 @@ function chineseSubjects(text: string, ignore: (word: string) => boolean): strin
       // "妈妈的温暖民谣": the parts that are not style names.
       parts.forEach(add);
     } else if (head !== undefined) {
-      // Too long to sing in a line: what it ends on ("我们一起度过的那个夏天").
+      // Too long to sing in a line: what it ends on ("我们一起度过的那个夏天"), or else the
+      // images it holds ("在天台上看晚霞").
+      const before = subjects.length;
       add(head);
+      if (subjects.length === before) imagesIn(chunk).forEach(add);
     }
   }
   // One character is a subject only when nothing longer was given ("猫"), or when it is an image

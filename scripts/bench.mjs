@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // `npm run bench`: figures that tests must not assert on, each next to a baseline measured in the
 // same run: the JavaScript and CSS the first screen loads (gzip and brotli) against an empty React
-// page built by the same Vite, the cost of signing a request against Node's native crypto, and the
-// signature's RSA step in Chromium against the browser's native RSA-OAEP.
+// page built by the same Vite, the cost of signing a request against Node's native crypto, the
+// signature's RSA step in Chromium against the browser's native RSA-OAEP, and the service's lyric
+// writing against OpenCC's conversion of the same text (with the other parts' own baselines).
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -77,6 +78,7 @@ for (const script of [
   "bench_signing_browser.ts",
   "bench_works_list.ts",
   "bench_lyric.ts",
+  "bench_lyric_writing.ts",
   "bench_service.ts",
   "bench_synthesis.ts",
 ]) {

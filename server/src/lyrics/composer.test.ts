@@ -129,8 +129,59 @@ describe("the subjects read from keywords", () => {
     ["Summer nights by the ocean", ["summer nights by the ocean"]],
     ["a song about summer nights by the ocean with you", ["summer nights", "the ocean with you"]],
     ["my first car", ["my first car"]],
+    ["外婆的厨房，雨", ["外婆的厨房", "厨房", "雨"]],
+    ["高中時在天台上看晚霞，和同學說好要一起長大", ["天台", "晚霞"]],
+    ["生日快乐，愿你每天都开心", ["生日快乐", "生日", "快乐"]],
+    ["你的笑容", ["你的笑容", "笑容"]],
+    ["I miss my grandmother", ["my grandmother"]],
+    ["thank you for everything", []],
+    ["Happy birthday, the sea", ["your birthday", "the sea"]],
+    ["a road trip with friends along the coast", ["a road trip", "friends along the coast"]],
+    [
+      "a birthday party for my best friend, candles",
+      ["a birthday party", "my best friend", "candles"],
+    ],
   ])("%s gives %j", (text, subjects) => {
     expect(readKeywords(text, { ignore: (w) => w === "sad" }).subjects).toEqual(subjects);
+  });
+});
+
+describe("the keywords' parts", () => {
+  it.each([
+    [
+      "奔跑, 自由, 我的小猫",
+      [
+        ["奔跑", "verb"],
+        ["自由", "adjective"],
+        ["我的小猫", "noun"],
+      ],
+    ],
+    [
+      "一起去旅行，孤單",
+      [
+        ["旅行", "verb"],
+        ["孤單", "adjective"],
+      ],
+    ],
+    [
+      "let's dance, go swimming, lonely",
+      [
+        ["dance", "verb"],
+        ["swimming", "verb"],
+        ["lonely", "adjective"],
+      ],
+    ],
+    [
+      "the sea, free, to fly",
+      [
+        ["the sea", "noun"],
+        ["free", "adjective"],
+        ["fly", "verb"],
+      ],
+    ],
+  ])("of %s are %j", (text, parts) => {
+    const words = readKeywords(text).words.map((word) => [word.text, word.kind]);
+    expect(words).toEqual(parts);
   });
 });
 
@@ -145,6 +196,7 @@ describe("the subjects of a description", () => {
     expect(read("A calm song about the ocean,爵士,钢琴")).toEqual({
       language: "en",
       subjects: ["the ocean"],
+      words: [{ text: "the ocean", kind: "noun" }],
     });
   });
 });

@@ -1,10 +1,14 @@
+import { Converter } from "opencc-js";
 import { afterEach, describe, expect, it } from "vitest";
 import type { TimingAnswer } from "../music/synthesis/timing.js";
 import { followWork, order, signIn } from "../music/test_support.js";
 import type { TestApiClient } from "../testing/api_client.js";
 import { type ApiTestServer, startApiServer } from "../testing/api_server.js";
+import { TEST_DEVICE } from "../testing/signer.js";
 
 const TIMING = "/app/mivo/v1/music/audio/timing";
+
+const toTraditional = Converter({ from: "cn", to: "tw" });
 
 let server: ApiTestServer;
 afterEach(() => server.dispose());
@@ -37,6 +41,19 @@ describe("a song ordered from a description", () => {
     // The timed words are the lyrics the take shows, with the markers of all but the first section.
     expect(sung.replace(/\s+/g, "")).toBe(lyric.replace(/^\[Verse\]/, "").replace(/\s+/g, ""));
   }, 90_000);
+
+  it("ordered in Traditional Chinese is sung in Traditional characters", async () => {
+    server = await startApiServer();
+    const user = await signIn(server, server.client(), "13800138000");
+    const asking = server.client({ ...TEST_DEVICE, language: "TC" });
+    const ordered = await order(asking, user, {
+      mode: "inspiration",
+      prompt: "一首关于夏天海边的歌",
+    });
+    const lyric = ordered.audios[0]?.lyric ?? "";
+    expect(lyric).toMatch(/夏天|海邊/);
+    expect(toTraditional(`${ordered.title}\n${lyric}`)).toBe(`${ordered.title}\n${lyric}`);
+  });
 
   it("is an instrumental with a written title when it asks for no singing", async () => {
     server = await startApiServer({ env: { VORNAL_GENERATION_SPEED: "10000" } });

@@ -1,12 +1,24 @@
-import { looksTraditional } from "./chinese_script.js";
+import { looksTraditional, toSimplified } from "./chinese_script.js";
+import { chineseWord } from "./chinese_words.js";
+import { agreedArticle, isAdjective, isPlural, verbForms } from "./english_grammar.js";
 
 /** The language lyrics are written in: Chinese (Simplified or Traditional) or English. */
 export type LyricLanguage = "zh-Hans" | "zh-Hant" | "en";
+
+/** The part a keyword plays in a line: a thing, something done, or how it feels. */
+export type WordKind = "noun" | "verb" | "adjective";
+
+export interface Keyword {
+  text: string;
+  kind: WordKind;
+}
 
 export interface Keywords {
   language: LyricLanguage;
   /** What the song is about, the main subject first; empty when nothing usable was given. */
   subjects: string[];
+  /** The same subjects with the part each plays. */
+  words: Keyword[];
 }
 
 export interface KeywordOptions {
@@ -14,10 +26,12 @@ export interface KeywordOptions {
   ignore?: (word: string) => boolean;
   /** The language when the text has no letters of either language. */
   fallback?: LyricLanguage;
+  /** Chinese keywords get Traditional lyrics even when their characters do not tell. */
+  preferTraditional?: boolean;
 }
 
 const HAN = /\p{Script=Han}/u;
-const LATIN = /[A-Za-z]/;
+const LATIN = /\p{Script=Latin}/u;
 
 /** Requests around the subject of a Chinese text, wherever they stand ("给自己写一首歌"). */
 const CHINESE_REQUEST =
@@ -77,36 +91,74 @@ const SENTENCE_CASE_WORDS = new Set([
   ),
   ..."dream dreams star stars sky moon sun beach island memory memories first old".split(" "),
 ]);
-const PREPOSITIONS = new Set(
-  "about of for in on at with by under over near from through into to".split(" "),
-);
+const PLACE_WORDS =
+  "in on at with by under over near from through into along across around beside behind " +
+  "without between beyond toward towards";
+const PREPOSITIONS = new Set(`about of for to ${PLACE_WORDS}`.split(" "));
 /** Prepositions a long phrase is cut at ("our walks in the park"); "of" binds too closely. */
-const CUT_AT = new Set("in on at with by under over near from through into".split(" "));
+const CUT_AT = new Set(`for ${PLACE_WORDS}`.split(" "));
 
 /** Halves of a four-character subject that name nothing on their own ("那个夏天"). */
 const NOT_AN_IMAGE = new Set(
   "那个 这个 一个 那些 这些 我们 你们 他们 我的 你的 那年 那天 今天 一起 最好".split(" "),
 );
 
+/** Images a long Chinese phrase may hold, found inside it when it is too long to sing whole. */
+const CHINESE_IMAGES = (
+  "晚霞 天台 夕阳 日出 日落 彩虹 星空 星星 月亮 月光 阳光 海边 海浪 沙滩 礁石 大海 小岛 " +
+  "城市 街道 街角 霓虹 路灯 车站 地铁 列车 火车 公路 窗台 窗外 屋顶 院子 厨房 花园 操场 " +
+  "教室 校园 图书馆 书桌 雨夜 初雪 雪花 落叶 樱花 梧桐 森林 山顶 草原 河边 湖边 咖啡 " +
+  "吉他 钢琴 照片 信封 夏天 冬天 春天 秋天 青春 童年 故乡 远方 回家 毕业 生日 旅行"
+).split(" ");
+
+/** The images of `CHINESE_IMAGES` a phrase holds, in its order, written as the phrase writes them. */
+function imagesIn(phrase: string): string[] {
+  const characters = [...phrase];
+  const simplified = [...toSimplified(phrase)];
+  // OpenCC converts character by character here, so positions match; if not, nothing is found.
+  if (simplified.length !== characters.length) return [];
+  const text = simplified.join("");
+  return CHINESE_IMAGES.map((image) => ({ image, at: text.indexOf(image) }))
+    .filter(({ at }) => at >= 0)
+    .sort((a, b) => a.at - b.at)
+    .map(({ image, at }) => characters.slice(at, at + [...image].length).join(""));
+}
+
+/** Single characters that are images of their own when given apart. */
+const IMAGE_CHARACTERS = new Set([..."雨雪风花海猫狗家梦月星山树光夜云雾河湖"]);
+/** A person acting in a phrase, not owning something in it ("你的笑容" owns; "愿你开心" acts). */
+const PERSON_IN_CLAUSE = /[你我他她您](?!的|们的|們的)/u;
+
 /** Longest subject kept, in characters (Chinese) or words (English). */
 const MAX_CHINESE_SUBJECT = 8;
 const MAX_ENGLISH_WORDS = 5;
 const MAX_SUBJECTS = 4;
+const MAX_WORD_LETTERS = 20;
 
 /** The language of a keyword text and the subjects it names, in the order given. */
 export function readKeywords(given: string, options: KeywordOptions = {}): Keywords {
   const ignore = options.ignore ?? (() => false);
   // Style names appended to a description ("the ocean,爵士,钢琴") say nothing of its language.
+  // Full-width letters and compatibility forms ("Ｏｃｅａｎ") are read as the plain ones.
   const text = given
+    .normalize("NFKC")
     .split(/[,，]/)
     .filter((chunk) => !(isShort(chunk) && ignore(chunk.trim().toLowerCase())))
     .join(",");
   if (HAN.test(text)) {
-    const language = looksTraditional(text) ? "zh-Hant" : "zh-Hans";
-    return { language, subjects: chineseSubjects(text, ignore) };
+    const language =
+      options.preferTraditional === true || looksTraditional(text) ? "zh-Hant" : "zh-Hans";
+    const words = chineseSubjects(text, ignore).map(chineseWord);
+    const unique = words.filter((word, i) => words.findIndex((w) => w.text === word.text) === i);
+    return { language, subjects: unique.map((word) => word.text), words: unique };
   }
-  if (LATIN.test(text)) return { language: "en", subjects: englishSubjects(text, ignore) };
-  return { language: options.fallback ?? "zh-Hans", subjects: [] };
+  if (LATIN.test(text)) {
+    const words = englishWords(text, ignore);
+    return { language: "en", subjects: words.map((word) => word.text), words };
+  }
+  const fallback = options.fallback ?? "zh-Hans";
+  const language = fallback === "zh-Hans" && options.preferTraditional ? "zh-Hant" : fallback;
+  return { language, subjects: [], words: [] };
 }
 
 /** As long as a style name: a few characters or words. */
@@ -138,6 +190,8 @@ function chineseSubjects(text: string, ignore: (word: string) => boolean): strin
     const core = chineseCore(subject);
     const length = [...core].length;
     if (length === 0 || length > MAX_CHINESE_SUBJECT || ignore(core)) return;
+    // A wish or a sentence ("愿你每天都开心") is no image; "我的小猫" is one.
+    if (PERSON_IN_CLAUSE.test(core) && length > 2) return;
     if (!subjects.includes(core)) subjects.push(core);
   };
   for (const chunk of chunks) {
@@ -151,13 +205,17 @@ function chineseSubjects(text: string, ignore: (word: string) => boolean): strin
       // "妈妈的温暖民谣": the parts that are not style names.
       parts.forEach(add);
     } else if (head !== undefined) {
-      // Too long to sing in a line: what it ends on ("我们一起度过的那个夏天").
+      // Too long to sing in a line: what it ends on ("我们一起度过的那个夏天"), or else the
+      // images it holds ("在天台上看晚霞").
+      const before = subjects.length;
       add(head);
+      if (subjects.length === before) imagesIn(chunk).forEach(add);
     }
   }
-  // One character is a subject only when nothing longer was given ("猫").
+  // One character is a subject only when nothing longer was given ("猫"), or when it is an image
+  // of its own ("外婆的厨房，雨").
   const kept = subjects.some((s) => [...s].length >= 2)
-    ? subjects.filter((s) => [...s].length >= 2)
+    ? subjects.filter((s) => [...s].length >= 2 || IMAGE_CHARACTERS.has(s))
     : subjects;
   // A four-character subject is usually two words ("夏天海边"): each is an image of its own.
   const first = kept[0];
@@ -170,14 +228,33 @@ function chineseSubjects(text: string, ignore: (word: string) => boolean): strin
   return kept.slice(0, MAX_SUBJECTS);
 }
 
-function englishSubjects(text: string, ignore: (word: string) => boolean): string[] {
-  const subjects: string[] = [];
+function englishWords(text: string, ignore: (word: string) => boolean): Keyword[] {
+  const words: Keyword[] = [];
+  const add = (word: Keyword) => {
+    const lower = word.text.toLowerCase();
+    if (!words.some((w) => w.text.toLowerCase() === lower)) words.push(word);
+  };
   for (const phrase of text.trim().split(ENGLISH_SPLIT)) {
-    for (const subject of englishSubject(phrase, ignore)) {
-      if (!subjects.some((s) => s.toLowerCase() === subject.toLowerCase())) subjects.push(subject);
+    // "let's dance", "go swimming", "to fly": the verb is what is done.
+    const lone = phrase
+      .trim()
+      .toLowerCase()
+      .replace(/^(?:(?:let's|lets|let us|we|i|go|to|love|like)\s+)+(?=[a-z]+$)/, "");
+    // A lone verb or adjective is sung as one ("dancing", "lonely"); a style word stays out.
+    if (/^[a-z]+$/.test(lone) && !ignore(lone)) {
+      const verb = verbForms(lone);
+      if (verb !== null) {
+        add({ text: lone, kind: "verb" });
+        continue;
+      }
+      if (isAdjective(lone)) {
+        add({ text: lone, kind: "adjective" });
+        continue;
+      }
     }
+    for (const subject of englishSubject(phrase, ignore)) add({ text: subject, kind: "noun" });
   }
-  return subjects.slice(0, MAX_SUBJECTS);
+  return words.slice(0, MAX_SUBJECTS);
 }
 
 /**
@@ -194,11 +271,35 @@ function englishSubject(phrase: string, ignore: (word: string) => boolean): stri
     const named = SONG_NOUNS.exec(text);
     if (named !== null) text = text.slice(named.index + named[0].length);
   }
-  let words: string[] = text.match(/[A-Za-z0-9][A-Za-z0-9'-]*/g) ?? [];
+  // A "word" longer than any a line can hold (a run of letters typed by leaning on a key) is none.
+  let words: string[] = (
+    text.match(/[\p{Script=Latin}0-9][\p{Script=Latin}0-9'-]*/gu) ?? []
+  ).filter((word) => word.length <= MAX_WORD_LETTERS);
   const clause = words.findIndex((w, i) => i > 0 && RELATIVE.has(w.toLowerCase()));
   if (clause > 0) words = words.slice(0, clause);
+  const greeting = GREETINGS.get(words.join(" ").toLowerCase());
+  if (greeting !== undefined) return [greeting];
+  // A sentence ("I miss my grandmother", "thank you for everything") is about its object, when
+  // it names one with a determiner; a sentence without one names nothing to sing about.
+  if (words.length > 0 && CLAUSE_OPENERS.has((words[0] as string).toLowerCase())) {
+    const object = words.findIndex((w, i) => i > 0 && DETERMINERS.has(w.toLowerCase()));
+    if (object < 0) return [];
+    words = words.slice(object);
+  }
   return nounPhrases(words, ignore);
 }
+
+/** Words that open a sentence rather than a noun phrase. */
+const CLAUSE_OPENERS = new Set(
+  "i i'm i've we we're you you're he she they it's let's thank thanks wish miss hope".split(" "),
+);
+/** Wishes that name an occasion: the song sings the occasion. */
+const GREETINGS = new Map([
+  ["happy birthday", "your birthday"],
+  ["merry christmas", "christmas"],
+  ["happy new year", "the new year"],
+  ["happy anniversary", "our anniversary"],
+]);
 
 function nounPhrases(given: readonly string[], ignore: (word: string) => boolean): string[] {
   let words = [...given];
@@ -216,8 +317,9 @@ function nounPhrases(given: readonly string[], ignore: (word: string) => boolean
       words = words.slice(1);
     }
     while (words.length > 0 && isFiller(lower(words.length - 1))) words = words.slice(0, -1);
-    while (words.length > 0 && PREPOSITIONS.has(lower(words.length - 1)))
-      words = words.slice(0, -1);
+    // A phrase cut short ends on no preposition or determiner ("a birthday party for my").
+    const dangling = (word: string) => PREPOSITIONS.has(word) || DETERMINERS.has(word);
+    while (words.length > 0 && dangling(lower(words.length - 1))) words = words.slice(0, -1);
     if (words.length === before) break;
   }
   // Nothing but articles and describing words ("a little tipsy", "a mysterious"): no subject.
@@ -227,6 +329,7 @@ function nounPhrases(given: readonly string[], ignore: (word: string) => boolean
     LONE_ADJECTIVES.has(word) ||
     (ignore(word) && ADJECTIVE_ENDING.test(word));
   if (words.every((_, i) => describes(lower(i)))) return [];
+  if (!words.some((word) => LATIN.test(word))) return [];
   if (words.length === 1 && ignore(lower(0))) return [];
   if (words.length === 2 && lower(0) === "a" && LONE_ADJECTIVES.has(lower(1))) return [];
   if (words.length <= MAX_ENGLISH_WORDS) return [nounPhrase(words)];
@@ -263,10 +366,12 @@ function nounPhrase(given: readonly string[]): string {
     words[0] = firstLower;
   }
   const lead = (words[0] as string).toLowerCase();
-  if (DETERMINERS.has(lead) || /^[A-Z]/.test(words[0] as string)) return words.join(" ");
+  if (DETERMINERS.has(lead) || /^[A-Z]/.test(words[0] as string)) {
+    return agreedArticle(words.join(" "));
+  }
   if (isGerund(lead) || BARE_NOUNS.has(lead)) return words.join(" ");
-  const last = (words[words.length - 1] as string).toLowerCase();
-  if (/[^su'i]s$/.test(last)) return words.join(" ");
+  // Things named in the plural need no article ("friends along the coast").
+  if (isPlural(words.join(" "))) return words.join(" ");
   return `the ${words.join(" ")}`;
 }
 

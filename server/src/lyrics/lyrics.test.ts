@@ -1,9 +1,12 @@
+import { Converter } from "opencc-js";
 import { afterEach, describe, expect, it } from "vitest";
 import { signIn, type TestUser } from "../music/test_support.js";
 import { dataOf, type TestApiClient } from "../testing/api_client.js";
 import { type ApiTestServer, startApiServer } from "../testing/api_server.js";
 import { TEST_DEVICE } from "../testing/signer.js";
 import type { DraftRecord } from "./draft_store.js";
+
+const toTraditional = Converter({ from: "cn", to: "tw" });
 
 const GENERATE = "/app/mivo/v1/music/lyric/generate";
 const UPDATE = "/app/mivo/v1/music/lyric/update";
@@ -60,6 +63,33 @@ describe("lyrics written from keywords", () => {
     const fromEnglish = await write(owner, "a song about my grandmother's garden");
     expect(fromEnglish.lyric).toMatch(/my grandmother's garden/i);
     expect(fromEnglish.lyric).not.toMatch(/\p{Script=Han}/u);
+  });
+
+  it.each([
+    ["TC", "毕业那年的夏天"],
+    ["CN", "畢業那年的夏天"],
+    ["EN", "畢業那年的夏天"],
+  ] as const)(
+    "asked in %s for %s are in Traditional characters throughout",
+    async (language, prompt) => {
+      await start();
+      const asking = server.client({ ...TEST_DEVICE, language });
+      const { lyric } = dataOf<{ lyric: string }>(
+        await asking.post(GENERATE, { prompt }, { token: owner.token }),
+      );
+      expect(lyric).toContain("畢業");
+      expect(toTraditional(lyric)).toBe(lyric);
+    },
+  );
+
+  it("asked in Traditional Chinese for English keywords are in English", async () => {
+    await start();
+    const asking = server.client({ ...TEST_DEVICE, language: "TC" });
+    const { lyric } = dataOf<{ lyric: string }>(
+      await asking.post(GENERATE, { prompt: "the ocean" }, { token: owner.token }),
+    );
+    expect(lyric).toMatch(/the ocean/i);
+    expect(lyric).not.toMatch(/\p{Script=Han}/u);
   });
 
   it.each([

@@ -56,8 +56,11 @@ export function lyricRoutes(scope: FastifyInstance, lyrics: LyricServices): void
       throw new ApiError(500, "server_error");
     }
     const language = languageOf(request.headers["x-api-language"]);
+    // Chinese keywords asked for in Traditional Chinese get Traditional lyrics whatever their
+    // characters; keywords in Traditional characters get them in any language.
     const written = composeLyrics(prompt, freshChance, {
       fallback: language === "EN" ? "en" : language === "TC" ? "zh-Hant" : "zh-Hans",
+      preferTraditional: language === "TC",
     });
     // Asked again after the wait: other requests of the user's may have filled the room meanwhile.
     const draft = contract.commit(request, () => {

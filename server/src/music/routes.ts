@@ -67,14 +67,15 @@ export function musicRoutes(scope: FastifyInstance, music: MusicServices): void 
       referenceUrl: boundedField(request, "url"),
     };
     await music.references.check(order.referenceUrl, userId);
-    const words = songWords(order, new Random(randomInt(2 ** 32)));
     music.admission.admit(userId);
+    const language = languageOf(request.headers["x-api-language"]);
+    const words = songWords({ ...order, language }, new Random(randomInt(2 ** 32)));
     const work = store.create({
       ...order,
       userId,
       lyrics: words.lyrics,
       title: words.title,
-      language: languageOf(request.headers["x-api-language"]),
+      language,
       willFail: holdsFailWord(order.prompt, music.generation.failWords),
       dueAt: music.clock() + stageMs("submitted", music.generation.speed),
     });

@@ -1,3 +1,4 @@
+import type { Language } from "../api/language.js";
 import { composeLyrics } from "../lyrics/composer.js";
 import { parseLyrics } from "./synthesis/lyric_lines.js";
 import { writeLyrics } from "./synthesis/lyric_writer.js";
@@ -9,6 +10,8 @@ export interface OrderedSong {
   prompt: string;
   title: string;
   pure: boolean;
+  /** The language the order was made in: "TC" writes Chinese lyrics in Traditional characters. */
+  language?: Language;
 }
 
 /** Longest title made from the first line of lyrics. */
@@ -22,11 +25,14 @@ const TITLE_FROM_LINE = 20;
  */
 export function songWords(order: OrderedSong, random: Random): { lyrics: string; title: string } {
   const given = order.title.trim() === "" ? "" : order.title;
+  const preferTraditional = order.language === "TC";
   const described = () =>
-    composeLyrics(order.prompt, random, { form: "short", ignore: isStyleWord });
+    composeLyrics(order.prompt, random, { form: "short", ignore: isStyleWord, preferTraditional });
   if (order.pure) {
     const named =
-      order.mode === "inspiration" ? described() : writeLyrics(order.prompt, "", random);
+      order.mode === "inspiration"
+        ? described()
+        : writeLyrics(order.prompt, "", random, { preferTraditional });
     return { lyrics: "", title: given || named.title };
   }
   if (order.mode === "inspiration") {
@@ -39,6 +45,6 @@ export function songWords(order: OrderedSong, random: Random): { lyrics: string;
     const fromLine = [...firstLine].slice(0, TITLE_FROM_LINE).join("");
     return { lyrics: order.prompt.trim(), title: given || fromLine };
   }
-  const written = writeLyrics(order.prompt, given, random);
+  const written = writeLyrics(order.prompt, given, random, { preferTraditional });
   return { lyrics: written.lyrics, title: written.title };
 }

@@ -1,9 +1,6 @@
 import type { PushMessage } from "../platform/push/types";
 import { registry } from "../toolkit/registry";
 
-/** The statuses a work's push message announces: the list then has something new to show. */
-const SETTLED = new Set(["complete", "failed"]);
-
 /** Refreshes the works list when it exists (it is built with the works tab); a failure is ignored. */
 export async function refreshWorksList(): Promise<void> {
   try {
@@ -14,18 +11,17 @@ export async function refreshWorksList(): Promise<void> {
   }
 }
 
-/** True for the service's message that one of the user's works finished or failed. */
-export function announcesSettledWork(message: PushMessage): boolean {
+/**
+ * True for the service's message that one of the user's works changed its status: every stage
+ * (queue, streaming) comes as a silent message, the end (complete, failed) as a visible one.
+ */
+export function announcesWorkStatus(message: PushMessage): boolean {
   const extras = message.extras;
-  return (
-    typeof extras?.workId === "string" &&
-    typeof extras.status === "string" &&
-    SETTLED.has(extras.status)
-  );
+  return typeof extras?.workId === "string" && typeof extras.status === "string";
 }
 
-/** A push arrived while the app runs: a finished or failed work refreshes the works list. */
+/** A push arrived while the app runs: a work that moved on refreshes the works list. */
 export function handlePushReceive(message: PushMessage): void {
   console.debug(`push receive = ${JSON.stringify(message)}`);
-  if (announcesSettledWork(message)) void refreshWorksList();
+  if (announcesWorkStatus(message)) void refreshWorksList();
 }

@@ -172,18 +172,31 @@ describe("the works tab", () => {
     expect(later.navigator.stack.some((entry) => entry.kind === "bottomSheet")).toBe(false);
   });
 
-  it("refreshes by itself when a push says that a work finished or failed", async () => {
-    const { transport } = await openWorks([]);
+  it("follows every status push of a pending work; other pushes refresh nothing", async () => {
+    const { logic, transport } = await openWorks([work("w1", "submitted")]);
     const listRequests = () => transport.paths().filter((path) => path === LIST).length;
+    const answer = (status: string) =>
+      transport.on(LIST).script({
+        status: 200,
+        body: { code: "success", data: { total: 1, content: [work("w1", status)] } },
+      });
     handlePushReceive({ title: "Hello", extras: {} });
-    handlePushReceive({ extras: { workId: "w1", status: "streaming" } });
+    handlePushReceive({ title: "Hello", extras: { status: "queue" } });
     await settle(20);
     expect(listRequests()).toBe(1);
-    handlePushReceive({ title: "Ready", extras: { workId: "w1", status: "complete" } });
-    await settle(20);
-    expect(listRequests()).toBe(2);
-    handlePushReceive({ extras: { workId: "w2", status: "failed" } });
-    await settle(20);
-    expect(listRequests()).toBe(3);
+    for (const [status, silent] of [
+      ["queue", true],
+      ["streaming", true],
+      ["complete", false],
+    ] as const) {
+      answer(status);
+      handlePushReceive(
+        silent
+          ? { title: "", body: "", extras: { type: "music", status, workId: "w1" } }
+          : { title: "Ready", body: "Evening", extras: { type: "music", status, workId: "w1" } },
+      );
+      await vi.waitFor(() => expect(logic.state.workList[0]?.status).toBe(status));
+    }
+    expect(listRequests()).toBe(4);
   });
 });

@@ -88,7 +88,10 @@ export class MyLogic extends RefreshWidgetLogicMixin(Controller) {
   }
 
   requestDeleteAudioMusic(audioId: string): Promise<void> {
-    return this.confirmedDelete(() => Api.postMusicAudioDelete(audioId));
+    return this.confirmedDelete(async () => {
+      await Api.postMusicAudioDelete(audioId);
+      await registry.maybeFind(MusicPlayerController)?.removeTake(audioId);
+    });
   }
 
   /** Reads the notification permission; the first time it is missing, offers it once. */

@@ -2,6 +2,7 @@ import "./styles/global.css";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { HttpUtil } from "./net/http_util";
+import { followNewAddresses } from "./router/address_follow";
 import { DeepLinks } from "./router/deep_link";
 import { routeTable } from "./router/route_table";
 import { RouteUtil } from "./router/route_util";
@@ -23,11 +24,13 @@ async function main(): Promise<void> {
   await StorageUtil.init();
   await initBackgroundAudio();
   await AppLocale.update(LanguageUtil.getCurrentLanguageLocal());
+  const history = browserHistoryMirror();
   const navigator = installNavigator({
     routes: routeTable,
-    history: browserHistoryMirror(),
+    history,
     onRouteChange: RoutingCallbackUtil.routingCallback,
   });
+  followNewAddresses(history, navigator);
   void navigator.removeAllAndPush(RouteUtil.splash);
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root");

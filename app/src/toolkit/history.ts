@@ -12,6 +12,11 @@ export interface HistoryMirror {
   goBack(steps: number): void;
   /** Reports user navigation: to a depth of this generation, or "outside" for older entries. */
   listen(onUserMove: (depth: number | "outside") => void): void;
+  /**
+   * Reports an address the app did not write: the user typed or opened another link to this
+   * page in the same tab (a history entry without the app's state). Its hash is given, "#…".
+   */
+  listenToNewAddresses(onAddress: (hash: string) => void): void;
 }
 
 interface MirrorState {
@@ -72,6 +77,13 @@ export function browserHistoryMirror(win: Window = window): HistoryMirror {
         else onUserMove("outside");
       });
     },
+    listenToNewAddresses(onAddress) {
+      // Registered after the navigator's own listener, so the stack has been taken down to its
+      // root ("outside") before the new address is followed.
+      win.addEventListener("popstate", (event) => {
+        if (event.state === null) onAddress(win.location.hash);
+      });
+    },
   };
 }
 
@@ -82,4 +94,5 @@ export const noHistoryMirror: HistoryMirror = {
   reset() {},
   goBack() {},
   listen() {},
+  listenToNewAddresses() {},
 };

@@ -33,6 +33,7 @@ const ExtraEN = {
     "Your browser controls this permission. Tap the lock icon next to the address bar, open Permissions (or Site settings) and choose Allow, then come back and try again.",
   waitedFor: "Waiting %s",
   savedToBrowserDownloads: "The song has been saved to your browser's downloads",
+  offlineRequest: "No network connection. Check your network and try again.",
 } as const satisfies Record<string, string>;
 
 export type ExtraMessageKey = keyof typeof ExtraEN;
@@ -67,6 +68,7 @@ const ExtraCN: Record<ExtraMessageKey, string> = {
     "此权限由浏览器管理。请点击地址栏旁的锁形图标，打开“权限”（或“网站设置”），选择“允许”，然后返回重试。",
   waitedFor: "已等待 %s",
   savedToBrowserDownloads: "歌曲已保存到浏览器的下载内容中",
+  offlineRequest: "网络异常，请检查网络后重试！",
 };
 
 const ExtraTC: Record<ExtraMessageKey, string> = {
@@ -99,6 +101,7 @@ const ExtraTC: Record<ExtraMessageKey, string> = {
     "此權限由瀏覽器管理。請點擊網址列旁的鎖形圖示，開啟「權限」（或「網站設定」），選擇「允許」，然後返回重試。",
   waitedFor: "已等待 %s",
   savedToBrowserDownloads: "歌曲已儲存到瀏覽器的下載內容中",
+  offlineRequest: "網絡異常，請檢查網絡後重試！",
 };
 
 /** Chinese with "HK" or "Hant" after the language reads Traditional, other Chinese Simplified. */

@@ -172,6 +172,48 @@ describe("the works tab", () => {
     expect(later.navigator.stack.some((entry) => entry.kind === "bottomSheet")).toBe(false);
   });
 
+  it("offline keeps the list it showed and says so; back online it refreshes by itself", async () => {
+    const { logic, transport, device } = await openWorks([work("w1", "streaming")]);
+    const listRequests = () => transport.paths().filter((path) => path === LIST).length;
+    device.connectivity.set(["none"]);
+    expect(logic.refreshState.offline).toBe(true);
+    await logic.onRefresh();
+    expect(listRequests()).toBe(1);
+    expect(logic.refreshState.status).toBe("data");
+    expect(logic.state.workList.map((entry) => entry.status)).toEqual(["streaming"]);
+
+    transport.on(LIST).script({
+      status: 200,
+      body: {
+        code: "success",
+        data: { total: 1, content: [work("w1", "complete", [take("a", "complete")])] },
+      },
+    });
+    device.connectivity.set(["wifi"]);
+    expect(logic.refreshState.offline).toBe(false);
+    await vi.waitFor(() => expect(logic.state.workList[0]?.status).toBe("complete"));
+    expect(listRequests()).toBe(2);
+  });
+
+  it("a list first opened offline is empty for that reason and loads once online", async () => {
+    const session = await startSession({
+      stored: { keyToken: "tok", key_showNotificationDialog: true },
+    });
+    session.device.connectivity.set(["none"]);
+    void session.navigator.removeAllAndPush("/home");
+    const logic = registry.put(new MyLogic());
+    await settle(20);
+    expect(session.transport.paths()).not.toContain(LIST);
+    expect(logic.refreshState).toMatchObject({ status: "empty", offline: true });
+    session.transport.on(LIST).script({
+      status: 200,
+      body: { code: "success", data: { total: 1, content: [work("w1", "queue")] } },
+    });
+    session.device.connectivity.set(["wifi"]);
+    await vi.waitFor(() => expect(logic.refreshState.status).toBe("data"));
+    expect(logic.state.workList.map((entry) => entry.workId)).toEqual(["w1"]);
+  });
+
   it("follows every status push of a pending work; other pushes refresh nothing", async () => {
     const { logic, transport } = await openWorks([work("w1", "submitted")]);
     const listRequests = () => transport.paths().filter((path) => path === LIST).length;

@@ -40,7 +40,7 @@ export function RefreshWidget<T extends RefreshListLogic>({
   const logic = useController(controller, tag === undefined ? {} : { tag });
   const texts = useRefreshTexts();
   const scroller = useRef<HTMLDivElement>(null);
-  const { status, refreshController } = logic.refreshState;
+  const { status, refreshController, offline } = logic.refreshState;
   const refresh = () => {
     if (refreshController.canRefresh) void logic.onRefresh();
   };
@@ -61,6 +61,11 @@ export function RefreshWidget<T extends RefreshListLogic>({
         <button type="button" className={styles.refreshButton} onClick={refresh}>
           {texts("refresh")}
         </button>
+        {offline && status === "data" && (
+          <p className={styles.offline} role="status">
+            {texts("offlineNotice")}
+          </p>
+        )}
         <RefreshHeader
           status={refreshController.header}
           quiet={status === "loading"}
@@ -74,7 +79,10 @@ export function RefreshWidget<T extends RefreshListLogic>({
         )}
         {status === "empty" && (
           <div className={styles.empty}>
-            <EmptyDataWidget onTap={() => void logic.retry()} />
+            <EmptyDataWidget
+              onTap={() => void logic.retry()}
+              {...(offline ? { text: texts("offlineEmpty") } : {})}
+            />
           </div>
         )}
         {status === "data" && (

@@ -45,6 +45,7 @@ export function browserHistoryMirror(win: Window = window): HistoryMirror {
     else op();
   };
   const state = (depth: number): MirrorState => ({ vornalGen: generation, depth });
+  let onNewAddress: ((hash: string) => void) | undefined;
   return {
     push(hash, depth) {
       write(() => win.history.pushState(state(depth), "", url(hash)));
@@ -73,16 +74,17 @@ export function browserHistoryMirror(win: Window = window): HistoryMirror {
           return;
         }
         const current: unknown = event.state;
+        // Read first: taking the stack down rewrites the address.
+        const hash = win.location.hash;
         if (isMirrorState(current) && current.vornalGen === generation) onUserMove(current.depth);
         else onUserMove("outside");
+        // An entry without any state is an address the app did not write; the stack has been
+        // taken down to its root ("outside") before it is followed.
+        if (current === null) onNewAddress?.(hash);
       });
     },
     listenToNewAddresses(onAddress) {
-      // Registered after the navigator's own listener, so the stack has been taken down to its
-      // root ("outside") before the new address is followed.
-      win.addEventListener("popstate", (event) => {
-        if (event.state === null) onAddress(win.location.hash);
-      });
+      onNewAddress = onAddress;
     },
   };
 }

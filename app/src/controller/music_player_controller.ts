@@ -1,5 +1,6 @@
+import { oneLineOfWords } from "../model/lyric_text";
 import type { MusicListAudiosModel } from "../model/music_list_model";
-import { oneLineOfWords, withoutTakeMarkers } from "../model/take_title";
+import { withoutTakeMarkers } from "../model/take_title";
 import {
   isAudioInterruption,
   type MediaAction,

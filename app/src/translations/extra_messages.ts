@@ -34,6 +34,7 @@ const ExtraEN = {
   waitedFor: "Waiting %s",
   savedToBrowserDownloads: "The song has been saved to your browser's downloads",
   offlineRequest: "No network connection. Check your network and try again.",
+  noLyricDrafts: "No lyric drafts yet. Let AI write lyrics from a few keywords.",
 } as const satisfies Record<string, string>;
 
 export type ExtraMessageKey = keyof typeof ExtraEN;
@@ -69,6 +70,7 @@ const ExtraCN: Record<ExtraMessageKey, string> = {
   waitedFor: "已等待 %s",
   savedToBrowserDownloads: "歌曲已保存到浏览器的下载内容中",
   offlineRequest: "网络异常，请检查网络后重试！",
+  noLyricDrafts: "还没有歌词草稿，让 AI 根据几个关键词为你写词吧。",
 };
 
 const ExtraTC: Record<ExtraMessageKey, string> = {
@@ -102,6 +104,7 @@ const ExtraTC: Record<ExtraMessageKey, string> = {
   waitedFor: "已等待 %s",
   savedToBrowserDownloads: "歌曲已儲存到瀏覽器的下載內容中",
   offlineRequest: "網絡異常，請檢查網絡後重試！",
+  noLyricDrafts: "還沒有歌詞草稿，讓 AI 根據幾個關鍵詞為你寫詞吧。",
 };
 
 /** Chinese with "HK" or "Hant" after the language reads Traditional, other Chinese Simplified. */

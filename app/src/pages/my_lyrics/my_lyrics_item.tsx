@@ -1,8 +1,9 @@
 import { ChevronRight } from "lucide-react";
 import type { LyricListContentModel } from "../../model/lyric_list_model";
+import { oneLineOfWords } from "../../model/lyric_text";
 import styles from "./my_lyrics_item.module.css";
 
-/** One draft: the keyword it was written from, in full, and an arrow to open it. */
+/** One draft: the keyword it was written from, in full, the start of its lyrics, and an arrow. */
 export function MyLyricsItem({
   draft,
   onTap,
@@ -10,9 +11,13 @@ export function MyLyricsItem({
   draft: LyricListContentModel;
   onTap: () => void;
 }) {
+  const lyricStart = oneLineOfWords(draft.lyric ?? "");
   return (
     <button type="button" className={styles.item} onClick={onTap}>
-      <span className={styles.prompt}>{draft.prompt ?? ""}</span>
+      <span className={styles.texts}>
+        <span className={styles.prompt}>{draft.prompt ?? ""}</span>
+        {lyricStart !== "" && <span className={styles.lyric}>{lyricStart}</span>}
+      </span>
       <ChevronRight size={18} className={styles.arrow} aria-hidden="true" />
     </button>
   );

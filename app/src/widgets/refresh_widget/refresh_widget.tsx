@@ -21,6 +21,8 @@ export interface RefreshWidgetProps<T extends RefreshListLogic> {
   children: ReactNode;
   /** Colour of the loading indicator and of the empty view; white unless given. */
   color?: string;
+  /** Shown in place of the usual empty view while online (what to do when there is nothing). */
+  empty?: ReactNode;
 }
 
 /** How long the header shows how a refresh ended. */
@@ -36,6 +38,7 @@ export function RefreshWidget<T extends RefreshListLogic>({
   tag,
   children,
   color = "#ffffff",
+  empty,
 }: RefreshWidgetProps<T>) {
   const logic = useController(controller, tag === undefined ? {} : { tag });
   const texts = useRefreshTexts();
@@ -77,7 +80,10 @@ export function RefreshWidget<T extends RefreshListLogic>({
             <LoadingWidget size={40} color={color} />
           </div>
         )}
-        {status === "empty" && (
+        {status === "empty" && empty !== undefined && !offline && (
+          <div className={styles.empty}>{empty}</div>
+        )}
+        {status === "empty" && (empty === undefined || offline) && (
           <div className={styles.empty}>
             <EmptyDataWidget
               onTap={() => void logic.retry()}

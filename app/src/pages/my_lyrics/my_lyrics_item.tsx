@@ -1,4 +1,5 @@
 import { ChevronRight } from "lucide-react";
+import { useId } from "react";
 import type { LyricListContentModel } from "../../model/lyric_list_model";
 import { oneLineOfWords } from "../../model/lyric_text";
 import styles from "./my_lyrics_item.module.css";
@@ -12,11 +13,25 @@ export function MyLyricsItem({
   onTap: () => void;
 }) {
   const lyricStart = oneLineOfWords(draft.lyric ?? "");
+  const id = useId();
+  // Named by its keyword; the lyrics are the row's description, read after the name.
   return (
-    <button type="button" className={styles.item} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.item}
+      onClick={onTap}
+      aria-labelledby={`${id}-prompt`}
+      aria-describedby={lyricStart === "" ? undefined : `${id}-lyric`}
+    >
       <span className={styles.texts}>
-        <span className={styles.prompt}>{draft.prompt ?? ""}</span>
-        {lyricStart !== "" && <span className={styles.lyric}>{lyricStart}</span>}
+        <span id={`${id}-prompt`} className={styles.prompt}>
+          {draft.prompt ?? ""}
+        </span>
+        {lyricStart !== "" && (
+          <span id={`${id}-lyric`} className={styles.lyric}>
+            {lyricStart}
+          </span>
+        )}
       </span>
       <ChevronRight size={18} className={styles.arrow} aria-hidden="true" />
     </button>

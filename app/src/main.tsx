@@ -2,9 +2,9 @@ import "./styles/global.css";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { HttpUtil } from "./net/http_util";
+import { routeTable } from "./route_table";
 import { followNewAddresses } from "./router/address_follow";
 import { DeepLinks } from "./router/deep_link";
-import { routeTable } from "./router/route_table";
 import { RouteUtil } from "./router/route_util";
 import { RoutingCallbackUtil } from "./router/routing_callback_util";
 import { installNavigator } from "./toolkit/app_navigator";
@@ -15,12 +15,13 @@ import { trExtra } from "./translations/extra_messages";
 import { initBackgroundAudio } from "./utils/background_audio";
 import { LanguageUtil } from "./utils/language_util";
 import { registerOfflineShell } from "./utils/offline_shell";
+import { endRejectedSession } from "./utils/session_end";
 import { StorageUtil } from "./utils/storage_util";
 
 /** Nothing is drawn until the HTTP client and the store are ready and the language is known. */
 async function main(): Promise<void> {
   DeepLinks.capture(location.hash);
-  await HttpUtil.instance.init();
+  await HttpUtil.instance.init({ onTokenRejected: endRejectedSession });
   await StorageUtil.init();
   await initBackgroundAudio();
   await AppLocale.update(LanguageUtil.getCurrentLanguageLocal());

@@ -1,11 +1,23 @@
 import type { PushMessage } from "../platform/push/types";
-import { registry } from "../toolkit/registry";
 
-/** Refreshes the works list when it exists (it is built with the works tab); a failure is ignored. */
+let worksList: (() => Promise<void>) | undefined;
+
+/**
+ * The works list registers its refresh here while it exists (it is built with the works tab), so
+ * the code below the pages can refresh it without importing the page. The returned function
+ * takes the registration back.
+ */
+export function registerWorksList(refresh: () => Promise<void>): () => void {
+  worksList = refresh;
+  return () => {
+    if (worksList === refresh) worksList = undefined;
+  };
+}
+
+/** Refreshes the works list when it exists; a failure is ignored. */
 export async function refreshWorksList(): Promise<void> {
   try {
-    const { MyLogic } = await import("../pages/my/logic");
-    await registry.maybeFind(MyLogic)?.onRefresh();
+    await worksList?.();
   } catch (error) {
     console.debug("works list refresh failed", error);
   }

@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { distPostprocess } from "./build/dist_plugin";
+import { distPostprocess } from "./build/dist_plugin.ts";
 
 export default defineConfig({
   plugins: [react(), distPostprocess()],

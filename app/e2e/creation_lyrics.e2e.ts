@@ -60,13 +60,15 @@ it("orders a song from the lyrics form in English: English chips, Chinese style 
   // Offline, the order fails and the form keeps everything.
   await phone.context.setOffline(true);
   await page.getByRole("button", { name: "Start creating" }).click();
-  await page.getByText(/网络异常/).waitFor();
+  const offline = page.getByText("No network connection. Check your network and try again.");
+  await offline.waitFor();
+  expect(await page.getByText(/code:/).count()).toBe(0);
   expect(orders).toEqual([]);
   expect(await lyrics.inputValue()).toContain("Rain on the window pane");
   expect(await title.inputValue()).toBe("Window Rain");
   expect(await chosen.allTextContents()).toEqual(["流行音乐", "悲伤"]);
   await phone.context.setOffline(false);
-  await page.getByText(/网络异常/).waitFor({ state: "detached" });
+  await offline.waitFor({ state: "detached" });
 
   await page.getByRole("button", { name: "Start creating" }).click();
   await page.getByText("Submitted successfully, please be patient while creating").waitFor();

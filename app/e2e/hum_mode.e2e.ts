@@ -100,7 +100,9 @@ it("orders a song from a hummed melody: a 4 s file is refused, an 8 s one is upl
   const position = form.getByRole("slider", { name: "Audio position" });
   await position.waitFor({ timeout: 20_000 });
   expect(await position.getAttribute("max")).toBe("8000");
-  const fileName = await form.getByText(/^[0-9a-f]{32}\.wav$/).textContent();
+  // The card names the file as it was chosen, with its length.
+  await form.getByText("street hum.wav", { exact: true }).waitFor();
+  await form.getByText("00:08", { exact: true }).waitFor();
 
   for (const name of ["Play", "Delete the audio", "Audio position"]) {
     expect(
@@ -130,7 +132,7 @@ it("orders a song from a hummed melody: a 4 s file is refused, an 8 s one is upl
       style: "民谣",
       title: "Street Hum",
       model_id: "",
-      url: `/files/${fileName}`,
+      url: expect.stringMatching(/^\/files\/[0-9a-f]{32}\.wav$/),
     },
   ]);
 

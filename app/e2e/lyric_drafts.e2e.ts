@@ -66,6 +66,11 @@ it("writes lyrics about a keyword, saves an edit and sings it through the lyrics
   await openWorksTab(phone);
   await page.getByRole("button", { name: "My Lyrics" }).click();
   expect(await tapTargetMisses(page.getByRole("button", { name: keyword }))).toEqual([]);
+  // The row shows the start of the lyrics beside the keyword, without section tags.
+  const firstLine = edited.split("\n").find((line) => line.trim() !== "" && !line.startsWith("["));
+  const row = await page.getByRole("button", { name: keyword }).textContent();
+  expect(row).toContain(firstLine);
+  expect(row).not.toMatch(/\[(Verse|Chorus)\]/);
   await page.getByRole("button", { name: keyword }).click();
   await page.waitForURL(DRAFT_PAGE);
   await expect.poll(() => editor().inputValue()).toBe(edited);
@@ -95,12 +100,15 @@ it("deletes a draft from My Lyrics after confirming", { timeout: 90_000 }, async
   await page.getByRole("button", { name: "Delete", exact: true }).click();
   await page.getByRole("button", { name: "confirm", exact: true }).click();
   await page.waitForURL(/#\/lib\/page\/my_lyrics_page$/);
-  await page.getByRole("button", { name: "There's nothing here~" }).waitFor();
+  await page.getByText("No lyric drafts yet. Let AI write lyrics from a few keywords.").waitFor();
   expect(await page.getByRole("button", { name: keyword }).count()).toBe(0);
 
   // Not only the list: opened again, it loads no such draft from the service.
   await page.goBack();
   await page.waitForURL(MAIN);
   await page.getByRole("button", { name: "My Lyrics" }).click();
-  await page.getByRole("button", { name: "There's nothing here~" }).waitFor();
+  await page.getByText("No lyric drafts yet. Let AI write lyrics from a few keywords.").waitFor();
+  // The empty list offers the AI writer.
+  await page.getByRole("button", { name: "DeepSeek Lyrics" }).click();
+  await page.waitForURL(/#\/lib\/page\/ai_writes_lyrics_page$/);
 });

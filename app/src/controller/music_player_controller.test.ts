@@ -194,6 +194,67 @@ describe("moving through the queue", () => {
   });
 });
 
+describe("a deleted take", () => {
+  it.each([
+    {
+      name: "playing in the middle: stops, and the next is current",
+      at: 1,
+      gone: "b",
+      now: "c",
+      queue: ["a", "c"],
+    },
+    {
+      name: "playing last: stops, and nothing is current",
+      at: 2,
+      gone: "c",
+      now: null,
+      queue: ["a", "b"],
+    },
+    {
+      name: "elsewhere in the queue: leaves it, playback goes on",
+      at: 2,
+      gone: "a",
+      now: "c",
+      queue: ["b", "c"],
+    },
+  ])("$name", async ({ at, gone, now, queue: left }) => {
+    await playing(at);
+    const playingBefore = controller.state.currentItem;
+    await controller.removeTake(gone);
+    const state = controller.state;
+    expect(state.playList.map((entry) => entry.id)).toEqual(left);
+    expect(queue).toHaveLength(3);
+    expect(state.currentItem?.id ?? null).toBe(now);
+    if (now !== null) expect(state.playList[state.currentIndex]?.id).toBe(now);
+    if (gone === playingBefore?.id) {
+      // Stopped for good: the deleted take's source is gone and nothing starts by itself.
+      expect(player.methods()).not.toContain("play");
+      expect(player.source?.url ?? null).toBe(
+        now === null ? null : `https://files.test/${now}.mp3`,
+      );
+      expect(state.isPlaying).toBe(false);
+      if (now === null)
+        expect(state).toMatchObject({ title: "", audioUrl: "", positionSeconds: 0 });
+    } else {
+      expect(player.calls).toEqual([]);
+      expect(state.isPlaying).toBe(true);
+    }
+  });
+
+  it("never plays on after its end: the next song is the one after it", async () => {
+    await playing(0);
+    await controller.removeTake("a");
+    await controller.playMusic();
+    expect(player.source?.url).toBe("https://files.test/b.mp3");
+    await controller.playNext();
+    expect(controller.state.currentItem?.id).toBe("c");
+    await controller.playPrevious();
+    expect(controller.state.currentItem?.id).toBe("b");
+    await controller.playPrevious();
+    expect(controller.state.currentItem?.id).toBe("b");
+  });
+});
+
 describe("what the player reports", () => {
   it("seeks to whole seconds, cut toward zero", async () => {
     await playing(0);

@@ -1,4 +1,6 @@
+import { oneLineOfWords } from "../model/lyric_text";
 import type { MusicListAudiosModel } from "../model/music_list_model";
+import { withoutTakeMarkers } from "../model/take_title";
 import {
   isAudioInterruption,
   type MediaAction,
@@ -24,11 +26,12 @@ export interface PlayerScreenLink {
 
 /** The item the system media notification shows for `url` played as `entry`. */
 export function mediaItemOf(url: string, entry: MusicListAudiosModel | null): MediaItem {
+  const words = entry?.prompt;
   return {
     id: url,
-    title: entry?.title ?? "",
+    title: withoutTakeMarkers(entry?.title ?? "").trim(),
     artUri: entry?.imageUrl ?? "",
-    displayDescription: entry?.prompt ?? null,
+    displayDescription: words === null || words === undefined ? null : oneLineOfWords(words),
     playable: true,
   };
 }
@@ -171,6 +174,67 @@ export class MusicPlayerController extends Controller {
   /** The player screen changed the cover of the current entry. */
   setImageUrl(url: string): void {
     this.state.imageUrl = url;
+    this.update();
+  }
+
+  /**
+   * A take was deleted: it leaves the queue (a copy: the list that handed it over is not
+   * edited), and when it is the current one it stops for good. The take after it in the queue
+   * then becomes current, loaded but not started, or nothing is current at all.
+   */
+  async removeTake(audioId: string): Promise<void> {
+    const state = this.state;
+    const wasCurrent = state.currentItem !== null && state.currentItem.id === audioId;
+    const old = state.playList;
+    const kept = old.filter((entry) => entry.id !== audioId);
+    if (!wasCurrent) {
+      if (kept.length === old.length) return;
+      const current = state.currentItem;
+      state.playList = kept;
+      if (current !== null) state.currentIndex = Math.max(0, kept.indexOf(current));
+      this.update();
+      return;
+    }
+    const following = old.slice(state.currentIndex + 1).find((entry) => entry.id !== audioId);
+    await state.audioPlayer.stop();
+    if (following === undefined) {
+      this.clearCurrent(kept);
+      await this.setMusicUrl("");
+      return;
+    }
+    state.title = following.title ?? "";
+    state.imageUrl = following.imageUrl ?? "";
+    state.audioUrl = following.audioUrl ?? "";
+    state.lyric = following.lyric;
+    state.style = following.style;
+    state.playList = kept;
+    state.currentIndex = kept.indexOf(following);
+    state.currentItem = following;
+    state.isPlaying = false;
+    this.update();
+    try {
+      await this.setMusicUrl(state.audioUrl);
+    } catch (error) {
+      if (!isAudioInterruption(error)) throw error;
+    }
+  }
+
+  private clearCurrent(queue: readonly MusicListAudiosModel[]): void {
+    const state = this.state;
+    Object.assign(state, {
+      title: "",
+      imageUrl: "",
+      audioUrl: "",
+      lyric: null,
+      style: "",
+      playList: queue,
+      currentIndex: 0,
+      currentItem: null,
+      isPlaying: false,
+      durationSeconds: 0,
+      positionSeconds: 0,
+      positionMillis: 0,
+    });
     this.update();
   }
 

@@ -13,9 +13,7 @@ import { statusToName } from "./music_status";
 import { decodePage, PageDataModel } from "./paging";
 import { fill, type RecordInit } from "./record";
 import { decodeEnvelope, ResponseModel } from "./response";
-
-const VOCALS_MARKER = "- Vocals";
-const INSTRUMENTAL_MARKER = "- Instrumental";
+import { INSTRUMENTAL_MARKER, VOCALS_MARKER, withoutTakeMarkers } from "./take_title";
 
 /** The author of a listed work. */
 export class MusicListUser {
@@ -105,10 +103,10 @@ export class MusicListAudiosModel {
       actions: optList(map, "actions", asString, path),
     });
     if (take.title !== null) {
+      // The vocals marker goes first: an instrumental marker split by it still counts.
       take.isVocals = take.title.includes(VOCALS_MARKER);
-      take.title = take.title.replaceAll(VOCALS_MARKER, "");
-      take.isInstrumental = take.title.includes(INSTRUMENTAL_MARKER);
-      take.title = take.title.replaceAll(INSTRUMENTAL_MARKER, "");
+      take.isInstrumental = take.title.replaceAll(VOCALS_MARKER, "").includes(INSTRUMENTAL_MARKER);
+      take.title = withoutTakeMarkers(take.title);
     }
     // A gifted work without a cover of its own keeps the take's picture rather than none.
     if (work?.gift === true && work.cover !== null) take.imageUrl = work.cover;

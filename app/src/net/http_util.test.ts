@@ -107,12 +107,14 @@ describe("the chain's outcomes", () => {
     expect(transport.sent).toHaveLength(1);
   });
 
-  it("rejects offline requests before they leave, as a 500 with the network message", async () => {
+  it("rejects offline requests before they leave, as a 500 told in words", async () => {
     device.connectivity.set(["none"]);
     const error = await failure(post());
-    expect(error.error).toBe("code:500, msg:网络异常，请检查网络后重试！");
+    const message = "No network connection. Check your network and try again.";
+    expect(error.error).toBe(message);
     expect(error.kind).toBe("connectionTimeout");
-    expect(toasts).toEqual(["code:500, msg:网络异常，请检查网络后重试！"]);
+    expect(error.response?.status).toBe(500);
+    expect(toasts).toEqual([message]);
     expect(transport.sent).toHaveLength(0);
     expect(overlays.loading).toBeUndefined();
   });

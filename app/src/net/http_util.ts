@@ -43,6 +43,8 @@ export interface HttpUtilOptions {
   transport?: Transport;
   clock?: Clock;
   idleTimeoutMs?: number;
+  /** Signs out after the service rejected the token; without it the session is left as it is. */
+  onTokenRejected?: () => Promise<void>;
 }
 
 /** The one HTTP client: every request passes the eight interceptors in order. */
@@ -78,7 +80,10 @@ export class HttpUtil {
       new CookieInterceptor(runsInBrowser() && !options.transport ? null : new CookieJar()),
       new HttpLogInterceptor(),
       ErrorMsgInterceptor,
-      new LoginInterceptor((retried) => this.retry(retried)),
+      new LoginInterceptor(
+        (retried) => this.retry(retried),
+        options.onTokenRejected ?? (async () => {}),
+      ),
       CustomErrorInterceptor,
     ];
     EncryptUtil.preload();

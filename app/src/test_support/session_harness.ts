@@ -13,6 +13,7 @@ import { overlays } from "../toolkit/overlay_store";
 import { registry } from "../toolkit/registry";
 import { NetCheckUtil } from "../utils/net_check_util";
 import { PackageUtil } from "../utils/package_util";
+import { endRejectedSession } from "../utils/session_end";
 import { UserUtil } from "../utils/user_util";
 import { Documents } from "../value/documents";
 import { installFakeDevice } from "./fake_device";
@@ -73,7 +74,7 @@ export async function startSession(
   await NetCheckUtil.instance.init();
   const transport = new RoutedTransport();
   HttpUtil.resetForTests();
-  await HttpUtil.instance.init({ transport });
+  await HttpUtil.instance.init({ transport, onTokenRejected: endRejectedSession });
   registry.clear();
   UserUtil.resetForTests();
   const names = [

@@ -4,6 +4,7 @@ import type { Transport } from "../net/transport/types";
 import type { Json } from "../platform/kv/types";
 import { NetCheckUtil } from "../utils/net_check_util";
 import { PackageUtil } from "../utils/package_util";
+import { endRejectedSession } from "../utils/session_end";
 import { Settings } from "../value/settings";
 import { installFakeDevice } from "./fake_device";
 import { FakeTransport } from "./fake_transport";
@@ -41,7 +42,7 @@ export async function startTestClient<T extends Transport = FakeTransport>(
   await NetCheckUtil.instance.init();
   const transport = (options.transport ?? new FakeTransport()) as T;
   HttpUtil.resetForTests();
-  await HttpUtil.instance.init({ transport });
+  await HttpUtil.instance.init({ transport, onTokenRejected: endRejectedSession });
   for (const level of ["debug", "info", "error"] as const) {
     vi.spyOn(console, level).mockImplementation(() => {});
   }

@@ -5,6 +5,7 @@ import type { SendContext, Transport } from "../net/transport/types";
 import { overlays } from "../toolkit/overlay_store";
 import { NetCheckUtil } from "../utils/net_check_util";
 import { PackageUtil } from "../utils/package_util";
+import { endRejectedSession } from "../utils/session_end";
 import { installFakeDevice } from "./fake_device";
 
 /** A download the test feeds: chunks of a given size, then the end. */
@@ -87,7 +88,7 @@ export async function startHttp(transport: Transport): Promise<string[]> {
   NetCheckUtil.resetForTests();
   await NetCheckUtil.instance.init();
   HttpUtil.resetForTests();
-  await HttpUtil.instance.init({ transport });
+  await HttpUtil.instance.init({ transport, onTokenRejected: endRejectedSession });
   const toasts: string[] = [];
   vi.spyOn(overlays, "showToast").mockImplementation((message) => {
     toasts.push(message);

@@ -12,6 +12,11 @@ export interface HistoryMirror {
   goBack(steps: number): void;
   /** Reports user navigation: to a depth of this generation, or "outside" for older entries. */
   listen(onUserMove: (depth: number | "outside") => void): void;
+  /**
+   * Reports an address the app did not write: the user typed or opened another link to this
+   * page in the same tab (a history entry without the app's state). Its hash is given, "#…".
+   */
+  listenToNewAddresses(onAddress: (hash: string) => void): void;
 }
 
 interface MirrorState {
@@ -40,6 +45,7 @@ export function browserHistoryMirror(win: Window = window): HistoryMirror {
     else op();
   };
   const state = (depth: number): MirrorState => ({ vornalGen: generation, depth });
+  let onNewAddress: ((hash: string) => void) | undefined;
   return {
     push(hash, depth) {
       write(() => win.history.pushState(state(depth), "", url(hash)));
@@ -68,9 +74,17 @@ export function browserHistoryMirror(win: Window = window): HistoryMirror {
           return;
         }
         const current: unknown = event.state;
+        // Read first: taking the stack down rewrites the address.
+        const hash = win.location.hash;
         if (isMirrorState(current) && current.vornalGen === generation) onUserMove(current.depth);
         else onUserMove("outside");
+        // An entry without any state is an address the app did not write; the stack has been
+        // taken down to its root ("outside") before it is followed.
+        if (current === null) onNewAddress?.(hash);
       });
+    },
+    listenToNewAddresses(onAddress) {
+      onNewAddress = onAddress;
     },
   };
 }
@@ -82,4 +96,5 @@ export const noHistoryMirror: HistoryMirror = {
   reset() {},
   goBack() {},
   listen() {},
+  listenToNewAddresses() {},
 };

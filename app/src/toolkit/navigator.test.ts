@@ -38,6 +38,7 @@ function recordingHistory() {
     listen: (listener) => {
       onMove = listener;
     },
+    listenToNewAddresses: () => {},
   };
   return { mirror, writes, userMovesTo: (depth: number | "outside") => onMove(depth) };
 }

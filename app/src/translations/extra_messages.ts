@@ -31,6 +31,10 @@ const ExtraEN = {
   pictureUnreadable: "This picture could not be opened. Choose another one.",
   browserPermissionHelp:
     "Your browser controls this permission. Tap the lock icon next to the address bar, open Permissions (or Site settings) and choose Allow, then come back and try again.",
+  waitedFor: "Waiting %s",
+  savedToBrowserDownloads: "The song has been saved to your browser's downloads",
+  offlineRequest: "No network connection. Check your network and try again.",
+  noLyricDrafts: "No lyric drafts yet. Let AI write lyrics from a few keywords.",
 } as const satisfies Record<string, string>;
 
 export type ExtraMessageKey = keyof typeof ExtraEN;
@@ -63,6 +67,10 @@ const ExtraCN: Record<ExtraMessageKey, string> = {
   pictureUnreadable: "无法打开这张图片，请换一张。",
   browserPermissionHelp:
     "此权限由浏览器管理。请点击地址栏旁的锁形图标，打开“权限”（或“网站设置”），选择“允许”，然后返回重试。",
+  waitedFor: "已等待 %s",
+  savedToBrowserDownloads: "歌曲已保存到浏览器的下载内容中",
+  offlineRequest: "网络异常，请检查网络后重试！",
+  noLyricDrafts: "还没有歌词草稿，让 AI 根据几个关键词为你写词吧。",
 };
 
 const ExtraTC: Record<ExtraMessageKey, string> = {
@@ -93,6 +101,10 @@ const ExtraTC: Record<ExtraMessageKey, string> = {
   pictureUnreadable: "無法開啟這張圖片，請換一張。",
   browserPermissionHelp:
     "此權限由瀏覽器管理。請點擊網址列旁的鎖形圖示，開啟「權限」（或「網站設定」），選擇「允許」，然後返回重試。",
+  waitedFor: "已等待 %s",
+  savedToBrowserDownloads: "歌曲已儲存到瀏覽器的下載內容中",
+  offlineRequest: "網絡異常，請檢查網絡後重試！",
+  noLyricDrafts: "還沒有歌詞草稿，讓 AI 根據幾個關鍵詞為你寫詞吧。",
 };
 
 /** Chinese with "HK" or "Hant" after the language reads Traditional, other Chinese Simplified. */

@@ -51,6 +51,18 @@ describe("ImageUtil.showDialog", () => {
     expect(picker.requests).toEqual(["camera", "camera"]);
   });
 
+  it.each(["notDetermined", "denied", "permanentlyDenied", "restricted"] as const)(
+    "with a capture input asks for no camera access and takes the shot (camera %s)",
+    async (state) => {
+      picker = new FakeMediaPicker(false).shoot(shot);
+      installPlatform({ mediaPicker: picker });
+      permissions.setStatus("camera", state);
+      expect(await choose("Camera")).toEqual([[shot]]);
+      expect(picker.requests).toEqual(["camera"]);
+      expect(permissions.calls).toEqual([]);
+    },
+  );
+
   it("opens no picker on cancel or after a refused permission", async () => {
     expect(await choose("cancel")).toEqual([]);
     permissions

@@ -31,10 +31,16 @@ export const ImageUtil = {
     return picture ? [picture] : [];
   },
 
-  /** One photo from the camera, or none when the permission is refused or the user backs out. */
+  /**
+   * One photo from the camera, or none when the permission is refused or the user backs out. The
+   * permission is asked for only where the picker runs the camera itself.
+   */
   async imageFromCamera(text: string): Promise<File | undefined> {
-    if (!(await PermissionUtil.cameraPermission(text))) return undefined;
-    return platform.mediaPicker.capturePhoto();
+    const picker = platform.mediaPicker;
+    if (picker.captureNeedsPermission && !(await PermissionUtil.cameraPermission(text))) {
+      return undefined;
+    }
+    return picker.capturePhoto();
   },
 
   /**

@@ -122,7 +122,7 @@ describe("the listener", () => {
     await settle();
     expect(overlays.loading).toEqual({
       kind: "success",
-      text: "The original song has been saved to [File-My iPhone-AI Music]",
+      text: "The song has been saved to your browser's downloads",
     });
     await vi.advanceTimersByTimeAsync(499);
     expect(downloader.opened).toEqual([]);

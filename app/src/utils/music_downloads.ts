@@ -2,6 +2,7 @@ import { platform } from "../platform";
 import { portRegistry, ReceivePort } from "../platform/downloader/port_registry";
 import { type DownloadTaskRequest, DownloadTaskStatus } from "../platform/downloader/types";
 import { tr } from "../translations/current_locale";
+import { trExtra } from "../translations/extra_messages";
 import { showToast } from "../widgets/show_toast";
 import { remoteFileName, titledFileName } from "./download_file_name";
 import { DownloadOverlay } from "./download_overlay";
@@ -23,8 +24,10 @@ const TIMEOUT_MS = 15_000;
 const OPEN_DELAY_MS = 500;
 const COMPLETED_TIPS_MS = 3000;
 
+// The browser's downloader hands the finished file to the browser, which keeps it with its
+// other downloads: that is where the tips send the user.
 const showSavedTips = () =>
-  DownloadOverlay.success(tr("downloadMusicCompletedTips"), COMPLETED_TIPS_MS);
+  DownloadOverlay.success(trExtra("savedToBrowserDownloads"), COMPLETED_TIPS_MS);
 
 const RULES: Readonly<Record<DownloadScreen, ScreenRules>> = {
   musicPlayer: { directory: "/music/", namedAfterTitle: true, showCompleted: showSavedTips },

@@ -20,6 +20,20 @@ export class NetCheckUtil {
   private unsubscribe: (() => void) | undefined;
   /** At most one; the splash screen installs it while it waits. */
   changeListener: ChangeListener | undefined;
+  private readonly listeners = new Set<ChangeListener>();
+
+  /** Whether `init` has run, so that the connectivity can be read. */
+  get isKnown(): boolean {
+    return this.results !== undefined;
+  }
+
+  /** Tells `listener` every change of the connectivity; the returned function stops it. */
+  subscribe(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
 
   get connectivityResults(): ConnectivityKind[] {
     if (!this.results) throw new Error("NetCheckUtil.init has not run");
@@ -36,6 +50,7 @@ export class NetCheckUtil {
     this.unsubscribe ??= connectivity.onChange((results) => {
       this.results = results;
       this.changeListener?.(results);
+      for (const listener of [...this.listeners]) listener(results);
     });
   }
 }

@@ -7,6 +7,7 @@ import { completionPush, type Outcome } from "./completion_push.js";
 import { stageMs } from "./generation_pace.js";
 import { type MusicStore, STEMS_ACTION, type TakeFiles, type WorkRow } from "./music_store.js";
 import type { SongFiles } from "./song_files.js";
+import { statusPush } from "./status_push.js";
 import type { SongJob, SongResult } from "./synthesis/song_job.js";
 import { SynthesisCancelled, type SynthesisTicket } from "./synthesis/synthesis_queue.js";
 
@@ -141,12 +142,14 @@ export class GenerationScheduler {
       case "submitted": {
         const dueAt = clock() + stageMs("queue", speed);
         store.setStatus(workId, "queue", dueAt);
+        this.options.push.pushToUser(work.user_id, statusPush("queue", { id: work.record_id }));
         this.schedule(workId, dueAt);
         return;
       }
       case "queue": {
         const dueAt = clock() + stageMs("streaming", speed);
         store.setStatus(workId, "streaming", dueAt);
+        this.options.push.pushToUser(work.user_id, statusPush("streaming", { id: work.record_id }));
         this.schedule(workId, dueAt);
         return;
       }

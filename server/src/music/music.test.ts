@@ -102,7 +102,10 @@ describe("generation", () => {
       const { work, seen } = await followWork(client, user, ordered.id);
       expect(seen).toEqual(["submitted", "queue", "streaming", "complete"]);
       expect(work.audios.map((take) => take.status)).toEqual(["complete", "complete"]);
+      // Each waiting stage is told silently; the end comes as a visible push.
       expect(pushes).toEqual([
+        { title: "", body: "", extras: { type: "music", status: "queue", workId: ordered.id } },
+        { title: "", body: "", extras: { type: "music", status: "streaming", workId: ordered.id } },
         {
           title: "Your song is ready",
           body: '"Little Star" is ready to play.',
@@ -177,9 +180,14 @@ describe("generation", () => {
       ]);
       expect(workRow(ordered.id).synthesis_attempts).toBe(0);
     }
+    const stagesThenEnd = [
+      ["", "queue"],
+      ["", "streaming"],
+      ["Your song could not be made", "failed"],
+    ];
     expect(pushes.map((push) => [push.title, push.extras.status])).toEqual([
-      ["Your song could not be made", "failed"],
-      ["Your song could not be made", "failed"],
+      ...stagesThenEnd,
+      ...stagesThenEnd,
     ]);
   });
 });

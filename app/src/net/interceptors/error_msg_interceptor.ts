@@ -1,6 +1,8 @@
 import { overlays } from "../../toolkit/overlay_store";
+import { trExtra } from "../../translations/extra_messages";
 import { BYTE_STREAM, FormatError, HttpError, SocketError } from "../http_types";
 import { type Interceptor, next, rejectWith } from "../interceptor";
+import { OFFLINE_STATUS_MESSAGE } from "./net_check_interceptor";
 
 export const WORD_TIMING_PATH = "/app/mivo/v1/music/audio/timing";
 export const SESSION_EXPIRED = "登录过期，请重新登录";
@@ -18,8 +20,19 @@ function asMap(value: unknown): Record<string, unknown> | null {
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
+/** The request was never sent: the device is offline (the offline check's stand-in answer). */
+function refusedOffline(error: HttpError): boolean {
+  return (
+    error.kind === "connectionTimeout" &&
+    error.response?.status === 500 &&
+    error.response.statusMessage === OFFLINE_STATUS_MESSAGE
+  );
+}
+
 /** The message the user reads for a failed request. */
 export function userMessage(error: HttpError): string {
+  // Said in words, in the interface language: a status code means nothing to the user here.
+  if (refusedOffline(error)) return trExtra("offlineRequest");
   const response = error.response;
   let message = `code:${response ? response.status : "null"}, msg:${response ? response.statusMessage : "null"}`;
   const body = asMap(response?.data);

@@ -23,7 +23,14 @@ export class LoginInterceptor implements Interceptor {
   readonly name = "LoginInterceptor";
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly retry: (options: RequestOptions) => Promise<HttpResponse>) {}
+  /**
+   * `retry` sends a request again through the chain; `endSession` signs out, handed down by the
+   * session layer, which this network layer does not import.
+   */
+  constructor(
+    private readonly retry: (options: RequestOptions) => Promise<HttpResponse>,
+    private readonly endSession: () => Promise<void>,
+  ) {}
 
   onError: Interceptor["onError"] = (error) => {
     if (error.requestOptions.isRetry) return next(error);
@@ -34,11 +41,7 @@ export class LoginInterceptor implements Interceptor {
 
   private async handle(error: HttpError) {
     if (!tokenRejected(error)) return next(error);
-    if (SessionToken.has()) {
-      // The rest of the session loads only when a token is rejected, not with the first screen.
-      const { UserUtil } = await import("../../utils/user_util");
-      await UserUtil.logout();
-    }
+    if (SessionToken.has()) await this.endSession();
     try {
       return resolveWith<HttpError>(await this.retry({ ...error.requestOptions, isRetry: true }));
     } catch (failure) {

@@ -1,8 +1,10 @@
 // The entry of a test page: the real client on the browser's own facilities, signed in, with a few
 // network actions the browser tests drive from outside.
+
 import { Api } from "../../network/api";
 import { NetCheckUtil } from "../../utils/net_check_util";
 import { PackageUtil } from "../../utils/package_util";
+import { endRejectedSession } from "../../utils/session_end";
 import { StorageUtil } from "../../utils/storage_util";
 import { CancelToken, HttpError } from "../http_types";
 import { HttpUtil } from "../http_util";
@@ -67,7 +69,7 @@ declare global {
 }
 
 async function start(): Promise<void> {
-  await HttpUtil.instance.init();
+  await HttpUtil.instance.init({ onTokenRejected: endRejectedSession });
   await StorageUtil.init();
   await StorageUtil.write("keyToken", "page-token");
   await PackageUtil.instance.init();

@@ -127,7 +127,8 @@ describe("ordering a song from the humming form", () => {
     expect(state.isUploading).toBe(false);
     expect(state.totalDuration).toBe(8000);
     expect(form.preview.prepared).toBe(file);
-    expect(logic.getAudioFileName()).toBe("0a1b.wav");
+    // The card names the file as the user chose it, not as the file host stored it.
+    expect(logic.getAudioFileName()).toBe("morning hum.wav");
 
     fill(form, "[Verse]\nhumming along", "Hum Song");
     logic.selectTimbre("female");

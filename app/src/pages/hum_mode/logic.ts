@@ -214,8 +214,10 @@ export class HumModeLogic extends Controller {
     }
   }
 
+  /** The chosen file's own name (a recording's is the recorder's); the stored name without one. */
   getAudioFileName(): string {
-    return audioFileName(this.state.audioUrl);
+    const own = this.state.localAudio?.name ?? "";
+    return own !== "" ? own : audioFileName(this.state.audioUrl);
   }
 
   randomFloatInRange(): number {

@@ -2,6 +2,7 @@ import { AudioLines, FileAudio, Mic, Play, Square, Upload, X } from "lucide-reac
 import { useController } from "../../toolkit/use_controller";
 import { useTr } from "../../translations/current_locale";
 import { useTrExtra } from "../../translations/extra_messages";
+import { TimeUtils } from "../../utils/time_utils";
 import { HumModeLogic } from "./logic";
 import styles from "./page.module.css";
 
@@ -70,6 +71,9 @@ function UploadedCard() {
       <div className={styles.cardRow}>
         <AudioLines size={22} aria-hidden="true" className={styles.fileMark} />
         <span className={`${styles.cardText} ${styles.fileName}`}>{logic.getAudioFileName()}</span>
+        <span className={styles.fileLength}>
+          {TimeUtils.durationTransform(Math.round(totalDuration / 1000))}
+        </span>
         <button
           type="button"
           className={styles.iconButton}

@@ -110,7 +110,8 @@ describe("opening", () => {
     transport.on(DETAIL).script(
       detailOf("w1", [
         { id: "a1", title: "Morning Light" },
-        { id: "a2", title: "Morning Light (slow)" },
+        // The player shows a take's title as the works list does: without its marker.
+        { id: "a2", title: "Morning Light (slow) - Instrumental" },
       ]),
     );
     transport.on(TIMING).script({ status: 200, body: LINE_TIMING });

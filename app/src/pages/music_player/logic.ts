@@ -2,6 +2,7 @@ import {
   MusicPlayerController,
   type PlayerScreenLink,
 } from "../../controller/music_player_controller";
+import { withoutTakeMarkers } from "../../model/take_title";
 import { HttpError } from "../../net/http_types";
 import { Api } from "../../network/api";
 import { RouteUtil } from "../../router/route_util";
@@ -117,7 +118,9 @@ export class MusicPlayerLogic extends Controller implements PlayerScreenLink {
     if (asked !== this.shown) return;
     this.state.detailData = detail.data;
     for (const take of detail.data?.audios ?? []) {
-      if (take.id === audioId) this.state.audioTitle = take.title;
+      if (take.id === audioId && take.title !== null) {
+        this.state.audioTitle = withoutTakeMarkers(take.title).trim();
+      }
     }
     this.update();
   }

@@ -1,3 +1,4 @@
+import { MusicPlayerController } from "../../controller/music_player_controller";
 import { HttpError } from "../../net/http_types";
 import { Api } from "../../network/api";
 import { RouteUtil } from "../../router/route_util";
@@ -48,10 +49,14 @@ async function sent(request: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
-/** Deletes the take after asking; the player screen, when it was started there, closes. */
+/**
+ * Deletes the take after asking. A take being played stops and leaves the queue; the player
+ * screen, when the delete was started there, closes.
+ */
 export async function deleteTake(audioId: string): Promise<void> {
   if ((await showDefaultAlertDialog({ content: tr("sureDelete") })) !== true) return;
   if (!(await sent(() => Api.postMusicAudioDelete(audioId)))) return;
+  await registry.maybeFind(MusicPlayerController)?.removeTake(audioId);
   showToast(tr("deleteSuccessfully"));
   void refreshWorksList();
   const navigator = appNavigator();

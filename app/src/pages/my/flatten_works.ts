@@ -28,6 +28,7 @@ export function flattenWorks(works: readonly MusicListContentModel[]): MusicList
         style: work.style,
         prompt: work.prompt,
         title: work.title,
+        createdTime: work.createdTime,
         mode: work.mode,
         platform: work.platform,
         action: work.action,

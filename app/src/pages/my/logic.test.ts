@@ -172,18 +172,73 @@ describe("the works tab", () => {
     expect(later.navigator.stack.some((entry) => entry.kind === "bottomSheet")).toBe(false);
   });
 
-  it("refreshes by itself when a push says that a work finished or failed", async () => {
-    const { transport } = await openWorks([]);
+  it("offline keeps the list it showed and says so; back online it refreshes by itself", async () => {
+    const { logic, transport, device } = await openWorks([work("w1", "streaming")]);
     const listRequests = () => transport.paths().filter((path) => path === LIST).length;
+    device.connectivity.set(["none"]);
+    expect(logic.refreshState.offline).toBe(true);
+    await logic.onRefresh();
+    expect(listRequests()).toBe(1);
+    expect(logic.refreshState.status).toBe("data");
+    expect(logic.state.workList.map((entry) => entry.status)).toEqual(["streaming"]);
+
+    transport.on(LIST).script({
+      status: 200,
+      body: {
+        code: "success",
+        data: { total: 1, content: [work("w1", "complete", [take("a", "complete")])] },
+      },
+    });
+    device.connectivity.set(["wifi"]);
+    expect(logic.refreshState.offline).toBe(false);
+    await vi.waitFor(() => expect(logic.state.workList[0]?.status).toBe("complete"));
+    expect(listRequests()).toBe(2);
+  });
+
+  it("a list first opened offline is empty for that reason and loads once online", async () => {
+    const session = await startSession({
+      stored: { keyToken: "tok", key_showNotificationDialog: true },
+    });
+    session.device.connectivity.set(["none"]);
+    void session.navigator.removeAllAndPush("/home");
+    const logic = registry.put(new MyLogic());
+    await settle(20);
+    expect(session.transport.paths()).not.toContain(LIST);
+    expect(logic.refreshState).toMatchObject({ status: "empty", offline: true });
+    session.transport.on(LIST).script({
+      status: 200,
+      body: { code: "success", data: { total: 1, content: [work("w1", "queue")] } },
+    });
+    session.device.connectivity.set(["wifi"]);
+    await vi.waitFor(() => expect(logic.refreshState.status).toBe("data"));
+    expect(logic.state.workList.map((entry) => entry.workId)).toEqual(["w1"]);
+  });
+
+  it("follows every status push of a pending work; other pushes refresh nothing", async () => {
+    const { logic, transport } = await openWorks([work("w1", "submitted")]);
+    const listRequests = () => transport.paths().filter((path) => path === LIST).length;
+    const answer = (status: string) =>
+      transport.on(LIST).script({
+        status: 200,
+        body: { code: "success", data: { total: 1, content: [work("w1", status)] } },
+      });
     handlePushReceive({ title: "Hello", extras: {} });
-    handlePushReceive({ extras: { workId: "w1", status: "streaming" } });
+    handlePushReceive({ title: "Hello", extras: { status: "queue" } });
     await settle(20);
     expect(listRequests()).toBe(1);
-    handlePushReceive({ title: "Ready", extras: { workId: "w1", status: "complete" } });
-    await settle(20);
-    expect(listRequests()).toBe(2);
-    handlePushReceive({ extras: { workId: "w2", status: "failed" } });
-    await settle(20);
-    expect(listRequests()).toBe(3);
+    for (const [status, silent] of [
+      ["queue", true],
+      ["streaming", true],
+      ["complete", false],
+    ] as const) {
+      answer(status);
+      handlePushReceive(
+        silent
+          ? { title: "", body: "", extras: { type: "music", status, workId: "w1" } }
+          : { title: "Ready", body: "Evening", extras: { type: "music", status, workId: "w1" } },
+      );
+      await vi.waitFor(() => expect(logic.state.workList[0]?.status).toBe(status));
+    }
+    expect(listRequests()).toBe(4);
   });
 });

@@ -12,6 +12,7 @@ import { tr } from "../../translations/current_locale";
 import { trExtra } from "../../translations/extra_messages";
 import { MusicDownloads } from "../../utils/music_downloads";
 import { StorageUtil } from "../../utils/storage_util";
+import { registerWorksList } from "../../utils/works_refresh";
 import { showDefaultAlertDialog } from "../../widgets/dialog/default_alert_dialog";
 import { openAppSettingsOrExplain } from "../../widgets/dialog/open_app_settings";
 import { RefreshWidgetLogicMixin } from "../../widgets/refresh_widget/refresh_widget_logic_mixin";
@@ -23,12 +24,20 @@ import { MyState } from "./state";
 export class MyLogic extends RefreshWidgetLogicMixin(Controller) {
   readonly state = new MyState();
   private readonly downloads = new MusicDownloads("my");
+  private readonly refresh = () => this.onRefresh();
+  private unregister: (() => void) | undefined;
+
+  override onInit(): void {
+    this.unregister = registerWorksList(this.refresh);
+    super.onInit();
+  }
 
   override onReady(): void {
     void this.downloads.initDownload().then(() => this.getNotificationStatus());
   }
 
   override onClose(): void {
+    this.unregister?.();
     this.downloads.close();
     super.onClose();
   }
@@ -88,7 +97,10 @@ export class MyLogic extends RefreshWidgetLogicMixin(Controller) {
   }
 
   requestDeleteAudioMusic(audioId: string): Promise<void> {
-    return this.confirmedDelete(() => Api.postMusicAudioDelete(audioId));
+    return this.confirmedDelete(async () => {
+      await Api.postMusicAudioDelete(audioId);
+      await registry.maybeFind(MusicPlayerController)?.removeTake(audioId);
+    });
   }
 
   /** Reads the notification permission; the first time it is missing, offers it once. */

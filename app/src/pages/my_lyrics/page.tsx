@@ -1,5 +1,9 @@
+import { Sparkles } from "lucide-react";
+import { RouteUtil } from "../../router/route_util";
+import { appNavigator } from "../../toolkit/app_navigator";
 import { useController } from "../../toolkit/use_controller";
 import { useTr } from "../../translations/current_locale";
+import { useTrExtra } from "../../translations/extra_messages";
 import { CommonAppBar } from "../../widgets/common_app_bar";
 import { RefreshWidget } from "../../widgets/refresh_widget/refresh_widget";
 import { MyLyricsLogic } from "./logic";
@@ -14,7 +18,7 @@ export default function MyLyricsPage() {
   return (
     <div className={styles.page}>
       <CommonAppBar title={t("myLyrics")} />
-      <RefreshWidget controller={MyLyricsLogic}>
+      <RefreshWidget controller={MyLyricsLogic} empty={<NoDrafts />}>
         <ul className={styles.list} aria-label={t("myLyrics")}>
           {logic.state.list.map((draft, index) => (
             <li key={draft.id ?? `draft-${index}`}>
@@ -23,6 +27,25 @@ export default function MyLyricsPage() {
           ))}
         </ul>
       </RefreshWidget>
+    </div>
+  );
+}
+
+/** The empty list offers what fills it: lyrics written by AI from a few keywords. */
+function NoDrafts() {
+  const t = useTr();
+  const tx = useTrExtra();
+  return (
+    <div className={styles.noDrafts}>
+      <p className={styles.noDraftsText}>{tx("noLyricDrafts")}</p>
+      <button
+        type="button"
+        className={styles.writeButton}
+        onClick={() => void appNavigator().push(RouteUtil.aiWritesLyricsPage)}
+      >
+        <Sparkles size={16} aria-hidden="true" />
+        <span>{t("deepSeekLyrics")}</span>
+      </button>
     </div>
   );
 }

@@ -149,5 +149,9 @@ it("deletes after confirming, closes the draft and reloads the list under it; ca
     { page: 0, size: 15 },
     { page: 0, size: 15 },
   ]);
-  expect(screen.getByText("There's nothing here~")).toBeTruthy();
+  // The emptied list offers AI lyric writing in place of the plain empty view.
+  expect(
+    screen.getByText("No lyric drafts yet. Let AI write lyrics from a few keywords."),
+  ).toBeTruthy();
+  expect(screen.getByRole("button", { name: "DeepSeek Lyrics" })).toBeTruthy();
 });

@@ -3,6 +3,8 @@ import type { MediaPicker } from "./types";
 /** Picture sources whose user picks the pictures queued by the test, then cancels. */
 export class FakeMediaPicker implements MediaPicker {
   readonly requests: ("album" | "camera")[] = [];
+  /** A device whose camera screen is its own needs the camera permission; a browser does not. */
+  constructor(readonly captureNeedsPermission = true) {}
   private readonly album: (File | undefined)[] = [];
   private readonly camera: (File | undefined)[] = [];
 

@@ -217,6 +217,22 @@ describe("browser push service", () => {
     },
   );
 
+  it.each(["visible", "hidden"] as const)(
+    "hands a silent message to the receive listeners only, while %s",
+    async (visibility) => {
+      const received: PushMessage[] = [];
+      push.onReceive((message) => received.push(message));
+      const shown = installNotifications("granted");
+      setVisibility(visibility);
+      await push.setAlias("1234567890", "qelt_music_alias");
+      const silent = { title: "", body: "", extras: { status: "queue", workId: "w1" } };
+      latest().send(JSON.stringify(silent));
+      expect(received).toEqual([silent]);
+      expect(shown).toEqual([]);
+      expect(banner()).toBeNull();
+    },
+  );
+
   it("shows the in-app notification when the browser refuses to build a system one", async () => {
     installNotifications("granted");
     vi.stubGlobal(

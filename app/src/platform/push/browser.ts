@@ -57,7 +57,8 @@ const DEVICE_TOKEN = /^[0-9a-f]{32}$/;
  * stream open (the token goes in the query, as EventSource cannot send headers), and opens it
  * again after a failure with a growing delay. A message goes to every receive listener and is
  * shown as a system notification when the page is hidden and notifications are allowed, as a
- * small in-app banner otherwise; opening either calls the open listeners.
+ * small in-app banner otherwise; opening either calls the open listeners. A message with neither
+ * title nor body only goes to the receive listeners.
  */
 export class BrowserPushService implements PushService {
   /** What `register` was given; the channel needs neither, they are kept for diagnostics. */
@@ -205,6 +206,8 @@ export class BrowserPushService implements PushService {
     }
     this.log(`received "${message.title ?? ""}"`);
     this.notify(this.receiveListeners, message);
+    // A message without text is silent: it is for the app (a work moved on), not for the user.
+    if (!message.title && !message.body) return;
     const open = () => this.openListeners.notify(message);
     if (document.visibilityState !== "hidden") {
       showBanner(document, message, open);

@@ -53,4 +53,14 @@ describe("NotificationPermissDialog", () => {
       ]);
     },
   );
+
+  it("closes by its own named button", async () => {
+    const closed = showNotificationPermissDialog();
+    await advance();
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await advance();
+    await closed;
+    expect(overlayTexts()).toEqual([]);
+    expect(permissions.calls).toEqual([]);
+  });
 });

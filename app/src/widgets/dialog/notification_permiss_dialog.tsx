@@ -1,8 +1,9 @@
+import { X } from "lucide-react";
 import { useId } from "react";
 import { platform } from "../../platform";
 import { appNavigator } from "../../toolkit/app_navigator";
 import { useTr } from "../../translations/current_locale";
-import { trExtra } from "../../translations/extra_messages";
+import { trExtra, useTrExtra } from "../../translations/extra_messages";
 import styles from "./notification_permiss_dialog.module.css";
 import { openAppSettingsOrExplain } from "./open_app_settings";
 
@@ -32,11 +33,18 @@ async function requestNotifications(): Promise<void> {
   await openAppSettingsOrExplain(trExtra("notificationPermissions"));
 }
 
-/** The sheet that invites the user to turn notifications on; it stays open after the tap. */
-export function NotificationPermissDialog() {
+/**
+ * The sheet that invites the user to turn notifications on; it stays open after the tap. Its
+ * close button is the visible way out besides a tap outside.
+ */
+export function NotificationPermissDialog({ onClose }: { onClose: () => void }) {
   const tr = useTr();
+  const tx = useTrExtra();
   return (
     <div className={styles.sheet}>
+      <button type="button" className={styles.close} onClick={onClose} aria-label={tx("close")}>
+        <X size={22} aria-hidden="true" />
+      </button>
       <NotificationBell />
       <h2 className={styles.tip}>{tr("musicNotificationTip")}</h2>
       <p className={styles.tip1}>{tr("musicNotificationTip1")}</p>
@@ -48,7 +56,9 @@ export function NotificationPermissDialog() {
   );
 }
 
-/** Shows the sheet; it closes by a tap outside or by going back. */
+/** Shows the sheet; it closes by its close button, a tap outside or by going back. */
 export async function showNotificationPermissDialog(): Promise<void> {
-  await appNavigator().showBottomSheet(() => <NotificationPermissDialog />);
+  await appNavigator().showBottomSheet((close) => (
+    <NotificationPermissDialog onClose={() => close()} />
+  ));
 }

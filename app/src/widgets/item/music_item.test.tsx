@@ -55,3 +55,21 @@ it("keeps the mode line in Chinese in every language and runs its three actions"
   expect(actions.onTap).toHaveBeenCalledTimes(1);
   expect(actions.onMore).toHaveBeenCalledTimes(1);
 });
+
+it("shows how long a pending work has waited, and goes on counting", async () => {
+  vi.useFakeTimers({ now: 1_000_000 });
+  try {
+    show({ status: "queue", title: "Rain", createdTime: 1_000_000 - 65_000 });
+    expect(screen.getByRole("timer").textContent).toBe("Waiting 1:05");
+    await vi.advanceTimersByTimeAsync(3600_000);
+    expect(screen.getByRole("timer").textContent).toBe("Waiting 1:01:05");
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
+it("shows no waiting time on a finished or a failed card", () => {
+  show({ status: "failed", title: "Rain", createdTime: 1 });
+  show({ status: "complete", title: "Tea", createdTime: 1 });
+  expect(screen.queryByRole("timer")).toBeNull();
+});

@@ -6,6 +6,7 @@ import { useTrExtra } from "../../translations/extra_messages";
 import { cssUrl } from "../css_url";
 import { type LoadedImage, NetImage } from "../net_image";
 import styles from "./music_item.module.css";
+import { WaitingTime } from "./waiting_time";
 
 /** Every card's height in px, its gap to the next included, for the windowed list. */
 export const MUSIC_ITEM_HEIGHT = 91;
@@ -21,6 +22,8 @@ export interface MusicItemTexts {
   accompaniment: string;
   more: string;
   delete: string;
+  /** How long a pending work has waited, with "%s" for the time. */
+  waiting: string;
 }
 
 /**
@@ -34,9 +37,10 @@ export function useMusicItemTexts(): MusicItemTexts {
   const accompaniment = t("accompaniment");
   const more = tx("songMore");
   const remove = tx("deleteFailedSong");
+  const waiting = tx("waitedFor");
   return useMemo(
-    () => ({ cappella, accompaniment, more, delete: remove }),
-    [cappella, accompaniment, more, remove],
+    () => ({ cappella, accompaniment, more, delete: remove, waiting }),
+    [cappella, accompaniment, more, remove, waiting],
   );
 }
 
@@ -124,6 +128,13 @@ export function MusicCard({
             {status}
           </span>
           {!failed && <span className={styles.eta}>30-120S</span>}
+          {!failed && entry.createdTime !== null && (
+            <WaitingTime
+              since={entry.createdTime}
+              template={texts.waiting}
+              className={styles.eta}
+            />
+          )}
           {failed && (
             <button
               type="button"

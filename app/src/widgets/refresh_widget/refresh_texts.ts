@@ -13,6 +13,9 @@ const RefreshEN = {
   loadingMore: "Loading...",
   loadFailed: "Load failed, tap to retry",
   noMoreData: "No more data",
+  offlineNotice:
+    "You are offline. This is what was loaded last; it refreshes when you are back online.",
+  offlineEmpty: "You are offline. The list loads when you are back online.",
 } as const satisfies Record<string, string>;
 
 export type RefreshTextKey = keyof typeof RefreshEN;
@@ -28,6 +31,8 @@ const RefreshCN: Record<RefreshTextKey, string> = {
   loadingMore: "加载中...",
   loadFailed: "加载失败，点击重试",
   noMoreData: "没有更多数据了",
+  offlineNotice: "当前处于离线状态，显示的是上次加载的内容，联网后会自动刷新。",
+  offlineEmpty: "当前处于离线状态，联网后会自动加载。",
 };
 
 const RefreshTC: Record<RefreshTextKey, string> = {
@@ -41,6 +46,8 @@ const RefreshTC: Record<RefreshTextKey, string> = {
   loadingMore: "載入中...",
   loadFailed: "載入失敗，點擊重試",
   noMoreData: "沒有更多資料了",
+  offlineNotice: "目前處於離線狀態，顯示的是上次載入的內容，連線後會自動重新整理。",
+  offlineEmpty: "目前處於離線狀態，連線後會自動載入。",
 };
 
 /** Chinese with "HK" or "Hant" after the language reads Traditional, other Chinese Simplified. */

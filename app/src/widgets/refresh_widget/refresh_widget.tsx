@@ -21,6 +21,8 @@ export interface RefreshWidgetProps<T extends RefreshListLogic> {
   children: ReactNode;
   /** Colour of the loading indicator and of the empty view; white unless given. */
   color?: string;
+  /** Shown in place of the usual empty view while online (what to do when there is nothing). */
+  empty?: ReactNode;
 }
 
 /** How long the header shows how a refresh ended. */
@@ -36,11 +38,12 @@ export function RefreshWidget<T extends RefreshListLogic>({
   tag,
   children,
   color = "#ffffff",
+  empty,
 }: RefreshWidgetProps<T>) {
   const logic = useController(controller, tag === undefined ? {} : { tag });
   const texts = useRefreshTexts();
   const scroller = useRef<HTMLDivElement>(null);
-  const { status, refreshController } = logic.refreshState;
+  const { status, refreshController, offline } = logic.refreshState;
   const refresh = () => {
     if (refreshController.canRefresh) void logic.onRefresh();
   };
@@ -61,6 +64,11 @@ export function RefreshWidget<T extends RefreshListLogic>({
         <button type="button" className={styles.refreshButton} onClick={refresh}>
           {texts("refresh")}
         </button>
+        {offline && status === "data" && (
+          <p className={styles.offline} role="status">
+            {texts("offlineNotice")}
+          </p>
+        )}
         <RefreshHeader
           status={refreshController.header}
           quiet={status === "loading"}
@@ -72,9 +80,15 @@ export function RefreshWidget<T extends RefreshListLogic>({
             <LoadingWidget size={40} color={color} />
           </div>
         )}
-        {status === "empty" && (
+        {status === "empty" && empty !== undefined && !offline && (
+          <div className={styles.empty}>{empty}</div>
+        )}
+        {status === "empty" && (empty === undefined || offline) && (
           <div className={styles.empty}>
-            <EmptyDataWidget onTap={() => void logic.retry()} />
+            <EmptyDataWidget
+              onTap={() => void logic.retry()}
+              {...(offline ? { text: texts("offlineEmpty") } : {})}
+            />
           </div>
         )}
         {status === "data" && (

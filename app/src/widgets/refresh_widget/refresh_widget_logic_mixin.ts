@@ -1,5 +1,7 @@
 import { HttpError } from "../../net/http_types";
+import type { ConnectivityKind } from "../../platform/connectivity/types";
 import type { Controller } from "../../toolkit/controller";
+import { NetCheckUtil } from "../../utils/net_check_util";
 import { RefreshWidgetState } from "./refresh_widget_state";
 
 /** What the paged list view needs of its controller. */
@@ -24,10 +26,26 @@ export function RefreshWidgetLogicMixin<TBase extends ControllerConstructor>(Bas
     readonly refreshState = new RefreshWidgetState();
 
     abstract loadData(isRefresh: boolean, page: number): Promise<readonly unknown[] | null>;
+    private stopWatchingNetwork: (() => void) | undefined;
 
     override onInit(): void {
       super.onInit();
+      const net = NetCheckUtil.instance;
+      if (net.isKnown) {
+        this.refreshState.offline = net.isOffline;
+        this.stopWatchingNetwork = net.subscribe((kinds) => this.connectivityChanged(kinds));
+      }
       void this.onRefresh();
+    }
+
+    /** Offline the list says so; back online it refreshes by itself. */
+    private connectivityChanged(kinds: readonly ConnectivityKind[]): void {
+      const state = this.refreshState;
+      const wasOffline = state.offline;
+      state.offline = kinds.includes("none");
+      if (wasOffline === state.offline) return;
+      this.update();
+      if (!state.offline) void this.onRefresh();
     }
 
     async onRefresh(): Promise<void> {
@@ -88,13 +106,14 @@ export function RefreshWidgetLogicMixin<TBase extends ControllerConstructor>(Bas
     }
 
     /**
-     * A failed refresh (the first load included) shows the empty view. A failed load-more keeps
-     * the loaded items on screen and marks the footer failed, so a tap on it tries that page again.
+     * A failed refresh (the first load included) shows the empty view, except offline, where a
+     * list that was shown stays. A failed load-more keeps the loaded items on screen and marks
+     * the footer failed, so a tap on it tries that page again.
      */
     onError(isRefresh: boolean): void {
       const state = this.refreshState;
       if (isRefresh) {
-        state.status = "empty";
+        if (!(state.offline && state.status === "data")) state.status = "empty";
         state.refreshController.refreshFailed();
       } else {
         state.refreshController.loadFailed();
@@ -104,6 +123,7 @@ export function RefreshWidgetLogicMixin<TBase extends ControllerConstructor>(Bas
 
     override onClose(): void {
       super.onClose();
+      this.stopWatchingNetwork?.();
       this.refreshState.refreshController.dispose();
     }
   }

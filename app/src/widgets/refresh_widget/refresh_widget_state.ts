@@ -15,4 +15,6 @@ export class RefreshWidgetState {
   page = 0;
   readonly pageSize = PAGE_SIZE;
   status: LoadExStatus = "loading";
+  /** The device is offline: the list keeps what it showed and refreshes once it is back. */
+  offline = false;
 }

@@ -29,6 +29,7 @@ beforeEach(async () => {
     listen: (listener) => {
       onMove = listener;
     },
+    listenToNewAddresses: () => {},
   };
   pressBack = () => onMove(navigator.stack.length - 2);
   navigator = installNavigator({

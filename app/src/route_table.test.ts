@@ -1,7 +1,6 @@
 import { expect, it } from "vitest";
 import { routeTable } from "./route_table";
-import { RouteUtil } from "./route_util";
-import { RoutingCallbackUtil } from "./routing_callback_util";
+import { RouteUtil } from "./router/route_util";
 
 it("registers every screen, each loading a page component", async () => {
   const screens = Object.values(RouteUtil).filter((name) => name !== RouteUtil.splash);
@@ -14,17 +13,3 @@ it("registers every screen, each loading a page component", async () => {
   }
   // Transforms every screen's code on first import, which takes seconds in a busy run.
 }, 30_000);
-
-it("prints the route change line in its fixed form", () => {
-  expect(
-    RoutingCallbackUtil.describe({
-      isBack: true,
-      isBottomSheet: false,
-      isDialog: true,
-      previous: "/lib/page/main_route",
-      current: "/dialog",
-    }),
-  ).toBe(
-    "routingCallback isBack=true isBottomSheet = false  isDialog =true    previous=/lib/page/main_route  current=/dialog",
-  );
-});

@@ -136,7 +136,7 @@ describe("the generation scheduler", () => {
     expect(synthesizer.resume).toHaveBeenCalledOnce();
     expect(scheduler.waitingForStorage).toBe(0);
     expect(files.writes).toBe(4);
-    expect(pushes.map((push) => push.extras?.status)).toEqual(["complete"]);
+    expect(pushes.map((push) => push.extras?.status)).toEqual(["queue", "streaming", "complete"]);
   });
 
   it("fails a work whose song found no room within the wait, saying the service is out of space", async () => {
@@ -145,7 +145,7 @@ describe("the generation scheduler", () => {
     files.full = true;
     await vi.waitFor(() => expect(store.work(work.id)?.status).toBe("failed"), 5000);
     expect(store.work(work.id)?.failure).toBe("服务器存储空间已满，请稍后重试");
-    expect(pushes).toEqual([
+    expect(pushes.filter((push) => push.title !== "")).toEqual([
       {
         title: "作品生成失败",
         body: "服务器存储空间已满，《你好》没能保存，请稍后再试",

@@ -1,5 +1,6 @@
 import type { MusicListAudiosModel } from "../model/music_list_model";
 import {
+  interruption,
   isAudioInterruption,
   type MediaAction,
   type MediaItem,
@@ -9,6 +10,7 @@ import {
 import { Controller } from "../toolkit/controller";
 import { overlays } from "../toolkit/overlay_store";
 import { tr } from "../translations/current_locale";
+import { type SavedCopies, type SavedCopy, storeSavedCopies } from "../utils/saved_songs/saved_copies";
 import { MusicPlayerState } from "./music_player_state";
 
 /**
@@ -46,8 +48,15 @@ export class MusicPlayerController extends Controller {
   readonly state: MusicPlayerState;
   private screen: PlayerScreenLink | undefined;
   private readonly subscriptions: Unsubscribe[] = [];
+  /** The address the player's source was loaded from; "" when none is. */
+  private loadedUrl = "";
+  /** The saved file the player plays now, released when another source replaces it. */
+  private savedCopy: SavedCopy | null = null;
 
-  constructor(state: MusicPlayerState = new MusicPlayerState()) {
+  constructor(
+    state: MusicPlayerState = new MusicPlayerState(),
+    private readonly savedCopies: SavedCopies = storeSavedCopies(),
+  ) {
     super();
     this.state = state;
   }
@@ -109,7 +118,7 @@ export class MusicPlayerController extends Controller {
     state.currentItem = entry;
     this.update();
     try {
-      await this.setMusicUrl(state.audioUrl);
+      await this.loadSource(entry);
     } catch (error) {
       // A newer entry was loaded meanwhile: that one plays, this one is over.
       if (isAudioInterruption(error)) return;
@@ -125,6 +134,7 @@ export class MusicPlayerController extends Controller {
   async setMusicUrl(url: string): Promise<void> {
     const { audioPlayer, sourceList } = this.state;
     sourceList.clear();
+    this.loadedUrl = url;
     if (url === "") {
       await audioPlayer.stop();
       await audioPlayer.setAudioSource(sourceList);
@@ -141,7 +151,7 @@ export class MusicPlayerController extends Controller {
       await player.pause();
       return;
     }
-    if (this.state.currentItem !== null && this.state.audioUrl === "") {
+    if (this.state.currentItem !== null && this.loadedUrl === "") {
       overlays.showToast(tr("dataException"));
       return;
     }
@@ -172,6 +182,36 @@ export class MusicPlayerController extends Controller {
   setImageUrl(url: string): void {
     this.state.imageUrl = url;
     this.update();
+  }
+
+  /**
+   * The entry's saved copy when the device has one, else its address on the network. A saved copy
+   * that does not load gives way to the network.
+   */
+  private async loadSource(entry: MusicListAudiosModel): Promise<void> {
+    const saved = await this.savedCopies.audioOf(entry.id);
+    if (this.state.currentItem !== entry) {
+      saved?.release();
+      throw interruption("another song was chosen meanwhile");
+    }
+    const previous = this.savedCopy;
+    this.savedCopy = saved;
+    try {
+      if (saved) {
+        try {
+          await this.setMusicUrl(saved.url);
+          return;
+        } catch (error) {
+          if (isAudioInterruption(error)) throw error;
+          console.debug("the saved copy did not load; playing from the network", error);
+          saved.release();
+          this.savedCopy = null;
+        }
+      }
+      await this.setMusicUrl(this.state.audioUrl);
+    } finally {
+      previous?.release();
+    }
   }
 
   private async moveTo(target: number): Promise<void> {

@@ -289,7 +289,7 @@ describe("closing", () => {
 });
 
 describe("actions", () => {
-  it("downloads the playing song under its title into music/", async () => {
+  it("downloads the playing song under its title into its take's folder under music/", async () => {
     const { device } = await playing(0);
     const logic = openScreen(queue[0] as MusicListAudiosModel);
     await settle();
@@ -297,7 +297,7 @@ describe("actions", () => {
     expect(device.downloader.enqueued.map((task) => task.request)).toMatchObject([
       {
         url: "https://files.test/music/a1.mp3",
-        savedDir: "/documents/music/",
+        savedDir: "/documents/music/a1",
         fileName: "Entry a1.mp3",
       },
     ]);

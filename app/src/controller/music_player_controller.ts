@@ -10,7 +10,11 @@ import {
 import { Controller } from "../toolkit/controller";
 import { overlays } from "../toolkit/overlay_store";
 import { tr } from "../translations/current_locale";
-import { type SavedCopies, type SavedCopy, storeSavedCopies } from "../utils/saved_songs/saved_copies";
+import {
+  type SavedCopies,
+  type SavedCopy,
+  storeSavedCopies,
+} from "../utils/saved_songs/saved_copies";
 import { MusicPlayerState } from "./music_player_state";
 
 /**

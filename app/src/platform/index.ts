@@ -26,9 +26,9 @@ import { createBrowserProcessExit } from "./process_exit/browser";
 import type { ProcessExit } from "./process_exit/types";
 import type { PushService } from "./push/types";
 import type { AudioRecorderFactory } from "./recorder/types";
-import type { SavedFiles } from "./saved_files/types";
 import { createBrowserAppReview } from "./review/browser";
 import type { AppReview } from "./review/types";
+import type { SavedFiles } from "./saved_files/types";
 
 export type { AnalyticsService } from "./analytics/types";
 export type { AudioPlayer, BackgroundAudio, MediaItem, PlayerState } from "./audio/types";

@@ -193,6 +193,7 @@ export const MessageCN: Record<MessageKey, string> = {
   savedSongsAvailable: "可用空间",
   deleteSavedSong: "删除已保存的歌曲",
   sureDeleteSavedSong: "要从此设备删除这首已保存的歌曲吗？",
-  savedSongsStorageFull: "存储空间不足，无法保存这首歌曲。之前保存的歌曲仍然保留；删除其中一些即可腾出空间。",
+  savedSongsStorageFull:
+    "存储空间不足，无法保存这首歌曲。之前保存的歌曲仍然保留；删除其中一些即可腾出空间。",
   savedSongsOffline: "当前没有网络。已保存的歌曲仍可播放。",
 };

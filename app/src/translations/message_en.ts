@@ -200,7 +200,8 @@ export const MessageEN = {
   savedSongsAvailable: "Available",
   deleteSavedSong: "Delete the saved song",
   sureDeleteSavedSong: "Delete this saved song from this device?",
-  savedSongsStorageFull: "There is not enough space to save this song. The songs saved before are kept; delete some of them to make room.",
+  savedSongsStorageFull:
+    "There is not enough space to save this song. The songs saved before are kept; delete some of them to make room.",
   savedSongsOffline: "You are offline. Your saved songs still play.",
 } as const satisfies Record<string, string>;
 

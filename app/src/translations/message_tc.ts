@@ -193,6 +193,7 @@ export const MessageTC: Record<MessageKey, string> = {
   savedSongsAvailable: "可用空間",
   deleteSavedSong: "刪除已儲存的歌曲",
   sureDeleteSavedSong: "要從此裝置刪除這首已儲存的歌曲嗎？",
-  savedSongsStorageFull: "儲存空間不足，無法儲存這首歌曲。之前儲存的歌曲仍然保留；刪除其中一些即可騰出空間。",
+  savedSongsStorageFull:
+    "儲存空間不足，無法儲存這首歌曲。之前儲存的歌曲仍然保留；刪除其中一些即可騰出空間。",
   savedSongsOffline: "目前沒有網絡。已儲存的歌曲仍可播放。",
 };

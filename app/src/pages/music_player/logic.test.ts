@@ -9,12 +9,14 @@ import { HttpUtil } from "../../net/http_util";
 import type { Transport } from "../../net/transport/types";
 import type { FakeAudioPlayer } from "../../platform/audio/fake";
 import { portRegistry } from "../../platform/downloader/port_registry";
+import type { FakeSavedFiles } from "../../platform/saved_files/fake";
 import { RouteUtil } from "../../router/route_util";
 import { settle, startSession } from "../../test_support/session_harness";
 import { installNavigator } from "../../toolkit/app_navigator";
 import type { PageModule } from "../../toolkit/navigator";
 import { registry } from "../../toolkit/registry";
 import { DOWNLOADER_PORT_NAME } from "../../utils/download_util";
+import { savedSongStore } from "../../utils/saved_songs/saved_song_store";
 import { StorageUtil } from "../../utils/storage_util";
 import { UserUtil } from "../../utils/user_util";
 import { CreateManageLogic } from "../create_manage/logic";
@@ -167,6 +169,57 @@ describe("opening", () => {
     (controller.state.currentItem as MusicListAudiosModel).title = "";
     expect(logic.displayTitle()).toBe("words of a1");
   });
+});
+
+describe("a saved take", () => {
+  /** Saves `id` on the device with the line timings, as a completed download leaves it. */
+  async function saveOnDevice(device: { savedFiles: FakeSavedFiles }, id: string) {
+    device.savedFiles.put(id, `Entry ${id}.mp3`, "audio");
+    await savedSongStore.keep(id, {
+      title: `Entry ${id}`,
+      durationSeconds: 4,
+      audioName: `Entry ${id}.mp3`,
+      timing: LINE_TIMING,
+      cover: null,
+    });
+  }
+
+  it.each([
+    {
+      name: "opened from the works list online",
+      workId: "w1",
+      offline: false,
+      detail: [{ id: "w1" }],
+    },
+    { name: "opened from the works list offline", workId: "w1", offline: true, detail: [] },
+    // The saved songs keep no work id: the player asks by the take's id, as for a shared link.
+    {
+      name: "opened from the saved songs online",
+      workId: "",
+      offline: false,
+      detail: [{ id: "a1" }],
+    },
+    { name: "opened from the saved songs offline", workId: "", offline: true, detail: [] },
+  ])(
+    "$name shows its saved lyrics without asking for them",
+    async ({ workId, offline, detail }) => {
+      const { transport, device } = await playing(0);
+      await saveOnDevice(device, "a1");
+      if (offline) device.connectivity.set(["none"]);
+      transport.sent.length = 0;
+      const logic = registry.put(
+        new MusicPlayerLogic({ id: workId, audioId: "a1", robotId: "r-w1" }),
+      );
+      await settle();
+      expect(transport.sent.map((request) => [request.path, request.data])).toEqual(
+        detail.map((fields) => [DETAIL, fields]),
+      );
+      expect(linesOf(logic)).toEqual([
+        { start: 1000, text: "Morninglight" },
+        { start: 3000, text: "again" },
+      ]);
+    },
+  );
 });
 
 describe("moving through the queue while open", () => {

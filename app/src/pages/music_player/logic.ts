@@ -14,7 +14,7 @@ import { registry } from "../../toolkit/registry";
 import { tr } from "../../translations/current_locale";
 import { buildTimedLyricText } from "../../utils/lyric_builder";
 import { MusicDownloads } from "../../utils/music_downloads";
-import { savedTakeWithoutDetail } from "../../utils/saved_songs/saved_detail";
+import { savedTakeOffline } from "../../utils/saved_songs/saved_detail";
 import { savedOrNetworkTiming } from "../../utils/saved_songs/saved_timing";
 import { SHARE_KIND_SONG, ShareUtil } from "../../utils/share_util";
 import { UserUtil } from "../../utils/user_util";
@@ -110,7 +110,7 @@ export class MusicPlayerLogic extends Controller implements PlayerScreenLink {
   /** Loads the open work's detail, and from it the open take's title. */
   async requestData(id: string, audioId: string): Promise<void> {
     const asked = this.shown;
-    if (await savedTakeWithoutDetail(id, audioId)) return;
+    if (await savedTakeOffline(audioId)) return;
     let detail: Awaited<ReturnType<typeof Api.postMusicDetail>>;
     try {
       detail = await Api.postMusicDetail(id);
@@ -231,14 +231,22 @@ export class MusicPlayerLogic extends Controller implements PlayerScreenLink {
     void ShareUtil.showShareGiftDialog(entry?.id ?? "", entry?.robotId ?? "", SHARE_KIND_SONG);
   }
 
-  requestDownloadMusic(url: string, title: string, take?: MusicListAudiosModel | null): Promise<void> {
+  requestDownloadMusic(
+    url: string,
+    title: string,
+    take?: MusicListAudiosModel | null,
+  ): Promise<void> {
     return this.downloads.requestDownloadMusic(url, title, take);
   }
 
   /** The download control: the playing song's file, named after its title. */
   download(): Promise<void> {
     const state = this.player.state;
-    return this.requestDownloadMusic(state.audioUrl, state.currentItem?.title ?? "", state.currentItem);
+    return this.requestDownloadMusic(
+      state.audioUrl,
+      state.currentItem?.title ?? "",
+      state.currentItem,
+    );
   }
 
   /** Whether the signed-in user made the open song, as its detail tells (false without it). */

@@ -1,4 +1,4 @@
-import { STORAGE_FULL_NAME, type SavedFiles, type StorageEstimate } from "./types";
+import { type SavedFiles, STORAGE_FULL_NAME, type StorageEstimate } from "./types";
 
 /**
  * Saved files in memory, inside a store of `quotaBytes` (unlimited when null). A write that does

@@ -111,18 +111,33 @@ describe("saving a take by downloading it", () => {
     expect(await savedSongStore.list()).toEqual([]);
   });
 
-  it("a full store says so and keeps the songs saved before", async () => {
+  it.each([
+    { name: "no room for the audio", audioFails: true },
+    { name: "no room for what is saved beside the audio", audioFails: false },
+  ])("$name: a full store says so and keeps the songs saved before", async ({ audioFails }) => {
     const session = await worksPage();
     await download(session, take("t1", "Morning Tea"), DownloadTaskStatus.complete);
     const files = session.device.savedFiles;
     files.quotaBytes = files.usedBytes + 4000;
+    if (audioFails) session.device.downloader.noRoomTasks.add("task-2");
 
-    await download(session, take("t2", "Night Bus"), DownloadTaskStatus.complete, 3990);
+    await download(
+      session,
+      take("t2", "Night Bus"),
+      audioFails ? DownloadTaskStatus.failed : DownloadTaskStatus.complete,
+      3990,
+    );
 
-    expect(session.toasts).toContain(
+    expect(session.toasts.at(-1)).toBe(
       "There is not enough space to save this song. The songs saved before are kept; delete some of them to make room.",
     );
     expect((await savedSongStore.list()).map((song) => song.takeId)).toEqual(["t1"]);
     expect(files.folders.has("t2")).toBe(false);
+  });
+
+  it("a download that fails for another reason says only that it failed", async () => {
+    const session = await worksPage();
+    await download(session, take("t1", "Morning Tea"), DownloadTaskStatus.failed);
+    expect(session.toasts).toEqual(["Download failed"]);
   });
 });

@@ -49,10 +49,18 @@ export function takeDownloadReport(taskId: string, status: number): Promise<void
     case DownloadTaskStatus.failed:
     case DownloadTaskStatus.canceled:
       following.delete(taskId);
-      return store.dropUnfinished(takeId).catch(logFailure("removing an unfinished saving"));
+      return dropTake(takeId, platform.downloader.failedForRoom(taskId), store);
     default:
       return Promise.resolve();
   }
+}
+
+/** What arrived of a failed download goes; a full store says so (after the failure's own toast). */
+async function dropTake(takeId: string, noRoom: boolean, store: SavedSongStore): Promise<void> {
+  await store.dropUnfinished(takeId).catch(logFailure("removing an unfinished saving"));
+  if (!noRoom) return;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  showToast(tr("savedSongsStorageFull"));
 }
 
 function logFailure(what: string): (error: unknown) => void {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
+import { focusIsInside, tabThrough, tapTargetMisses } from "./support/a11y";
 import { agreeAndSignIn, freshNumber, openWorksTab } from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 import { orderSong } from "./support/song_orders";
@@ -134,9 +135,14 @@ it("a saved song plays offline after a cold start, with its lyrics, cover and lo
   phone.page = cold;
   await cold.goto("/");
   await cold.getByRole("tab", { name: "work" }).click({ timeout: 30_000 });
-  await cold
-    .getByRole("button", { name: /You are offline\. Your saved songs still play\./ })
-    .click();
+  const offlineBanner = cold.getByRole("button", {
+    name: /You are offline\. Your saved songs still play\./,
+  });
+  expect(await tapTargetMisses(offlineBanner)).toEqual([]);
+  expect(
+    await tapTargetMisses(cold.getByRole("button", { name: "Saved songs", exact: true })),
+  ).toEqual([]);
+  await offlineBanner.click();
   await cold.waitForURL(/#\/lib\/page\/saved_songs_page$/);
 
   const list = cold.getByRole("list", { name: "Saved songs" });
@@ -151,6 +157,18 @@ it("a saved song plays offline after a cold start, with its lyrics, cover and lo
   const before = await usedBytes(cold);
   expect(before).toBeGreaterThan(50_000);
   expect(await cold.getByText(/^Available：/).count()).toBe(1);
+
+  const playButton = row.getByRole("button", { name: /^Morning Tea/ });
+  const deleteButton = row.getByRole("button", { name: "Delete the saved song: Morning Tea" });
+  expect(await tapTargetMisses(playButton)).toEqual([]);
+  expect(await tapTargetMisses(deleteButton)).toEqual([]);
+  // From the keyboard (the screen opens with the focus on its back button): the song, then its
+  // delete button, each with a whole ring.
+  const rings = await tabThrough(cold, 2);
+  expect(rings).toEqual([
+    { focused: expect.stringMatching(/^Morning Tea/), problems: [] },
+    { focused: "Delete the saved song: Morning Tea", problems: [] },
+  ]);
 
   // It plays from the saved copy, shown in the mini player and the system notification.
   await row.getByRole("button", { name: /^Morning Tea/ }).click();
@@ -191,11 +209,19 @@ it("a saved song plays offline after a cold start, with its lyrics, cover and lo
   await expect.poll(() => lyrics.getByText("Morning").count()).toBeGreaterThan(0);
   await expect.poll(() => lyrics.locator("li[aria-current=true]").count()).toBe(1);
 
-  // Deleting asks first, then frees the song's space.
   await cold.goBack();
   await cold.waitForURL(/#\/lib\/page\/saved_songs_page$/);
-  await row.getByRole("button", { name: "Delete the saved song: Morning Tea" }).click();
+  // Deleting asks first, in a dialog that holds the focus; cancelling keeps the song.
+  await deleteButton.focus();
+  await cold.keyboard.press("Enter");
   const dialog = cold.getByRole("dialog");
+  await dialog.getByText("Delete this saved song from this device?").waitFor();
+  await tabThrough(cold, 4);
+  expect(await focusIsInside(dialog)).toBe(true);
+  await dialog.getByRole("button", { name: /^cancel$/i }).click();
+  await dialog.waitFor({ state: "detached" });
+  expect(await row.count()).toBe(1);
+  await deleteButton.click();
   await dialog.getByRole("button", { name: /^confirm$/i }).click();
   await cold
     .getByText("No saved songs yet. Download a song to listen to it without the network.")

@@ -34,7 +34,7 @@ export function createBrowserSavedFiles(directory = "music"): SavedFiles {
       for await (const handle of folder.values()) {
         if (handle.kind !== "file") continue;
         const file = await (handle as FileSystemFileHandle).getFile();
-        files.push({ name: handle.name, size: file.size });
+        files.push({ name: handle.name, size: file.size, modified: file.lastModified });
       }
       return files;
     },

@@ -8,6 +8,10 @@ import { type SavedFiles, STORAGE_FULL_NAME, type StorageEstimate } from "./type
 export class FakeSavedFiles implements SavedFiles {
   readonly directory = "/music";
   readonly folders = new Map<string, Map<string, Blob>>();
+  /** When each file was written, by folder and name. */
+  private readonly written = new Map<string, number>();
+  /** The clock files are stamped with. */
+  now: () => number = Date.now;
   /** The files `fetchFile` answers, by address; any other address fails. */
   readonly web = new Map<string, Blob>();
   quotaBytes: number | null = null;
@@ -30,6 +34,7 @@ export class FakeSavedFiles implements SavedFiles {
   put(key: string, name: string, data: Blob | string): void {
     const file = typeof data === "string" ? new Blob([data]) : data;
     this.folderOf(key).set(name, file);
+    this.written.set(`${key}/${name}`, this.now());
   }
 
   /** The file behind an address made by `objectUrl`, while it is not revoked. */
@@ -48,7 +53,11 @@ export class FakeSavedFiles implements SavedFiles {
   async list(key: string) {
     const folder = this.folders.get(key);
     if (!folder) return [];
-    return [...folder].map(([name, file]) => ({ name, size: file.size }));
+    return [...folder].map(([name, file]) => ({
+      name,
+      size: file.size,
+      modified: this.written.get(`${key}/${name}`) ?? 0,
+    }));
   }
 
   async read(key: string, name: string): Promise<Blob | null> {
@@ -63,6 +72,7 @@ export class FakeSavedFiles implements SavedFiles {
       throw error;
     }
     this.folderOf(key).set(name, data);
+    this.written.set(`${key}/${name}`, this.now());
   }
 
   async remove(key: string): Promise<void> {

@@ -2,6 +2,8 @@
 export interface SavedFileInfo {
   name: string;
   size: number;
+  /** When it was last written, in ms since the epoch. */
+  modified: number;
 }
 
 /** What the browser tells of the app's storage; null where it does not say. */

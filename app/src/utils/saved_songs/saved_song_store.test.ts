@@ -15,6 +15,7 @@ let store: SavedSongStore;
 beforeEach(async () => {
   ({ savedFiles: files } = await installFakeDevice());
   clock = 1000;
+  files.now = () => clock;
   store = new SavedSongStore(undefined, () => clock++);
   savedTakeIndex.replace([]);
 });
@@ -117,7 +118,7 @@ describe("a full store", () => {
     { name: "no room for the timings", roomAfterAudio: 10 },
     { name: "no room for the cover", roomAfterAudio: 200 },
   ])(
-    "$name: the new song is removed whole, the earlier ones are kept",
+    "$name: the new song is never listed and goes whole, the earlier ones are kept",
     async ({ roomAfterAudio }) => {
       await save("t1", "Morning Tea", 5000);
       const earlier = await store.list();
@@ -138,9 +139,11 @@ describe("a full store", () => {
         );
 
       expect(isStorageFull(failure)).toBe(true);
-      expect(files.folders.has("t2")).toBe(false);
       expect(await store.list()).toEqual(earlier);
       expect(savedTakeIndex.has("t2")).toBe(false);
+      await store.dropUnfinished("t2");
+      expect(files.folders.has("t2")).toBe(false);
+      expect(await store.list()).toEqual(earlier);
     },
   );
 
@@ -150,7 +153,17 @@ describe("a full store", () => {
     await expect(save("t1", "Morning Tea", 5000, { cover: cover(900) })).rejects.toSatisfy(
       isStorageFull,
     );
+    await store.dropUnfinished("t1");
     expect((await store.list()).map((song) => song.coverName)).toEqual(["cover.png"]);
     expect(await store.timing("t1")).toEqual(TIMING);
   });
+});
+
+it("sweeps away savings left unfinished and idle, not those still being written", async () => {
+  await save("t1", "Morning Tea", 5000);
+  files.put("t2", "Left Behind.mp3", "a page closed while this arrived");
+  clock += 60_000;
+  files.put("t3", "Arriving.mp3", "still being written");
+  await store.sweepUnfinished(30_000);
+  expect([...files.folders.keys()].sort()).toEqual(["t1", "t3"]);
 });

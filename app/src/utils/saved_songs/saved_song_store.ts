@@ -114,35 +114,31 @@ export class SavedSongStore {
 
   /**
    * Writes the timings, the cover and, last, the song's fields beside the audio. When a write
-   * fails (a full store among others) a take that was not saved before is removed whole, so no
-   * half-saved song takes space; songs saved earlier are never touched. The failure is rethrown.
+   * fails (a full store among others) the failure is rethrown and a take that was not saved
+   * before stays unfinished: never listed, and removed by `dropUnfinished` (not at once, since
+   * the browser may still be reading its audio for the download it hands over). Songs saved
+   * earlier are never touched.
    */
   async keep(takeId: string, fields: SavedSongFields): Promise<void> {
     if (!isSavableTakeId(takeId)) throw new Error(`Not a take id to save: ${takeId}`);
     const files = this.files();
-    const savedBefore = (await this.read(files, takeId)) !== null;
-    try {
-      if ((await files.read(takeId, fields.audioName)) === null) {
-        throw new Error(`The audio of ${takeId} is not saved`);
-      }
-      await files.write(takeId, TIMING_FILE, json(fields.timing ?? null));
-      const coverName = fields.cover ? (COVER_TYPES[fields.cover.type] ?? "cover.jpg") : null;
-      if (fields.cover && coverName) await files.write(takeId, coverName, fields.cover);
-      await files.write(
-        takeId,
-        SONG_FILE,
-        json({
-          title: fields.title,
-          durationSeconds: fields.durationSeconds,
-          audioName: fields.audioName,
-          coverName,
-          savedAt: this.now(),
-        }),
-      );
-    } catch (error) {
-      if (!savedBefore) await this.remove(takeId).catch(() => {});
-      throw error;
+    if ((await files.read(takeId, fields.audioName)) === null) {
+      throw new Error(`The audio of ${takeId} is not saved`);
     }
+    await files.write(takeId, TIMING_FILE, json(fields.timing ?? null));
+    const coverName = fields.cover ? (COVER_TYPES[fields.cover.type] ?? "cover.jpg") : null;
+    if (fields.cover && coverName) await files.write(takeId, coverName, fields.cover);
+    await files.write(
+      takeId,
+      SONG_FILE,
+      json({
+        title: fields.title,
+        durationSeconds: fields.durationSeconds,
+        audioName: fields.audioName,
+        coverName,
+        savedAt: this.now(),
+      }),
+    );
     savedTakeIndex.add(takeId);
   }
 
@@ -150,6 +146,20 @@ export class SavedSongStore {
   async dropUnfinished(takeId: string): Promise<void> {
     if (!isSavableTakeId(takeId)) return;
     if ((await this.read(this.files(), takeId)) === null) await this.remove(takeId);
+  }
+
+  /**
+   * Removes the unfinished savings nothing has written to for `idleMs`: those left by a page that
+   * closed while a song was being saved (a saving under way in another tab keeps writing).
+   */
+  async sweepUnfinished(idleMs: number): Promise<void> {
+    const files = this.files();
+    for (const key of await files.keys()) {
+      if (!isSavableTakeId(key)) continue;
+      const listing = await files.list(key);
+      if (listing.some((file) => file.name === SONG_FILE)) continue;
+      if (listing.every((file) => this.now() - file.modified >= idleMs)) await this.remove(key);
+    }
   }
 
   async remove(takeId: string): Promise<void> {

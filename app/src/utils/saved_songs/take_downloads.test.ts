@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MusicAudioTimingModel } from "../../model/music_audio_timing_model";
 import { MusicListAudiosModel } from "../../model/music_list_model";
 import { portRegistry } from "../../platform/downloader/port_registry";
@@ -8,6 +8,7 @@ import { DOWNLOADER_PORT_NAME, DownloadUtil } from "../download_util";
 import { MusicDownloads } from "../music_downloads";
 import { savedTakeIndex } from "./saved_song_index";
 import { savedSongStore } from "./saved_song_store";
+import { takeSaving } from "./take_downloads";
 
 const TIMING_PATH = "/app/mivo/v1/music/audio/timing";
 const TIMING = {
@@ -30,6 +31,10 @@ function take(id: string, title: string): MusicListAudiosModel {
 }
 
 const opened: MusicDownloads[] = [];
+// What could not be kept goes at once here, instead of after the browser's download has read it.
+beforeEach(() => {
+  takeSaving.dropAfterMs = 0;
+});
 afterEach(() => {
   for (const downloads of opened.splice(0)) downloads.close();
   portRegistry.remove(DOWNLOADER_PORT_NAME);

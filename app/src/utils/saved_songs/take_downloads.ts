@@ -8,6 +8,22 @@ import { getUrl } from "../../widgets/net_image_source";
 import { showToast } from "../../widgets/show_toast";
 import { isSavableTakeId, type SavedSongStore, savedSongStore } from "./saved_song_store";
 
+/**
+ * How long the files of a take that could not be kept stay: the browser reads the audio for the
+ * download it hands over half a second after the task completes, and removing the file before
+ * it has read it would lose that download too.
+ */
+export const takeSaving = { dropAfterMs: 30_000 };
+
+/** An unfinished saving untouched this long was left by a page that closed meanwhile. */
+const ABANDONED_AFTER_MS = 10 * 60_000;
+
+/** At start-up: clears savings a closed page left unfinished, and marks the saved takes. */
+export async function prepareSavedSongs(store: SavedSongStore = savedSongStore): Promise<void> {
+  await store.sweepUnfinished(ABANDONED_AFTER_MS);
+  await store.list();
+}
+
 /** The takes whose audio is being downloaded into their saved folder, by task id. */
 const following = new Map<
   string,
@@ -95,6 +111,9 @@ async function keepTake(
   } catch (error) {
     if (isStorageFull(error)) showToast(tr("savedSongsStorageFull"));
     else console.debug("saving the song failed", error);
+    setTimeout(() => {
+      store.dropUnfinished(takeId).catch(logFailure("removing an unfinished saving"));
+    }, takeSaving.dropAfterMs);
     return;
   }
   if (firstSave) await files.persist().catch(logFailure("asking for persistent storage"));

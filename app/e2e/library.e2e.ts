@@ -91,7 +91,8 @@ it("orders a song, sees it made and plays it with lyrics, next take, mini player
   await mini.getByRole("button", { name: "Play", exact: true }).click();
   await expect.poll(() => mini.getByRole("button", { name: "Pause", exact: true }).count()).toBe(1);
 
-  // Download from the more sheet saves the file under music/, named after the title.
+  // Download from the more sheet saves the file in the take's folder under music/, named after
+  // the title.
   await card("Morning Tea").getByRole("button", { name: "More actions" }).first().click();
   await page.getByRole("button", { name: "Download" }).click();
   await expect
@@ -101,8 +102,13 @@ it("orders a song, sees it made and plays it with lyrics, next take, mini player
           try {
             const root = await navigator.storage.getDirectory();
             const music = await root.getDirectoryHandle("music");
-            const file = await (await music.getFileHandle("Morning Tea.mp3")).getFile();
-            return file.size;
+            for await (const folder of music.values()) {
+              if (folder.kind !== "directory") continue;
+              const take = await music.getDirectoryHandle(folder.name);
+              const file = await (await take.getFileHandle("Morning Tea.mp3")).getFile();
+              return file.size;
+            }
+            return 0;
           } catch {
             return 0;
           }

@@ -4,7 +4,7 @@ import { RouteUtil } from "./router/route_util";
 
 it("registers every screen, each loading a page component", async () => {
   const screens = Object.values(RouteUtil).filter((name) => name !== RouteUtil.splash);
-  expect(screens).toHaveLength(18);
+  expect(screens).toHaveLength(19);
   for (const name of screens) {
     const loader = routeTable.get(name);
     if (!loader) throw new Error(`${name} is not registered`);

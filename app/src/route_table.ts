@@ -23,4 +23,5 @@ export const routeTable: ReadonlyMap<string, RouteLoader> = new Map<RouteName, R
   [RouteUtil.aiWritesLyricsPage, () => import("./pages/ai_writes_lyrics/page")],
   [RouteUtil.writeLyricDetailPage, () => import("./pages/write_lyric_detail/page")],
   [RouteUtil.iosLoginPage, () => import("./pages/ios_login/page")],
+  [RouteUtil.savedSongsPage, () => import("./pages/saved_songs/page")],
 ]);

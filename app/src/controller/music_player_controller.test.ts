@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MusicListAudiosModel } from "../model/music_list_model";
+import { platform } from "../platform";
 import type { FakeAudioPlayer } from "../platform/audio/fake";
+import type { FakeSavedFiles } from "../platform/saved_files/fake";
 import { installFakeDevice } from "../test_support/fake_device";
 import { overlays } from "../toolkit/overlay_store";
 import { registry } from "../toolkit/registry";
+import { savedSongStore } from "../utils/saved_songs/saved_song_store";
 import { MusicPlayerController, type PlayerScreenLink } from "./music_player_controller";
 
 function take(id: string, audioUrl = `https://files.test/${id}.mp3`): MusicListAudiosModel {
@@ -307,5 +310,71 @@ describe("the system media notification", () => {
     registry.remove(MusicPlayerController);
     expect(player.mediaActionHandler).toBeNull();
     expect(player.disposed).toBe(true);
+  });
+});
+
+describe("saved copies", () => {
+  /** Saves take `id` on the fake device as a completed download would have. */
+  async function saveOnDevice(id: string): Promise<void> {
+    const files = platform.savedFiles as FakeSavedFiles;
+    files.put(id, `Song ${id}.mp3`, "the saved audio");
+    await savedSongStore.keep(id, {
+      title: `Song ${id}`,
+      durationSeconds: 3,
+      audioName: `Song ${id}.mp3`,
+      timing: null,
+      cover: null,
+    });
+  }
+
+  const loadedUrls = () =>
+    player.calls.flatMap((call) => (call.method === "setAudioSource" ? [call.url] : []));
+
+  it.each([
+    { name: "a saved take plays its saved copy", saved: true, unloadable: false, plays: "saved" },
+    {
+      name: "a take not saved plays from the network",
+      saved: false,
+      unloadable: false,
+      plays: "network",
+    },
+    {
+      name: "a saved copy that does not load gives way to the network",
+      saved: true,
+      unloadable: true,
+      plays: "network",
+    },
+  ])("$name", async ({ saved, unloadable, plays }) => {
+    const files = platform.savedFiles as FakeSavedFiles;
+    if (saved) await saveOnDevice("b");
+    if (unloadable) player.unloadable.add("blob:fake/1");
+
+    await controller.setMusicInfo(queue[1] as MusicListAudiosModel, queue, 1);
+
+    const url = player.source?.url ?? "";
+    expect(player.playing).toBe(true);
+    if (plays === "saved") {
+      expect(await files.fileAt(url)?.text()).toBe("the saved audio");
+    } else {
+      expect(url).toBe("https://files.test/b.mp3");
+      // Nothing the player is not playing stays open.
+      expect(files.liveUrls).toBe(0);
+    }
+    expect(loadedUrls()).toHaveLength(unloadable ? 2 : 1);
+    expect(controller.state.audioUrl).toBe("https://files.test/b.mp3");
+  });
+
+  it("a saved entry without an address plays, and moving on releases its copy", async () => {
+    await saveOnDevice("s1");
+    const files = platform.savedFiles as FakeSavedFiles;
+    const offline = [new MusicListAudiosModel({ id: "s1", title: "Song s1" }), take("c")];
+    await controller.setMusicInfo(offline[0] as MusicListAudiosModel, offline, 0);
+    expect(player.playing).toBe(true);
+    expect(overlays.toast).toBeUndefined();
+    expect(files.liveUrls).toBe(1);
+
+    await controller.playNext();
+    expect(player.source?.url).toBe("https://files.test/c.mp3");
+    expect(files.liveUrls).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import { oneLineOfWords } from "../model/lyric_text";
 import type { MusicListAudiosModel } from "../model/music_list_model";
 import { withoutTakeMarkers } from "../model/take_title";
 import {
+  interruption,
   isAudioInterruption,
   type MediaAction,
   type MediaItem,
@@ -11,6 +12,11 @@ import {
 import { Controller } from "../toolkit/controller";
 import { overlays } from "../toolkit/overlay_store";
 import { tr } from "../translations/current_locale";
+import {
+  type SavedCopies,
+  type SavedCopy,
+  storeSavedCopies,
+} from "../utils/saved_songs/saved_copies";
 import { MusicPlayerState } from "./music_player_state";
 
 /**
@@ -49,8 +55,15 @@ export class MusicPlayerController extends Controller {
   readonly state: MusicPlayerState;
   private screen: PlayerScreenLink | undefined;
   private readonly subscriptions: Unsubscribe[] = [];
+  /** The address the player's source was loaded from; "" when none is. */
+  private loadedUrl = "";
+  /** The saved file the player plays now, released when another source replaces it. */
+  private savedCopy: SavedCopy | null = null;
 
-  constructor(state: MusicPlayerState = new MusicPlayerState()) {
+  constructor(
+    state: MusicPlayerState = new MusicPlayerState(),
+    private readonly savedCopies: SavedCopies = storeSavedCopies(),
+  ) {
     super();
     this.state = state;
   }
@@ -112,7 +125,7 @@ export class MusicPlayerController extends Controller {
     state.currentItem = entry;
     this.update();
     try {
-      await this.setMusicUrl(state.audioUrl);
+      await this.loadSource(entry);
     } catch (error) {
       // A newer entry was loaded meanwhile: that one plays, this one is over.
       if (isAudioInterruption(error)) return;
@@ -128,6 +141,7 @@ export class MusicPlayerController extends Controller {
   async setMusicUrl(url: string): Promise<void> {
     const { audioPlayer, sourceList } = this.state;
     sourceList.clear();
+    this.loadedUrl = url;
     if (url === "") {
       await audioPlayer.stop();
       await audioPlayer.setAudioSource(sourceList);
@@ -144,7 +158,7 @@ export class MusicPlayerController extends Controller {
       await player.pause();
       return;
     }
-    if (this.state.currentItem !== null && this.state.audioUrl === "") {
+    if (this.state.currentItem !== null && this.loadedUrl === "") {
       overlays.showToast(tr("dataException"));
       return;
     }
@@ -200,6 +214,8 @@ export class MusicPlayerController extends Controller {
     if (following === undefined) {
       this.clearCurrent(kept);
       await this.setMusicUrl("");
+      this.savedCopy?.release();
+      this.savedCopy = null;
       return;
     }
     state.title = following.title ?? "";
@@ -213,7 +229,7 @@ export class MusicPlayerController extends Controller {
     state.isPlaying = false;
     this.update();
     try {
-      await this.setMusicUrl(state.audioUrl);
+      await this.loadSource(following);
     } catch (error) {
       if (!isAudioInterruption(error)) throw error;
     }
@@ -236,6 +252,36 @@ export class MusicPlayerController extends Controller {
       positionMillis: 0,
     });
     this.update();
+  }
+
+  /**
+   * The entry's saved copy when the device has one, else its address on the network. A saved copy
+   * that does not load gives way to the network.
+   */
+  private async loadSource(entry: MusicListAudiosModel): Promise<void> {
+    const saved = await this.savedCopies.audioOf(entry.id);
+    if (this.state.currentItem !== entry) {
+      saved?.release();
+      throw interruption("another song was chosen meanwhile");
+    }
+    const previous = this.savedCopy;
+    this.savedCopy = saved;
+    try {
+      if (saved) {
+        try {
+          await this.setMusicUrl(saved.url);
+          return;
+        } catch (error) {
+          if (isAudioInterruption(error)) throw error;
+          console.debug("the saved copy did not load; playing from the network", error);
+          saved.release();
+          this.savedCopy = null;
+        }
+      }
+      await this.setMusicUrl(this.state.audioUrl);
+    } finally {
+      previous?.release();
+    }
   }
 
   private async moveTo(target: number): Promise<void> {

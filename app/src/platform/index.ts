@@ -28,6 +28,7 @@ import type { PushService } from "./push/types";
 import type { AudioRecorderFactory } from "./recorder/types";
 import { createBrowserAppReview } from "./review/browser";
 import type { AppReview } from "./review/types";
+import type { SavedFiles } from "./saved_files/types";
 
 export type { AnalyticsService } from "./analytics/types";
 export type { AudioPlayer, BackgroundAudio, MediaItem, PlayerState } from "./audio/types";
@@ -56,6 +57,7 @@ export type { ProcessExit } from "./process_exit/types";
 export type { PushMessage, PushService } from "./push/types";
 export type { AudioRecorder, AudioRecorderFactory } from "./recorder/types";
 export type { AppReview, StoreListing } from "./review/types";
+export type { SavedFiles, StorageEstimate } from "./saved_files/types";
 
 export interface Platform {
   kv: KeyValueBackend;
@@ -77,6 +79,7 @@ export interface Platform {
   filePicker: FilePicker;
   mediaPicker: MediaPicker;
   imageEditor: ImageEditor;
+  savedFiles: SavedFiles;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -90,7 +93,8 @@ export type LaterFacility =
   | "previewPlayer"
   | "filePicker"
   | "mediaPicker"
-  | "imageEditor";
+  | "imageEditor"
+  | "savedFiles";
 
 let laterFactories: Partial<Pick<Factories, LaterFacility>> = {};
 
@@ -125,6 +129,7 @@ const browserFactories: Readonly<Factories> = {
   filePicker: () => later("filePicker"),
   mediaPicker: () => later("mediaPicker"),
   imageEditor: () => later("imageEditor"),
+  savedFiles: () => later("savedFiles"),
 };
 
 let installed: Partial<Platform> = {};
@@ -201,6 +206,9 @@ export const platform: Readonly<Platform> = {
   },
   get imageEditor() {
     return active("imageEditor");
+  },
+  get savedFiles() {
+    return active("savedFiles");
   },
 };
 

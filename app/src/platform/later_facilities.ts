@@ -7,6 +7,7 @@ import { createBrowserMediaPicker } from "./media_picker/browser";
 import { createBrowserPreviewPlayers } from "./preview_player/browser";
 import { createBrowserPush } from "./push/browser";
 import { createBrowserRecorders } from "./recorder/browser";
+import { createBrowserSavedFiles } from "./saved_files/browser";
 
 /**
  * The browser code of the facilities nothing uses before the one-time initialisation. It loads
@@ -22,5 +23,6 @@ export function loadLaterFacilities(): void {
     filePicker: () => createBrowserFilePicker(),
     mediaPicker: () => createBrowserMediaPicker(),
     imageEditor: () => createBrowserImageEditor(),
+    savedFiles: () => createBrowserSavedFiles(),
   });
 }

@@ -19,6 +19,7 @@ export const RouteUtil = {
   aiWritesLyricsPage: "/lib/page/ai_writes_lyrics_page",
   writeLyricDetailPage: "/lib/page/write_lyric_detail_page",
   iosLoginPage: "/lib/page/ios_login_page",
+  savedSongsPage: "/lib/page/saved_songs_page",
 } as const;
 
 export type RouteName = (typeof RouteUtil)[keyof typeof RouteUtil];

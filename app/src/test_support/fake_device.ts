@@ -17,6 +17,7 @@ import { FakeProcessExit } from "../platform/process_exit/fake";
 import { FakePushService } from "../platform/push/fake";
 import { FakeAudioRecorders } from "../platform/recorder/fake";
 import { FakeAppReview } from "../platform/review/fake";
+import { FakeSavedFiles } from "../platform/saved_files/fake";
 import { StorageUtil } from "../utils/storage_util";
 
 /** A whole fake device installed behind `platform`, with the store loaded from `stored`. */
@@ -42,6 +43,7 @@ export async function installFakeDevice(
     filePicker: new FakeFilePicker(),
     mediaPicker: new FakeMediaPicker(),
     imageEditor: new FakeImageEditor(),
+    savedFiles: new FakeSavedFiles(),
     localeTag: options.localeTag ?? "en-US",
   };
   installPlatform({
@@ -62,6 +64,7 @@ export async function installFakeDevice(
     filePicker: device.filePicker,
     mediaPicker: device.mediaPicker,
     imageEditor: device.imageEditor,
+    savedFiles: device.savedFiles,
     device: { deviceId: async () => "" },
     locale: { deviceLocaleTag: () => device.localeTag },
   });

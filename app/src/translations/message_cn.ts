@@ -186,4 +186,14 @@ export const MessageCN: Record<MessageKey, string> = {
   LoginOrRegisterWithPhone: "手机号登录/注册",
   accountCancellation: "账号注销",
   aiTag: "作品为AI生成",
+  savedSongs: "已保存的歌曲",
+  savedMark: "已保存",
+  savedSongsEmpty: "还没有保存的歌曲。下载歌曲后，无网络时也能收听。",
+  savedSongsUsed: "已保存歌曲占用",
+  savedSongsAvailable: "可用空间",
+  deleteSavedSong: "删除已保存的歌曲",
+  sureDeleteSavedSong: "要从此设备删除这首已保存的歌曲吗？",
+  savedSongsStorageFull:
+    "存储空间不足，无法保存这首歌曲。之前保存的歌曲仍然保留；删除其中一些即可腾出空间。",
+  savedSongsOffline: "当前没有网络。已保存的歌曲仍可播放。",
 };

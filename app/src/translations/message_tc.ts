@@ -186,4 +186,14 @@ export const MessageTC: Record<MessageKey, string> = {
   LoginOrRegisterWithPhone: "手機號碼登入/註冊",
   accountCancellation: "帳號註銷",
   aiTag: "作品為AI生成",
+  savedSongs: "已儲存的歌曲",
+  savedMark: "已儲存",
+  savedSongsEmpty: "還沒有儲存的歌曲。下載歌曲後，沒有網絡時也能收聽。",
+  savedSongsUsed: "已儲存歌曲佔用",
+  savedSongsAvailable: "可用空間",
+  deleteSavedSong: "刪除已儲存的歌曲",
+  sureDeleteSavedSong: "要從此裝置刪除這首已儲存的歌曲嗎？",
+  savedSongsStorageFull:
+    "儲存空間不足，無法儲存這首歌曲。之前儲存的歌曲仍然保留；刪除其中一些即可騰出空間。",
+  savedSongsOffline: "目前沒有網絡。已儲存的歌曲仍可播放。",
 };

@@ -188,6 +188,15 @@ const EXPECTED_KEYS: readonly MessageKey[] = [
   "LoginOrRegisterWithPhone",
   "accountCancellation",
   "aiTag",
+  "savedSongs",
+  "savedMark",
+  "savedSongsEmpty",
+  "savedSongsUsed",
+  "savedSongsAvailable",
+  "deleteSavedSong",
+  "sureDeleteSavedSong",
+  "savedSongsStorageFull",
+  "savedSongsOffline",
 ];
 
 const TABLES = { en: MessageEN, cn: MessageCN, tc: MessageTC } as const satisfies Record<

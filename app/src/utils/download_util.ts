@@ -1,6 +1,7 @@
 import { platform } from "../platform";
 import { portRegistry } from "../platform/downloader/port_registry";
 import { DownloadOverlay } from "./download_overlay";
+import { takeDownloadReport } from "./saved_songs/take_downloads";
 
 /** The name under which a screen listens for the progress of every download. */
 export const DOWNLOADER_PORT_NAME = "downloader_send_port";
@@ -24,6 +25,7 @@ export function isDownloadProgressMessage(message: unknown): message is Download
  * up is ended, since no listener is left to end it.
  */
 export function downloadProgress(taskId: string, status: number, progress: number): void {
+  void takeDownloadReport(taskId, status);
   const port = portRegistry.lookup(DOWNLOADER_PORT_NAME);
   if (port) {
     port.send([taskId, status, progress] satisfies DownloadProgressMessage);

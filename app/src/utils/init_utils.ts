@@ -9,6 +9,7 @@ import { DeviceUtil } from "./device_util";
 import { DownloadUtil } from "./download_util";
 import { handleNotificationOpen } from "./notification_open_handler";
 import { PackageUtil } from "./package_util";
+import { prepareSavedSongs } from "./saved_songs/take_downloads";
 import { SessionToken } from "./session_token";
 import { StorageUtil } from "./storage_util";
 import { UserUtil } from "./user_util";
@@ -25,6 +26,7 @@ export const InitUtils = {
     await UserUtil.init();
     registry.put(new MusicPlayerController());
     await DownloadUtil.init();
+    prepareSavedSongs().catch((error: unknown) => console.debug("no saved songs", error));
 
     const settings = Settings.get();
     setPushTokenSource(() => SessionToken.get());

@@ -1,3 +1,4 @@
+import type { MusicListAudiosModel } from "../model/music_list_model";
 import { platform } from "../platform";
 import { portRegistry, ReceivePort } from "../platform/downloader/port_registry";
 import { type DownloadTaskRequest, DownloadTaskStatus } from "../platform/downloader/types";
@@ -7,6 +8,7 @@ import { showToast } from "../widgets/show_toast";
 import { remoteFileName, titledFileName } from "./download_file_name";
 import { DownloadOverlay } from "./download_overlay";
 import { DOWNLOADER_PORT_NAME, downloadProgress, isDownloadProgressMessage } from "./download_util";
+import { followTakeDownload, savedTakeDirectory } from "./saved_songs/take_downloads";
 
 /** The screens that download songs: the player, the works page and the song detail. */
 export type DownloadScreen = "musicPlayer" | "my" | "musicDetail";
@@ -69,9 +71,14 @@ export class MusicDownloads {
 
   /**
    * Saves the file at `url` into the music directory, named after `title` where the screen does
-   * that. The player and the works page pass the title; the detail screen passes none.
+   * that. The player and the works page pass the title; the detail screen passes none. A `take`
+   * given is also kept for listening offline: its audio goes into its saved folder.
    */
-  async requestDownloadMusic(url: string | null | undefined, title?: string | null): Promise<void> {
+  async requestDownloadMusic(
+    url: string | null | undefined,
+    title?: string | null,
+    take?: MusicListAudiosModel | null,
+  ): Promise<void> {
     if (!url) {
       showToast(tr("dataException"));
       return;
@@ -80,12 +87,14 @@ export class MusicDownloads {
     const fileName = this.rules.namedAfterTitle ? titledFileName(url, title) : remoteFileName(url);
     let taskId: string | null = null;
     try {
-      const savedDir = `${await downloader.documentsDirectory()}${this.rules.directory}`;
+      const takeDir = await savedTakeDirectory(take);
+      const savedDir = takeDir ?? `${await downloader.documentsDirectory()}${this.rules.directory}`;
       await downloader.createDirectory(savedDir);
       // Takes the name when the screen that held it has closed, so this download is followed.
       if (this.port) portRegistry.register(this.port.sendPort, DOWNLOADER_PORT_NAME);
       DownloadOverlay.waiting();
       taskId = await downloader.enqueue(taskRequest(url, savedDir, fileName));
+      if (taskId !== null && take && takeDir !== null) followTakeDownload(taskId, take, fileName);
     } catch (error) {
       console.debug("download refused", error);
     }

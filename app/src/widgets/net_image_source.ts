@@ -15,6 +15,8 @@ export function getUrl(
 ): string {
   if (!url) return "";
   if (url.startsWith("http")) return url;
+  // A file kept on the device (a saved song's cover).
+  if (url.startsWith("blob:")) return url;
   return `${fileBaseUrl.replace(/\/+$/, "")}/${url.replace(/^\/+/, "")}`;
 }
 

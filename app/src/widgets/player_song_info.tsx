@@ -12,6 +12,8 @@ export interface PlayerSongInfo {
   portrait: string | null;
   /** The line telling how the song was made. */
   modeLine: string;
+  /** The playing take, marked when it is saved on the device. */
+  takeId?: string | null;
 }
 
 /** The author's nickname, after their portrait when they have one. */

@@ -10,6 +10,7 @@ import info from "./player_song_info.module.css";
 import styles from "./player_song_widget.module.css";
 import { PlayerBarButton } from "./player_title_bar";
 import bar from "./player_title_bar.module.css";
+import { SavedMark } from "./saved_mark";
 
 /** A value that moves with time (an angle in turns), read on animation frames while it moves. */
 export interface AnimatedValue {
@@ -118,6 +119,7 @@ export function PlayerSongWidget(props: PlayerSongWidgetProps) {
       <div className={styles.info}>
         <div className={styles.infoText}>
           <h2 className={info.title}>{props.title}</h2>
+          <SavedMark takeId={props.takeId} />
           <SongAuthorLine nickname={props.nickname} portrait={props.portrait} />
           <p className={styles.mode}>{props.modeLine}</p>
         </div>

@@ -7,6 +7,7 @@ import { useController } from "../../toolkit/use_controller";
 import { useOwnedController } from "../../toolkit/use_owned_controller";
 import { useTr } from "../../translations/current_locale";
 import { KeepAliveWidget } from "../../widgets/keep_alive_widget";
+import { OfflineSavedSongsBanner } from "../../widgets/saved_songs_links";
 import { ClassificationPage } from "../classification/page";
 import { RecommendPage } from "../recommend/page";
 import { ListtenLogic } from "./logic";
@@ -42,6 +43,7 @@ function ListtenBody() {
   });
   return (
     <div className={styles.page}>
+      <OfflineSavedSongsBanner />
       <button type="button" className={styles.banner} onClick={() => logic.openMoments()}>
         <span className={styles.bannerText}>
           <span className={styles.bannerHeading}>{t("homeBannerText1")}</span>

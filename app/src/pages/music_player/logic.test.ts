@@ -9,12 +9,14 @@ import { HttpUtil } from "../../net/http_util";
 import type { Transport } from "../../net/transport/types";
 import type { FakeAudioPlayer } from "../../platform/audio/fake";
 import { portRegistry } from "../../platform/downloader/port_registry";
+import type { FakeSavedFiles } from "../../platform/saved_files/fake";
 import { RouteUtil } from "../../router/route_util";
 import { settle, startSession } from "../../test_support/session_harness";
 import { installNavigator } from "../../toolkit/app_navigator";
 import type { PageModule } from "../../toolkit/navigator";
 import { registry } from "../../toolkit/registry";
 import { DOWNLOADER_PORT_NAME } from "../../utils/download_util";
+import { savedSongStore } from "../../utils/saved_songs/saved_song_store";
 import { StorageUtil } from "../../utils/storage_util";
 import { UserUtil } from "../../utils/user_util";
 import { CreateManageLogic } from "../create_manage/logic";
@@ -170,6 +172,57 @@ describe("opening", () => {
   });
 });
 
+describe("a saved take", () => {
+  /** Saves `id` on the device with the line timings, as a completed download leaves it. */
+  async function saveOnDevice(device: { savedFiles: FakeSavedFiles }, id: string) {
+    device.savedFiles.put(id, `Entry ${id}.mp3`, "audio");
+    await savedSongStore.keep(id, {
+      title: `Entry ${id}`,
+      durationSeconds: 4,
+      audioName: `Entry ${id}.mp3`,
+      timing: LINE_TIMING,
+      cover: null,
+    });
+  }
+
+  it.each([
+    {
+      name: "opened from the works list online",
+      workId: "w1",
+      offline: false,
+      detail: [{ id: "w1" }],
+    },
+    { name: "opened from the works list offline", workId: "w1", offline: true, detail: [] },
+    // The saved songs keep no work id: the player asks by the take's id, as for a shared link.
+    {
+      name: "opened from the saved songs online",
+      workId: "",
+      offline: false,
+      detail: [{ id: "a1" }],
+    },
+    { name: "opened from the saved songs offline", workId: "", offline: true, detail: [] },
+  ])(
+    "$name shows its saved lyrics without asking for them",
+    async ({ workId, offline, detail }) => {
+      const { transport, device } = await playing(0);
+      await saveOnDevice(device, "a1");
+      if (offline) device.connectivity.set(["none"]);
+      transport.sent.length = 0;
+      const logic = registry.put(
+        new MusicPlayerLogic({ id: workId, audioId: "a1", robotId: "r-w1" }),
+      );
+      await settle();
+      expect(transport.sent.map((request) => [request.path, request.data])).toEqual(
+        detail.map((fields) => [DETAIL, fields]),
+      );
+      expect(linesOf(logic)).toEqual([
+        { start: 1000, text: "Morninglight" },
+        { start: 3000, text: "again" },
+      ]);
+    },
+  );
+});
+
 describe("moving through the queue while open", () => {
   it("reloads the screen for the next song, with the ids of that song", async () => {
     const { transport, controller } = await playing(1);
@@ -290,7 +343,7 @@ describe("closing", () => {
 });
 
 describe("actions", () => {
-  it("downloads the playing song under its title into music/", async () => {
+  it("downloads the playing song under its title into its take's folder under music/", async () => {
     const { device } = await playing(0);
     const logic = openScreen(queue[0] as MusicListAudiosModel);
     await settle();
@@ -298,7 +351,7 @@ describe("actions", () => {
     expect(device.downloader.enqueued.map((task) => task.request)).toMatchObject([
       {
         url: "https://files.test/music/a1.mp3",
-        savedDir: "/documents/music/",
+        savedDir: "/documents/music/a1",
         fileName: "Entry a1.mp3",
       },
     ]);

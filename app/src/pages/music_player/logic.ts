@@ -2,6 +2,7 @@ import {
   MusicPlayerController,
   type PlayerScreenLink,
 } from "../../controller/music_player_controller";
+import type { MusicListAudiosModel } from "../../model/music_list_model";
 import { withoutTakeMarkers } from "../../model/take_title";
 import { HttpError } from "../../net/http_types";
 import { Api } from "../../network/api";
@@ -14,6 +15,8 @@ import { registry } from "../../toolkit/registry";
 import { tr } from "../../translations/current_locale";
 import { buildTimedLyricText } from "../../utils/lyric_builder";
 import { MusicDownloads } from "../../utils/music_downloads";
+import { savedTakeOffline } from "../../utils/saved_songs/saved_detail";
+import { savedOrNetworkTiming } from "../../utils/saved_songs/saved_timing";
 import { SHARE_KIND_SONG, ShareUtil } from "../../utils/share_util";
 import { UserUtil } from "../../utils/user_util";
 import { parseTimedLyric } from "../../widgets/lyric/lyric_parser";
@@ -108,6 +111,7 @@ export class MusicPlayerLogic extends Controller implements PlayerScreenLink {
   /** Loads the open work's detail, and from it the open take's title. */
   async requestData(id: string, audioId: string): Promise<void> {
     const asked = this.shown;
+    if (await savedTakeOffline(audioId)) return;
     let detail: Awaited<ReturnType<typeof Api.postMusicDetail>>;
     try {
       detail = await Api.postMusicDetail(id);
@@ -145,7 +149,7 @@ export class MusicPlayerLogic extends Controller implements PlayerScreenLink {
   async requestMusicTimingData2(audioId: string, robotId: string): Promise<void> {
     const asked = this.shown;
     try {
-      const timing = await Api.postMusicAudioTiming(audioId, robotId);
+      const timing = await savedOrNetworkTiming(audioId, robotId);
       if (asked !== this.shown) return;
       this.state.lyricModel = parseTimedLyric(buildTimedLyricText(timing));
     } catch (error) {
@@ -230,14 +234,22 @@ export class MusicPlayerLogic extends Controller implements PlayerScreenLink {
     void ShareUtil.showShareGiftDialog(entry?.id ?? "", entry?.robotId ?? "", SHARE_KIND_SONG);
   }
 
-  requestDownloadMusic(url: string, title: string): Promise<void> {
-    return this.downloads.requestDownloadMusic(url, title);
+  requestDownloadMusic(
+    url: string,
+    title: string,
+    take?: MusicListAudiosModel | null,
+  ): Promise<void> {
+    return this.downloads.requestDownloadMusic(url, title, take);
   }
 
   /** The download control: the playing song's file, named after its title. */
   download(): Promise<void> {
     const state = this.player.state;
-    return this.requestDownloadMusic(state.audioUrl, state.currentItem?.title ?? "");
+    return this.requestDownloadMusic(
+      state.audioUrl,
+      state.currentItem?.title ?? "",
+      state.currentItem,
+    );
   }
 
   /** Whether the signed-in user made the open song, as its detail tells (false without it). */

@@ -63,6 +63,7 @@ export default function MusicPlayerPage() {
             nickname={author?.nickname ?? ""}
             portrait={author?.portrait ?? null}
             modeLine={mode}
+            takeId={playback.currentItem?.id}
             rotation={screen.rotateController}
             stylus={screen.stylusAnimation}
             onBack={() => logic.back()}

@@ -78,12 +78,16 @@ export class MyLogic extends RefreshWidgetLogicMixin(Controller) {
       action: entry.action,
       isOwner: true,
       showViewLyrics: false,
-      downloadCallback: () => void this.requestDownloadMusic(entry.audioUrl, entry.title),
+      downloadCallback: () => void this.requestDownloadMusic(entry.audioUrl, entry.title, entry),
     });
   }
 
-  requestDownloadMusic(url: string | null, title: string | null): Promise<void> {
-    return this.downloads.requestDownloadMusic(url, title);
+  requestDownloadMusic(
+    url: string | null,
+    title: string | null,
+    take?: MusicListAudiosModel,
+  ): Promise<void> {
+    return this.downloads.requestDownloadMusic(url, title, take);
   }
 
   /** The delete icon of a failed entry: the whole work, or the one failed take. */

@@ -11,6 +11,7 @@ import { MUSIC_ITEM_HEIGHT, MusicCard, useMusicItemTexts } from "../../widgets/i
 import { preloadImage } from "../../widgets/net_image";
 import { RefreshWidget } from "../../widgets/refresh_widget/refresh_widget";
 import { VirtualList } from "../../widgets/refresh_widget/virtual_list";
+import { OfflineSavedSongsBanner, SavedSongsLink } from "../../widgets/saved_songs_links";
 import { MyLogic } from "./logic";
 import styles from "./page.module.css";
 
@@ -45,14 +46,18 @@ function MyWorks({ titled }: { titled: boolean }) {
     <div className={styles.page}>
       <div className={styles.titleRow}>
         {titled ? <h2 className={styles.title}>{t("myWorks")}</h2> : <span />}
-        <button
-          type="button"
-          className={styles.lyricsLink}
-          onClick={() => void appNavigator().push(RouteUtil.myLyricsPage)}
-        >
-          {t("myLyrics")}
-        </button>
+        <span className={styles.titleLinks}>
+          <SavedSongsLink />
+          <button
+            type="button"
+            className={styles.lyricsLink}
+            onClick={() => void appNavigator().push(RouteUtil.myLyricsPage)}
+          >
+            {t("myLyrics")}
+          </button>
+        </span>
       </div>
+      <OfflineSavedSongsBanner />
       {!notificationGranted && (
         <button
           type="button"

@@ -29,6 +29,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   positionMs = 0;
   /** When set, `play` fails with it (as a refused autoplay would). */
   playFailure: Error | null = null;
+  /** Sources at these addresses fail to load, as a missing or unreadable file would. */
+  readonly unloadable = new Set<string>();
   disposed = false;
   mediaActionHandler: MediaActionHandler | null = null;
   private state: PlayerState = { playing: false, processingState: "idle" };
@@ -48,6 +50,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   async setAudioSource(sources: AudioSourceList): Promise<number | null> {
     const first = sources.sources[0] ?? null;
     this.calls.push({ method: "setAudioSource", url: first?.url ?? null });
+    if (first && this.unloadable.has(first.url)) throw new Error(`cannot load ${first.url}`);
     this.source = first ? { url: first.url, tag: { ...first.tag } } : null;
     this.positionMs = 0;
     const duration = first ? this.durationMs : null;

@@ -7,7 +7,7 @@ import {
   type DownloadWorker,
 } from "./browser";
 import { runDownloadJob } from "./download_job";
-import { memoryTaskFiles } from "./task_files";
+import { memoryTaskFiles, type TaskFiles } from "./task_files";
 import { type DownloadTaskRequest, DownloadTaskStatus } from "./types";
 import type { WorkerReport } from "./worker_protocol";
 
@@ -53,8 +53,10 @@ afterAll(async () => {
 });
 
 /** The worker's own code, run in this process and answering as a worker does: later, by message. */
-function inProcessWorker(freeBytes: () => Promise<number | null>): DownloadWorker {
-  const files = memoryTaskFiles();
+function inProcessWorker(
+  freeBytes: () => Promise<number | null>,
+  files: TaskFiles = memoryTaskFiles(),
+): DownloadWorker {
   const worker: DownloadWorker = {
     onmessage: null,
     onerror: null,
@@ -90,11 +92,31 @@ function request(changes: Partial<DownloadTaskRequest> = {}): DownloadTaskReques
   };
 }
 
-async function downloader(options: Partial<BrowserDownloaderOptions> & { free?: number } = {}) {
+/** Files in a store that is full after `room` bytes, failing writes as a browser's quota does. */
+function filesWithRoom(room: number): TaskFiles {
+  return {
+    async create() {
+      let written = 0;
+      return {
+        async write(chunk) {
+          written += chunk.length;
+          if (written > room)
+            throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        },
+        close: async () => null,
+        abort: async () => {},
+      };
+    },
+  };
+}
+
+async function downloader(
+  options: Partial<BrowserDownloaderOptions> & { free?: number; files?: TaskFiles } = {},
+) {
   const handed: { file: Blob; name: string }[] = [];
   const reports: [string, number, number][] = [];
   const subject = createBrowserDownloader({
-    startWorker: () => inProcessWorker(async () => options.free ?? null),
+    startWorker: () => inProcessWorker(async () => options.free ?? null, options.files),
     storageRoot: async () => null,
     handOver: (file, name) => handed.push({ file, name }),
     baseUrl: () => `${base}/`,
@@ -148,24 +170,31 @@ describe("the browser downloader", () => {
   });
 
   it.each([
-    { name: "a missing file", path: "/files/gone.mp3", timeoutMs: 15_000, free: undefined },
-    { name: "a stalled transfer", path: "/files/stalls.mp3", timeoutMs: 200, free: undefined },
+    { name: "a missing file", path: "/files/gone.mp3", timeoutMs: 15_000, noRoom: false },
+    { name: "a stalled transfer", path: "/files/stalls.mp3", timeoutMs: 200, noRoom: false },
+    { name: "a cut-off transfer", path: "/files/ends-early.mp3", timeoutMs: 15_000, noRoom: false },
+    { name: "too little room left", path: "/files/a1b2.mp3", free: 1000, noRoom: true },
     {
-      name: "a cut-off transfer",
-      path: "/files/ends-early.mp3",
-      timeoutMs: 15_000,
-      free: undefined,
+      name: "a store that fills up while writing",
+      path: "/files/a1b2.mp3",
+      files: filesWithRoom(50_000),
+      noRoom: true,
     },
-    { name: "too little room left", path: "/files/a1b2.mp3", timeoutMs: 15_000, free: 1000 },
-  ])("reports $name as failed and has no file to open", async ({ path, timeoutMs, free }) => {
-    const { subject, handed, finished } = await downloader({ free });
-    const taskId = (await subject.enqueue(request({ url: `${base}${path}`, timeoutMs }))) as string;
-    const reports = await finished(taskId);
-    expect(reports.at(-1)?.[0]).toBe(failed);
-    expect(reports.some(([status]) => status === complete)).toBe(false);
-    expect(await subject.open(taskId)).toBe(false);
-    expect(handed).toEqual([]);
-  });
+  ])(
+    "reports $name as failed and has no file to open",
+    async ({ path, timeoutMs, free, files, noRoom }) => {
+      const { subject, handed, finished } = await downloader({ free, files });
+      const taskId = (await subject.enqueue(
+        request({ url: `${base}${path}`, timeoutMs: timeoutMs ?? 15_000 }),
+      )) as string;
+      const reports = await finished(taskId);
+      expect(reports.at(-1)?.[0]).toBe(failed);
+      expect(reports.some(([status]) => status === complete)).toBe(false);
+      expect(subject.failedForRoom(taskId)).toBe(noRoom);
+      expect(await subject.open(taskId)).toBe(false);
+      expect(handed).toEqual([]);
+    },
+  );
 
   it.each([
     { name: "a file name with a folder", changes: { fileName: "AC/DC.mp3" }, cellular: false },

@@ -32,6 +32,8 @@ interface TaskRecord {
   contentType: string;
   /** The contents, when the worker could keep them only in memory. */
   file?: Blob;
+  /** It failed because the device had no room for the file. */
+  noRoom?: boolean;
 }
 
 const DEFAULT_STEP = 10;
@@ -91,6 +93,7 @@ export function createBrowserDownloader(
       if (report.file) task.file = report.file;
     }
     if (report.reason) log(report.taskId, report.reason);
+    if (report.noRoom) task.noRoom = true;
     deliver(report.taskId, report.status, report.progress);
   }
 
@@ -168,6 +171,10 @@ export function createBrowserDownloader(
     registerCallback(next, step) {
       callback = next;
       gate.step = step;
+    },
+    failedForRoom(taskId) {
+      const task = tasks.get(taskId);
+      return task?.status === DownloadTaskStatus.failed && task.noRoom === true;
     },
     async open(taskId) {
       const task = tasks.get(taskId);

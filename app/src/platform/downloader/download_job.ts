@@ -1,3 +1,4 @@
+import { isStorageFull } from "../saved_files/types";
 import type { TaskFiles } from "./task_files";
 import { DownloadTaskStatus } from "./types";
 import type { WorkerReport, WorkerTask } from "./worker_protocol";
@@ -23,8 +24,13 @@ export async function runDownloadJob(task: WorkerTask, device: JobDevice): Promi
     idleTimer = setTimeout(() => abort.abort(IDLE), task.timeoutMs);
   };
   let percent = 0;
-  const fail = (reason: string) =>
-    device.report({ status: DownloadTaskStatus.failed, progress: percent, reason });
+  const fail = (reason: string, noRoom = false) =>
+    device.report({
+      status: DownloadTaskStatus.failed,
+      progress: percent,
+      reason,
+      ...(noRoom ? { noRoom } : {}),
+    });
 
   device.report({ status: DownloadTaskStatus.running, progress: 0 });
   moved();
@@ -54,7 +60,7 @@ export async function runDownloadJob(task: WorkerTask, device: JobDevice): Promi
       const free = await device.freeBytes();
       if (free !== null && free < total) {
         await answer.body.cancel().catch(() => {});
-        fail(`${total} bytes do not fit in the ${free} bytes left`);
+        fail(`${total} bytes do not fit in the ${free} bytes left`, true);
         return;
       }
     }
@@ -88,7 +94,10 @@ export async function runDownloadJob(task: WorkerTask, device: JobDevice): Promi
       });
     } catch (error) {
       await sink.abort().catch(() => {});
-      fail(abort.signal.reason === IDLE ? "no data moved in time" : String(error));
+      fail(
+        abort.signal.reason === IDLE ? "no data moved in time" : String(error),
+        isStorageFull(error),
+      );
     }
   } catch (error) {
     fail(String(error));

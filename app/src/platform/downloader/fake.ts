@@ -14,6 +14,8 @@ export class FakeDownloader implements BackgroundDownloader {
   /** When set, `enqueue` refuses with null ("null") or fails with the error. */
   refusal: "null" | Error | null = null;
   callback: DownloadCallback | null = null;
+  /** The tasks `failedForRoom` answers true for. */
+  readonly noRoomTasks = new Set<string>();
   step: number | null = null;
   private nextId = 1;
 
@@ -41,6 +43,10 @@ export class FakeDownloader implements BackgroundDownloader {
   registerCallback(callback: DownloadCallback, step: number): void {
     this.callback = callback;
     this.step = step;
+  }
+
+  failedForRoom(taskId: string): boolean {
+    return this.noRoomTasks.has(taskId);
   }
 
   async open(taskId: string): Promise<boolean> {

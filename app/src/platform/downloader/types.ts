@@ -53,6 +53,8 @@ export interface BackgroundDownloader {
    * `step` percent since the last report; every other status change is always reported.
    */
   registerCallback(callback: DownloadCallback, step: number): void;
+  /** Whether a failed task failed because the device had no room left for its file. */
+  failedForRoom(taskId: string): boolean;
   /** Hands a finished task's file to the system; false when there is no such file. */
   open(taskId: string): Promise<boolean>;
 }

@@ -22,4 +22,6 @@ export interface WorkerReport {
   file?: Blob;
   /** On failure: why, for the log. */
   reason?: string;
+  /** On failure: the device had no room for the file. */
+  noRoom?: boolean;
 }

@@ -5,6 +5,7 @@ import { useTr } from "../../translations/current_locale";
 import { useTrExtra } from "../../translations/extra_messages";
 import { cssUrl } from "../css_url";
 import { type LoadedImage, NetImage } from "../net_image";
+import { SavedMark } from "../saved_mark";
 import styles from "./music_item.module.css";
 import { WaitingTime } from "./waiting_time";
 
@@ -112,6 +113,7 @@ export function MusicCard({
           <span className={styles.titleRow}>
             <span className={styles.title}>{name}</span>
             {badge && <span className={styles.badge}>{badge}</span>}
+            {complete && <SavedMark takeId={entry.id} />}
           </span>
           <span className={styles.line}>{entry.style ?? ""}</span>
           <span className={styles.line} lang="zh-CN">

@@ -1,7 +1,7 @@
 import { dictionary } from "cmu-pronouncing-dictionary";
 import { isPhone, type Phone, type Syllable } from "./phones.js";
-import { splitSyllables } from "./split_syllables.js";
 import { soundsBySpelling } from "./spelling_rules.js";
+import { splitSyllables } from "./split_syllables.js";
 
 const DIGITS = ["zero", "one", "two", "three", "four", "five", "six", "seven", "eight", "nine"];
 

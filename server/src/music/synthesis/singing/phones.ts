@@ -67,7 +67,5 @@ export interface Syllable {
 
 /** A syllable written out, such as "L IH | T AH L" for two: for tests and messages. */
 export function spell(syllables: readonly Syllable[]): string {
-  return syllables
-    .map((s) => [...s.onset, ...s.nucleus, ...s.coda].join(" "))
-    .join(" | ");
+  return syllables.map((s) => [...s.onset, ...s.nucleus, ...s.coda].join(" ")).join(" | ");
 }

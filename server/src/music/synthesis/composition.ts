@@ -63,6 +63,8 @@ export interface SongPlan {
 export const MIN_DURATION_MS = 22_000;
 /** Lyrics that would last longer than this are sung on sixteenths instead of eighths. */
 const DENSE_AFTER_MS = 300_000;
+/** The longest silence between two words of a line: they are sung nearly joined, as spoken. */
+const GAP_MS = 40;
 /** Time the last chord rings after the final bar. */
 const TAIL_MS = 1500;
 
@@ -175,7 +177,9 @@ export function composeSong(
         const nextMs = timeOf(slot.start + slot.length);
         // A word's syllables are sung legato; a breath of silence parts it from the next word.
         const last = k === unit.syllables.length - 1;
-        const gap = last ? Math.min(70, Math.max(30, Math.round((nextMs - startMs) * 0.12))) : 0;
+        const gap = last
+          ? Math.min(GAP_MS, Math.max(12, Math.round((nextMs - startMs) * 0.08)))
+          : 0;
         return {
           startMs,
           endMs: Math.max(startMs + 60, nextMs - gap),
@@ -377,8 +381,8 @@ interface Tones {
 
 /** Each voice's range and the middle its verses move around, from the key's home note. */
 const RANGES: Readonly<Record<SingerVoice, readonly [number, number, number]>> = {
-  female: [-2, 16, 5],
-  default: [-7, 10, 0],
+  female: [0, 17, 8],
+  default: [-6, 10, 1],
   male: [-14, 4, -7],
 };
 

@@ -6,6 +6,8 @@ import type { VoiceColour } from "./singing/voice_colour.js";
 
 /** A note that starts this soon after the one before is slid into from its pitch. */
 const LEGATO_MS = 120;
+/** The fade at a word's end, short enough to leave its last consonant heard. */
+const RELEASE_MS = 30;
 
 /**
  * One sung word, exactly from its note's start to its end: each syllable's consonants and vowel
@@ -28,7 +30,7 @@ export function renderSungNote(
       : undefined;
   const word = singWord(articulate(note), { colour, slideFrom, seed });
   const gain = word.vowelPower > 0 ? 1 / Math.sqrt(word.vowelPower) : 1;
-  const release = Math.min(msToSamples(45), Math.floor(length / 3));
+  const release = Math.min(msToSamples(RELEASE_MS), Math.floor(length / 3));
   const sung = Math.min(length, word.voice.length);
   for (let i = 0; i < sung; i++) {
     let level = 1;

@@ -14,9 +14,11 @@ import type { VoiceColour } from "./voice_colour.js";
 
 /** Parameters are recomputed every this many samples and the levels ramped between. */
 const BLOCK = 32;
-const BANDWIDTHS = [70, 95, 150, 220, 280] as const;
+const BANDWIDTHS = [110, 80, 100, 150, 200] as const;
 const NASAL_DAMPING = 2.6;
 const AIR = 0.06;
+const PRESENCE = 1.5;
+const LIFT = 0.85;
 const GLIDE_TIME = SAMPLE_RATE * 0.04;
 /** The Chinese tones bend into the note: rising ones from below, falling ones from above. */
 const TONE_BENDS = [0, 0.3, -1.2, -0.9, 1.3] as const;
@@ -125,6 +127,7 @@ export function singWord(articulation: Articulation, context: WordContext): Sung
   const noise = new Noise(context.seed);
   const hissers = new Map<NoiseBand, Hiss>();
   const upper = colour.upperFormants;
+  const presence = new Resonator(colour.ringHz, 500);
   formants[3]?.tune(upper[0], BANDWIDTHS[3]);
   formants[4]?.tune(upper[1], BANDWIDTHS[4]);
 
@@ -145,6 +148,7 @@ export function singWord(articulation: Articulation, context: WordContext): Sung
   const vibratoGrowth = SAMPLE_RATE * 0.25;
   let at = 0;
   let lastSource = 0;
+  let lastVoice = 0;
 
   for (const segment of segments) {
     const hisser = segment.noise === undefined ? undefined : hissOf(hissers, segment.noise);
@@ -208,7 +212,15 @@ export function singWord(articulation: Articulation, context: WordContext): Sung
         let x = voicing * (glottal + colour.breath * white * open) + breath * white * 2.2;
         const edge = x - lastSource;
         lastSource = x;
+        const ring = presence.next(x);
         for (const formant of formants) x = formant.next(x);
+        // The singer's ring: a band near 3 kHz that carries a trained voice over a band.
+        x += PRESENCE * ring;
+        // Lip radiation tips the spectrum up: the second and third formants stand out as in an
+        // open mouth, not only the first.
+        const radiated = x - LIFT * lastVoice;
+        lastVoice = x;
+        x = radiated;
         // The cascade leaves little above its top formant; a trace of the source's edges gives
         // the voice the air a real one has up to 8 kHz and beyond.
         x += AIR * edge;

@@ -1,7 +1,7 @@
 import { MPEGDecoder } from "mpg123-decoder";
 import { describe, expect, it } from "vitest";
 import { midiToHz, msToSamples, rms, SAMPLE_RATE } from "./dsp.js";
-import { renderVocals } from "./renderer.js";
+import { mixTake, renderBand, renderLead, renderVocals } from "./renderer.js";
 import type { SongJob } from "./song_job.js";
 import { planSong, synthesizeSong } from "./synthesize_song.js";
 import { timingOf } from "./timing.js";
@@ -206,16 +206,24 @@ describe("the two takes of a sung work", () => {
   });
 });
 
+/** The best correlation of two signals over small shifts (a decoder may delay its output). */
 function correlation(a: Float32Array, b: Float32Array): number {
-  let ab = 0;
-  let aa = 0;
-  let bb = 0;
-  for (let i = 0; i < Math.min(a.length, b.length); i++) {
-    ab += (a[i] as number) * (b[i] as number);
-    aa += (a[i] as number) ** 2;
-    bb += (b[i] as number) ** 2;
+  let best = -1;
+  for (let shift = -64; shift <= 64; shift++) {
+    let ab = 0;
+    let aa = 0;
+    let bb = 0;
+    const n = Math.min(a.length, b.length) - 128;
+    for (let i = 128; i < n; i += 7) {
+      const x = a[i] as number;
+      const y = b[i + shift] as number;
+      ab += x * y;
+      aa += x * x;
+      bb += y * y;
+    }
+    best = Math.max(best, ab / Math.sqrt(aa * bb));
   }
-  return ab / Math.sqrt(aa * bb);
+  return best;
 }
 
 describe("an instrumental work", () => {
@@ -236,6 +244,45 @@ describe("an instrumental work", () => {
     expect(rms(tune as Float32Array, from, to)).toBeGreaterThan(
       1.2 * rms(band as Float32Array, from, to),
     );
+    // No voice in either: they are the band with its lead, and the band alone.
+    const backing = renderBand(plan, song.seed);
+    const withLead = mixTake(backing, renderLead(plan, song.seed)).left;
+    const withVoice = mixTake(backing, renderVocals(plan, song.seed)).left;
+    expect(correlation(withLead, tune as Float32Array)).toBeGreaterThan(0.95);
+    expect(correlation(withVoice, tune as Float32Array)).toBeLessThan(0.9);
+    expect(correlation(mixTake(backing, null).left, band as Float32Array)).toBeGreaterThan(0.95);
+  });
+});
+
+describe("the timings of a sung take", () => {
+  it("start each word where the rendered voice sets in", { timeout: 60_000 }, async () => {
+    const song = job(
+      "[Verse]\nStrawberry skies are calling\nthe quiet streets of my town\n[Chorus]\n雪花飘落\nsinging 'til the sun goes down",
+      "default",
+      "pop",
+      23,
+    );
+    const { takes } = await synthesizeSong(song);
+    for (const [rendition, take] of takes.entries()) {
+      const voice = renderVocals(planSong(song, undefined, rendition), song.seed);
+      const frame = msToSamples(5);
+      const level = rms(voice.filter((x) => x !== 0));
+      const words = take.timing.aligned_words ?? [];
+      expect(words.length).toBe(20);
+      const late: string[] = [];
+      let previousEnd = 0;
+      for (const word of words) {
+        const start = msToSamples(word.start_s * 1000);
+        const end = msToSamples(word.end_s * 1000);
+        // From the end of the word before (or 150 ms ahead), the first 5 ms that sound.
+        let onset = Math.max(previousEnd, start - msToSamples(150));
+        previousEnd = end;
+        while (onset < end && rms(voice, onset, onset + frame) < 0.1 * level) onset += frame;
+        const offMs = ((onset - start) * 1000) / SAMPLE_RATE;
+        if (Math.abs(offMs) > 100) late.push(`${word.word.trim()} ${offMs.toFixed(0)} ms`);
+      }
+      expect(late).toEqual([]);
+    }
   });
 });
 

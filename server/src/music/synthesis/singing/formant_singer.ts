@@ -46,25 +46,50 @@ class Formant {
   }
 }
 
-/** A fricative's or a burst's noise, shaped by one or two bands brought to unit loudness. */
-class Hiss {
-  private readonly bands: Resonator[];
-  private readonly gain: number;
+/**
+ * Noise shaped into a fricative's or a burst's bands: a narrow hiss goes through each band twice
+ * (steep skirts keep "s" high and "sh" lower, apart), a flat one ("f", "th") once after a tilt up.
+ */
+class NoiseShaper {
+  private readonly bands: Resonator[][];
   private previous = 0;
 
+  constructor(private readonly band: NoiseBand) {
+    const passes = band.flat === true ? 1 : 2;
+    const centres = band.hz2 === undefined ? [band.hz] : [band.hz, band.hz2];
+    this.bands = centres.map((hz, k) =>
+      Array.from({ length: passes }, () => new Resonator(hz, band.bandwidth * (k === 0 ? 1 : 1.4))),
+    );
+  }
+
+  next(white: number): number {
+    let input = white;
+    if (this.band.flat === true) {
+      input = white - this.previous;
+      this.previous = white;
+    }
+    let sum = 0;
+    for (const chain of this.bands) {
+      let y = input;
+      for (const pass of chain) y = pass.next(y);
+      sum += y;
+    }
+    return sum;
+  }
+}
+
+/** A band's noise brought to unit loudness, so that a phone's level says how loud it is. */
+class Hiss {
+  private readonly shaper: NoiseShaper;
+  private readonly gain: number;
+
   constructor(band: NoiseBand) {
-    this.bands = [new Resonator(band.hz, band.bandwidth)];
-    if (band.hz2 !== undefined) this.bands.push(new Resonator(band.hz2, band.bandwidth * 1.4));
+    this.shaper = new NoiseShaper(band);
     this.gain = 1 / hissLevel(band);
   }
 
   next(white: number): number {
-    // The first difference tips white noise up towards the highs, as hiss in the mouth is.
-    const tipped = white - this.previous;
-    this.previous = white;
-    let sum = 0;
-    for (const band of this.bands) sum += band.next(tipped);
-    return sum * this.gain;
+    return this.shaper.next(white) * this.gain;
   }
 }
 
@@ -74,20 +99,11 @@ const HISS_LEVELS = new Map<NoiseBand, number>();
 function hissLevel(band: NoiseBand): number {
   const known = HISS_LEVELS.get(band);
   if (known !== undefined) return known;
-  const bands = [new Resonator(band.hz, band.bandwidth)];
-  if (band.hz2 !== undefined) bands.push(new Resonator(band.hz2, band.bandwidth * 1.4));
+  const shaper = new NoiseShaper(band);
   const noise = new Noise(12345);
-  let previous = 0;
   let sum = 0;
   const n = 8192;
-  for (let i = 0; i < n; i++) {
-    const white = noise.next();
-    const tipped = white - previous;
-    previous = white;
-    let y = 0;
-    for (const b of bands) y += b.next(tipped);
-    sum += y * y;
-  }
+  for (let i = 0; i < n; i++) sum += shaper.next(noise.next()) ** 2;
   const level = Math.sqrt(sum / n);
   HISS_LEVELS.set(band, level);
   return level;

@@ -6,6 +6,8 @@ export interface NoiseBand {
   hz: number;
   bandwidth: number;
   hz2?: number;
+  /** Spread evenly over the highs rather than in a band. */
+  flat?: boolean;
 }
 
 export type Manner =
@@ -64,11 +66,11 @@ export const DIPHTHONG_ENDS: Partial<Record<Vowel, Vowel>> = {
   OY: "IY",
 };
 
-const S_BAND: NoiseBand = { hz: 5200, bandwidth: 2200, hz2: 7800 };
-const SH_BAND: NoiseBand = { hz: 2700, bandwidth: 900, hz2: 4200 };
-const F_BAND: NoiseBand = { hz: 6000, bandwidth: 7000 };
-const TH_BAND: NoiseBand = { hz: 6500, bandwidth: 6000 };
-const LIP_BURST: NoiseBand = { hz: 1100, bandwidth: 1600 };
+const S_BAND: NoiseBand = { hz: 5800, bandwidth: 2500, hz2: 8500 };
+const SH_BAND: NoiseBand = { hz: 2800, bandwidth: 1000, hz2: 4300 };
+const F_BAND: NoiseBand = { hz: 6000, bandwidth: 7000, flat: true };
+const TH_BAND: NoiseBand = { hz: 6500, bandwidth: 6000, flat: true };
+const LIP_BURST: NoiseBand = { hz: 1100, bandwidth: 1600, flat: true };
 const TIP_BURST: NoiseBand = { hz: 4300, bandwidth: 3000 };
 const BACK_BURST: NoiseBand = { hz: 2200, bandwidth: 900 };
 

@@ -336,7 +336,7 @@ interface SlotSpan {
 
 /**
  * The slots of a line's syllables: an eighth each, some lengthened to a quarter where the line has
- * room, the last held up to a half note; what is left is the breath before the next line. Short
+ * room (stressed ones first), the last held up to a half note; what is left is the breath before the next line. Short
  * notes keep the words near the pace they are spoken at, so that they are understood.
  */
 function placeLine(
@@ -357,12 +357,19 @@ function placeLine(
   const hold = Math.max(0, Math.min(spare, perBeat * 2 - 1));
   lengths[count - 1] = (lengths[count - 1] as number) + hold;
   spare -= hold;
-  for (let tries = 0; spare > 0 && tries < count * 4; tries++) {
-    const i = random.int(0, Math.max(0, count - 2));
-    if ((lengths[i] as number) < 2) {
-      lengths[i] = 2;
-      spare--;
-    }
+  // Stressed syllables are lengthened first, in an order of the tune's own.
+  const syllables = entry.line.units.flatMap((unit) => unit.syllables);
+  const order = Array.from({ length: Math.max(0, count - 1) }, (_, i) => i);
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = random.int(0, i);
+    [order[i], order[j]] = [order[j] as number, order[i] as number];
+  }
+  const weak = (i: number) => (syllables[i]?.unstressed === true ? 1 : 0);
+  order.sort((a, b) => weak(a) - weak(b));
+  for (const i of order) {
+    if (spare <= 0) break;
+    lengths[i] = 2;
+    spare--;
   }
   const spans: SlotSpan[] = [];
   for (const length of lengths) {

@@ -37,6 +37,7 @@ export interface Articulation {
 
 /** Consonants take at most this share of a syllable's note; the vowel keeps the rest. */
 const CONSONANT_SHARE = 0.5;
+const UNSTRESSED_LEVEL = 0.7;
 const ms = (value: number) => Math.max(1, Math.round((value * SAMPLE_RATE) / 1000));
 
 /**
@@ -78,7 +79,10 @@ function syllableSegments(syllable: Syllable, length: number): Segment[] {
     }
   }
   const used = consonants.reduce((sum, s) => sum + s.length, 0);
-  return [...onset, ...vowelSegments(syllable.nucleus, Math.max(1, length - used)), ...coda];
+  const vowel = vowelSegments(syllable.nucleus, Math.max(1, length - used));
+  // An unstressed syllable is sung lighter than the stressed one beside it.
+  if (syllable.unstressed === true) for (const part of vowel) part.voicing = UNSTRESSED_LEVEL;
+  return [...onset, ...vowel, ...coda];
 }
 
 function vowelSegments(nucleus: readonly Vowel[], length: number): Segment[] {

@@ -63,6 +63,8 @@ export interface Syllable {
   coda: Consonant[];
   /** A Chinese syllable's tone (1 to 4, 0 for the neutral tone); English syllables have none. */
   tone?: number;
+  /** An English syllable without stress ("a" in "along"), sung on a shorter note where it can. */
+  unstressed?: boolean;
 }
 
 /** A syllable written out, such as "L IH | T AH L" for two: for tests and messages. */

@@ -12,8 +12,12 @@ const ONSETS: ReadonlySet<string> = new Set([
 /**
  * Cuts a word's sounds into syllables, one for each vowel: the consonants between two vowels go
  * to the second as far as they make a group a syllable can begin with, the rest close the first.
+ * `stressed` tells, vowel by vowel, which syllables carry stress (all, when not given).
  */
-export function splitSyllables(phones: readonly Phone[]): Syllable[] {
+export function splitSyllables(
+  phones: readonly Phone[],
+  stressed: readonly boolean[] = [],
+): Syllable[] {
   const nuclei: number[] = [];
   phones.forEach((phone, i) => {
     if (isVowel(phone)) nuclei.push(i);
@@ -32,11 +36,13 @@ export function splitSyllables(phones: readonly Phone[]): Syllable[] {
       end = next;
       while (end - 1 > nucleus && ONSETS.has(phones.slice(end - 1, next).join(" "))) end--;
     }
-    syllables.push({
+    const syllable: Syllable = {
       onset: phones.slice(start, nucleus) as Consonant[],
       nucleus: [phones[nucleus] as Syllable["nucleus"][number]],
       coda: phones.slice(nucleus + 1, end) as Consonant[],
-    });
+    };
+    if (stressed[k] === false) syllable.unstressed = true;
+    syllables.push(syllable);
     start = end;
   });
   return syllables;

@@ -42,4 +42,14 @@ describe("the syllables a unit is sung with", () => {
   ])("%s is %s", (unit, sounds) => {
     expect(spell(syllablesOf(unit))).toBe(sounds);
   });
+
+  it.each([
+    ["tonight", [true, false]],
+    ["strawberry", [false, false, true]],
+    ["along", [true, false]],
+    ["the", [false]],
+    ["zorblax", [false, true]],
+  ])("%s is unstressed in syllables %j", (unit, unstressed) => {
+    expect(syllablesOf(unit).map((s) => s.unstressed === true)).toEqual(unstressed);
+  });
 });

@@ -14,6 +14,9 @@ const SONGS = [
   "Hello little star\nshine on me tonight\nI will sing my song for you\nevery morning every night",
   "I love you more than words can say\nthe sun is shining on the water\nwe walk together down the road\ncome back home to me tonight",
   "Open the window let the light come in\nrunning through the city in the summer rain\ndancing in the kitchen with my friends\nnever going to let you go again",
+  "Tell me what you want to do\nI will wait for you right here\nall the people in the world\nsinging for the new year",
+  "Take my hand and hold it tight\ndon't be afraid of the dark tonight\nthe stars will guide us home\nyou will never be alone",
+  "Good morning to the sun\nthe day has just begun\nwe are going to the sea\njust my friends and me",
 ];
 const FUNCTION_WORDS = new Set(
   "a an the i me my you your we our to of in on for and or but is are be will can with down back through let".split(
@@ -34,7 +37,7 @@ const content = (text: string) => words(text).filter((w) => !FUNCTION_WORDS.has(
 
 function heard(wav: string): string {
   const small = `${wav}.16k.wav`;
-  execFileSync("sox", ["-v", "0.8", wav, "-r", "16000", "-c", "1", "-b", "16", small]);
+  execFileSync("sox", ["-D", "-v", "0.8", wav, "-r", "16000", "-c", "1", "-b", "16", small]);
   return execFileSync("pocketsphinx_continuous", ["-infile", small], {
     stdio: ["ignore", "pipe", "ignore"],
   }).toString();

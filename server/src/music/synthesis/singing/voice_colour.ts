@@ -61,9 +61,9 @@ export function voiceColour(voice: SingerVoice, rendition: number): VoiceColour 
   if (rendition === 0) return colour;
   return {
     ...colour,
-    formantScale: colour.formantScale * 1.05,
-    brightnessHz: colour.brightnessHz * 1.35,
-    breath: colour.breath + 0.06,
+    formantScale: colour.formantScale * 1.03,
+    brightnessHz: colour.brightnessHz * 1.3,
+    breath: colour.breath + 0.04,
     vibratoHz: colour.vibratoHz + 0.7,
     vibratoDepth: colour.vibratoDepth * 1.4,
     scoop: colour.scoop * 1.5,

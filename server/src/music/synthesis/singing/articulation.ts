@@ -36,7 +36,13 @@ export interface Articulation {
 }
 
 /** Consonants take at most this share of a syllable's note; the vowel keeps the rest. */
-const CONSONANT_SHARE = 0.5;
+const CONSONANT_SHARE = 0.65;
+/**
+ * Consonants that can be held (hiss, hum, l, r, w, y, h) are drawn out against their spoken
+ * lengths: next to vowels held for a beat, spoken-length ones are too brief to be caught. Stops
+ * keep theirs.
+ */
+const CONSONANT_STRETCH = 1.7;
 const UNSTRESSED_LEVEL = 0.7;
 const ms = (value: number) => Math.max(1, Math.round((value * SAMPLE_RATE) / 1000));
 
@@ -127,7 +133,7 @@ function consonant(phone: Phone, vowel: PhoneSound, place: "onset" | "coda"): Se
       : [sound.formants[0], Math.min(2300, vowel.formants[1] * 1.1), sound.formants[2]]
     : sound.formants;
   const base: Segment = {
-    length: ms(sound.ms),
+    length: ms(sound.ms * CONSONANT_STRETCH),
     formants,
     voicing: sound.voicing,
     aspiration: 0,

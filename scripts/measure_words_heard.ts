@@ -19,7 +19,7 @@ const SONGS = [
   "Good morning to the sun\nthe day has just begun\nwe are going to the sea\njust my friends and me",
 ];
 const FUNCTION_WORDS = new Set(
-  "a an the i me my you your we our to of in on for and or but is are be will can with down back through let".split(
+  "a an the i me my you your we our us to of in on for and or but is are be it all just has will can with down back through let".split(
     " ",
   ),
 );
@@ -73,6 +73,7 @@ function writeWav(file: string, samples: Float32Array): void {
 let spokenTotal = 0;
 let sungTotal = 0;
 let wordsTotal = 0;
+let both = 0;
 SONGS.forEach((lyrics, index) => {
   const spokenFile = join(dir, `spoken${index}.wav`);
   execFileSync("espeak-ng", ["-v", "en-us", "-w", spokenFile, lyrics.replace(/\n/g, ". ")]);
@@ -91,10 +92,11 @@ SONGS.forEach((lyrics, index) => {
   const spoken = recall(lyrics, heard(spokenFile));
   const sung = recall(lyrics, heard(sungFile));
   spokenTotal += spoken.length;
+  both += spoken.filter((w) => sung.includes(w)).length;
   sungTotal += sung.length;
   wordsTotal += content(lyrics).length;
   console.log(`song ${index + 1}: spoken [${spoken.join(" ")}]  sung [${sung.join(" ")}]`);
 });
 console.log(
-  `content words heard, of ${wordsTotal}: spoken ${spokenTotal}, sung (${timbre}, rendition ${rendition}) ${sungTotal}`,
+  `content words heard, of ${wordsTotal}: spoken ${spokenTotal}, sung (${timbre}, rendition ${rendition}) ${sungTotal}, of the spoken ones ${both}`,
 );

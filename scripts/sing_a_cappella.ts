@@ -28,8 +28,10 @@ data.writeUInt16LE(2, 32);
 data.writeUInt16LE(16, 34);
 data.write("data", 36);
 data.writeUInt32LE(voice.length * 2, 40);
+let peak = 0;
+for (const x of voice) peak = Math.max(peak, Math.abs(x));
 voice.forEach((x, i) => {
-  data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, x * 2.5)) * 32767), 44 + i * 2);
+  data.writeInt16LE(Math.round((x / (peak || 1)) * 0.9 * 32767), 44 + i * 2);
 });
 writeFileSync(file, data);
 console.log(

@@ -49,12 +49,16 @@ const plan = planSong(job);
 const render: number[] = [];
 const encode: number[] = [];
 const tone: number[] = [];
+const voice: number[] = [];
 let bytes = 0;
 await encodeMp3(mixTake(renderBand(plan, job.seed), null)); // warms the encoder up
 for (let run = 0; run < RUNS; run++) {
   let start = performance.now();
   const take = mixTake(renderBand(plan, job.seed), renderVocals(plan, job.seed));
   render.push(performance.now() - start);
+  start = performance.now();
+  renderVocals(plan, job.seed);
+  voice.push(performance.now() - start);
   start = performance.now();
   bytes = (await encodeMp3(take)).length;
   encode.push(performance.now() - start);
@@ -74,5 +78,8 @@ const seconds = plan.durationMs / 1000;
 const total = median(render) + median(encode);
 console.log(
   `synthesis of one ${seconds.toFixed(1)} s take (median of ${RUNS}): render ${median(render).toFixed(0)} ms + MP3 ${median(encode).toFixed(0)} ms = ${total.toFixed(0)} ms (${((seconds * 1000) / total).toFixed(1)}× real time), ${(bytes / 1000).toFixed(0)} kB   MP3 of a plain tone ${median(tone).toFixed(0)} ms   ratio ${(total / median(tone)).toFixed(2)}`,
+);
+console.log(
+  `the singer alone in that take: ${median(voice).toFixed(0)} ms (${((seconds * 1000) / median(voice)).toFixed(0)}× real time)`,
 );
 console.log(`synthesis of the whole work (two takes, covers): ${work.toFixed(0)} ms`);

@@ -113,9 +113,9 @@ describe("generation", () => {
         },
       ]);
 
-      const [song, band] = work.audios as [(typeof work.audios)[0], (typeof work.audios)[0]];
+      const [song, second] = work.audios as [(typeof work.audios)[0], (typeof work.audios)[0]];
       expect(work.cover).toBe(song.imageUrl);
-      for (const take of [song, band]) {
+      for (const take of [song, second]) {
         const audio = await fetchBytes(take.audioUrl);
         expect(audio.type).toBe("audio/mpeg");
         const decoded = await decodeMp3(audio.bytes);
@@ -128,12 +128,11 @@ describe("generation", () => {
         expect([...cover.bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
       }
       expect((await fetchBytes(song.imageUrl)).bytes).not.toEqual(
-        (await fetchBytes(band.imageUrl)).bytes,
+        (await fetchBytes(second.imageUrl)).bytes,
       );
 
-      // The timings answered are those of the notes the service renders for this work...
-      const timing = await timingOf(user, song.id, work.robotId);
-      expect(await timingOf(user, band.id, work.robotId)).toEqual({});
+      // The timings answered are those of the notes the service renders for each take: the two
+      // takes are two renditions of the same words, each timed by its own notes...
       const row = workRow(ordered.id);
       const job = {
         seed: row.seed,
@@ -145,24 +144,35 @@ describe("generation", () => {
         timbre: row.timbre,
         pure: false,
       };
-      const plan = planSong(job);
-      const notes = plan.lines.flatMap((line) => line.notes);
-      expect(notes.map((note) => note.text)).toEqual(
-        "Hello little star Shine on me tonight Sing along".split(" "),
-      );
-      expect(timing.aligned_words?.map((word) => [word.start_s * 1000, word.end_s * 1000])).toEqual(
-        notes.map((note) => [expect.closeTo(note.startMs, 6), expect.closeTo(note.endMs, 6)]),
-      );
-      expect(timing.aligned_lyrics?.map((line) => line.words.map((word) => word.text))).toEqual([
-        ["Hello ", "little ", "star"],
-        ["Shine ", "on ", "me ", "tonight"],
-        ["Sing ", "along"],
-      ]);
+      const plans = [planSong(job, undefined, 0), planSong(job, undefined, 1)];
+      for (const [index, take] of [song, second].entries()) {
+        const timing = await timingOf(user, take.id, work.robotId);
+        const notes = (plans[index] as (typeof plans)[0]).lines.flatMap((line) => line.notes);
+        expect(notes.map((note) => note.text)).toEqual(
+          "Hello little star Shine on me tonight Sing along".split(" "),
+        );
+        expect(
+          timing.aligned_words?.map((word) => [word.start_s * 1000, word.end_s * 1000]),
+        ).toEqual(
+          notes.map((note) => [expect.closeTo(note.startMs, 6), expect.closeTo(note.endMs, 6)]),
+        );
+        expect(timing.aligned_lyrics?.map((line) => line.words.map((word) => word.text))).toEqual([
+          ["Hello ", "little ", "star"],
+          ["Shine ", "on ", "me ", "tonight"],
+          ["Sing ", "along"],
+        ]);
+      }
 
-      // ...and the file served is that render: the decoded song follows the one rendered here.
-      const rendered = mixTake(renderBand(plan, row.seed), renderVocals(plan, row.seed)).left;
-      const decoded = (await decodeMp3((await fetchBytes(song.audioUrl)).bytes)).left;
-      expect(correlation(rendered, decoded)).toBeGreaterThan(0.95);
+      // ...and the files served are those renders: each decoded take follows its own rendition
+      // and not the other's.
+      const rendered = plans.map(
+        (plan) => mixTake(renderBand(plan, row.seed), renderVocals(plan, row.seed)).left,
+      );
+      for (const [index, take] of [song, second].entries()) {
+        const decoded = (await decodeMp3((await fetchBytes(take.audioUrl)).bytes)).left;
+        expect(correlation(rendered[index] as Float32Array, decoded)).toBeGreaterThan(0.95);
+        expect(correlation(rendered[1 - index] as Float32Array, decoded)).toBeLessThan(0.9);
+      }
     },
   );
 

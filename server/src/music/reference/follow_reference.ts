@@ -13,7 +13,8 @@ export function atReferenceTempo(profile: StyleProfile, reference: ReferenceMelo
  * The song with its tune bent to the reference's contour, when one could be heard: each section
  * sings the contour from its start (again from its start when the contour is shorter) around the
  * section's own middle, on the key's scale and within the voice's range; a section's last note
- * keeps its cadence. Only pitches change, so the timings stay those of the notes sung.
+ * keeps its cadence. A word's further syllables move with its first. Only pitches change, so the
+ * timings stay those of the notes sung.
  */
 export function alongReferenceContour(plan: SongPlan, reference: ReferenceMelody | undefined) {
   const contour = reference?.contour;
@@ -32,17 +33,19 @@ export function alongReferenceContour(plan: SongPlan, reference: ReferenceMelody
     notes.push(...line.notes);
     sections.set(line.sectionIndex, notes);
   }
+  // How far each syllable's note moved, by its start: the lead plays every syllable.
   const moved = new Map<number, number>();
   for (const notes of sections.values()) {
     const middle = [...notes.map((n) => n.midi)].sort((a, b) => a - b)[notes.length >> 1] ?? low;
     notes.forEach((note, k) => {
       if (k === notes.length - 1) return;
       const target = middle + (contour[k % contour.length] as number);
-      note.midi = nearest(tones, target);
-      moved.set(note.startMs, note.midi);
+      const shift = nearest(tones, target) - note.midi;
+      note.midi += shift;
+      for (const syllable of note.syllables) moved.set(syllable.startMs, shift);
     });
   }
-  for (const played of plan.lead) played.midi = moved.get(played.startMs) ?? played.midi;
+  for (const played of plan.lead) played.midi += moved.get(played.startMs) ?? 0;
   return plan;
 }
 

@@ -7,17 +7,33 @@ import {
   type Grid,
   type PlayedNote,
 } from "./arrangement.js";
-import type { LyricLine, ParsedLyrics, SectionName, Vowel } from "./lyric_lines.js";
+import type { LyricLine, ParsedLyrics, SectionName } from "./lyric_lines.js";
 import type { Random } from "./random.js";
+import type { Syllable } from "./singing/phones.js";
 import type { StyleProfile } from "./style_profile.js";
 
-/** One sung syllable with the span of its note, in whole milliseconds from the start of the take. */
+/** The singer's voice: a low one, a high one, or the light middle one sung by default. */
+export type SingerVoice = "male" | "female" | "default";
+
+/** One syllable of a sung word on a note of its own. */
+export interface SungSyllable {
+  startMs: number;
+  endMs: number;
+  /** Its pitch in semitones from the word's note (0 for the first syllable). */
+  step: number;
+  sounds: Syllable;
+}
+
+/**
+ * One sung word with its span, in whole milliseconds from the start of the take, and the pitch of
+ * its first syllable; every further syllable has a note of its own within the span.
+ */
 export interface SungNote {
   startMs: number;
   endMs: number;
   midi: number;
-  vowel: Vowel;
   text: string;
+  syllables: SungSyllable[];
 }
 
 /** One line of the lyrics with the notes that sing it. */
@@ -32,7 +48,9 @@ export interface PlannedLine {
 /** Everything a take is rendered from: the same notes give the audio and the timings. */
 export interface SongPlan {
   profile: StyleProfile;
-  voice: "male" | "female";
+  voice: SingerVoice;
+  /** Which of a work's renditions this is (0 or 1): each sings its own variation of the tune. */
+  rendition?: number;
   durationMs: number;
   lines: PlannedLine[];
   accompaniment: PlayedNote[];
@@ -45,6 +63,8 @@ export interface SongPlan {
 export const MIN_DURATION_MS = 22_000;
 /** Lyrics that would last longer than this are sung on sixteenths instead of eighths. */
 const DENSE_AFTER_MS = 300_000;
+/** The longest silence between two words of a line: they are sung nearly joined, as spoken. */
+const GAP_MS = 40;
 /** Time the last chord rings after the final bar. */
 const TAIL_MS = 1500;
 
@@ -103,14 +123,17 @@ interface LineLayout {
 
 /**
  * Composes a song over the lyrics: a chord per bar from the section's progression, and for every
- * sung unit its own note, placed on the beat grid and chosen from the key's scale, leaning on the
- * chord's tones on strong beats and closing each line on a chord tone and each section on the tonic.
+ * sung syllable its own note, placed on the beat grid and chosen from the key's scale, leaning on
+ * the chord's tones on strong beats and closing each line on a chord tone and each section on the
+ * tonic. The renditions of one work share the bars and chords; each has a tune of its own, the
+ * second sitting higher in the voice.
  */
 export function composeSong(
   lyrics: ParsedLyrics,
   profile: StyleProfile,
-  voice: "male" | "female",
+  voice: SingerVoice,
   random: Random,
+  rendition = 0,
 ): SongPlan {
   const beatMs = 60_000 / profile.bpm;
   let perBeat = 2;
@@ -127,8 +150,9 @@ export function composeSong(
     return Math.round((beat + offBeat) * beatMs);
   };
   const slotsPerBar = perBeat * 4;
-  const melodyRandom = random.fork("melody");
+  const melodyRandom = random.fork(rendition === 0 ? "melody" : `melody ${rendition}`);
   const tones = melodyTones(profile, voice);
+  if (rendition > 0) tones.centre = Math.min(tones.midis.length - 1, tones.centre + 2);
   const lines: PlannedLine[] = [];
   let previous: number | undefined;
   layout.lines.forEach((entry, index) => {
@@ -145,17 +169,32 @@ export function composeSong(
       random: melodyRandom,
     });
     previous = midis[midis.length - 1];
-    const notes = placed.map((slot, i): SungNote => {
-      const startMs = timeOf(slot.start);
-      const nextMs = timeOf(slot.start + slot.length);
-      const gap = Math.min(70, Math.max(30, Math.round((nextMs - startMs) * 0.12)));
-      const unit = entry.line.units[i] as LyricLine["units"][number];
+    let at = 0;
+    const notes = entry.line.units.map((unit): SungNote => {
+      const syllables = unit.syllables.map((sounds, k): SungSyllable => {
+        const slot = placed[at + k] as SlotSpan;
+        const startMs = timeOf(slot.start);
+        const nextMs = timeOf(slot.start + slot.length);
+        // A word's syllables are sung legato; a breath of silence parts it from the next word.
+        const last = k === unit.syllables.length - 1;
+        const gap = last
+          ? Math.min(GAP_MS, Math.max(12, Math.round((nextMs - startMs) * 0.08)))
+          : 0;
+        return {
+          startMs,
+          endMs: Math.max(startMs + 60, nextMs - gap),
+          step: (midis[at + k] as number) - (midis[at] as number),
+          sounds,
+        };
+      });
+      const midi = midis[at] as number;
+      at += syllables.length;
       return {
-        startMs,
-        endMs: Math.max(startMs + 60, nextMs - gap),
-        midi: midis[i] as number,
-        vowel: unit.vowel,
+        startMs: syllables[0]?.startMs ?? 0,
+        endMs: syllables[syllables.length - 1]?.endMs ?? 0,
+        midi,
         text: unit.text,
+        syllables,
       };
     });
     lines.push({
@@ -171,19 +210,22 @@ export function composeSong(
   const accompaniment = accompany(layout.bars, profile, grid);
   const drums = drumTrack(layout.bars, profile, grid, random.fork("drums"));
   const lead = lines.flatMap((line) =>
-    line.notes.map(
-      (note): PlayedNote => ({
-        instrument: profile.lead,
-        startMs: note.startMs,
-        endMs: note.endMs,
-        midi: note.midi,
-        velocity: 0.75,
-      }),
+    line.notes.flatMap((note) =>
+      note.syllables.map(
+        (syllable): PlayedNote => ({
+          instrument: profile.lead,
+          startMs: syllable.startMs,
+          endMs: syllable.endMs,
+          midi: note.midi + syllable.step,
+          velocity: 0.75,
+        }),
+      ),
     ),
   );
   return {
     profile,
     voice,
+    rendition,
     durationMs: barStart(layout.bars.length) + TAIL_MS,
     lines,
     accompaniment,
@@ -224,7 +266,7 @@ function layOut(
     const progression = progressionOf(section.name);
     let barInSection = 0;
     for (const line of section.lines) {
-      const bars = barsForLine(line.units.length, slotsPerBar);
+      const bars = barsForLine(syllableCount(line), slotsPerBar);
       sung.lines.push({ line, section: section.name, sectionIndex, bars });
       sung.bars.push(body.length);
       for (let b = 0; b < bars; b++) {
@@ -263,6 +305,9 @@ function layOut(
   return { bars, lines, totalBars: bars.length };
 }
 
+const syllableCount = (line: LyricLine) =>
+  line.units.reduce((sum, unit) => sum + unit.syllables.length, 0);
+
 /**
  * Two bars a line, more for long lines, so that every unit gets a slot and a breath; lyrics dense
  * enough for sixteenths give a short line one bar.
@@ -289,32 +334,42 @@ interface SlotSpan {
   length: number;
 }
 
-/** The slots of a line's units: quarters where there is room, eighths otherwise, the last held. */
+/**
+ * The slots of a line's syllables: an eighth each, some lengthened to a quarter where the line has
+ * room (stressed ones first), the last held up to a half note; what is left is the breath before the next line. Short
+ * notes keep the words near the pace they are spoken at, so that they are understood.
+ */
 function placeLine(
   entry: LineLayout,
   slotsPerBar: number,
   perBeat: number,
   random: Random,
 ): SlotSpan[] {
-  const count = entry.line.units.length;
+  const count = syllableCount(entry.line);
   const total = entry.bars * slotsPerBar;
-  const base = 2 * count + perBeat <= total ? 2 : 1;
-  const lengths = new Array<number>(count).fill(base);
-  let spare = total - base * count - (base * count + perBeat <= total ? perBeat : 0);
+  const lengths = new Array<number>(count).fill(1);
+  let spare = total - count - (count + perBeat <= total ? perBeat : 0);
   let start = entry.firstBar * slotsPerBar;
   if (spare >= 2 && random.chance(0.35)) {
     start += 1;
     spare -= 1;
   }
-  const hold = Math.min(spare, perBeat * 2);
+  const hold = Math.max(0, Math.min(spare, perBeat * 2 - 1));
   lengths[count - 1] = (lengths[count - 1] as number) + hold;
   spare -= hold;
-  for (let tries = 0; spare >= base && tries < count * 4; tries++) {
-    const i = random.int(0, Math.max(0, count - 2));
-    if ((lengths[i] as number) < base * 3) {
-      lengths[i] = (lengths[i] as number) + base;
-      spare -= base;
-    }
+  // Stressed syllables are lengthened first, in an order of the tune's own.
+  const syllables = entry.line.units.flatMap((unit) => unit.syllables);
+  const order = Array.from({ length: Math.max(0, count - 1) }, (_, i) => i);
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = random.int(0, i);
+    [order[i], order[j]] = [order[j] as number, order[i] as number];
+  }
+  const weak = (i: number) => (syllables[i]?.unstressed === true ? 1 : 0);
+  order.sort((a, b) => weak(a) - weak(b));
+  for (const i of order) {
+    if (spare <= 0) break;
+    lengths[i] = 2;
+    spare--;
   }
   const spans: SlotSpan[] = [];
   for (const length of lengths) {
@@ -331,11 +386,21 @@ interface Tones {
   centre: number;
 }
 
-function melodyTones(profile: StyleProfile, voice: "male" | "female"): Tones {
+/** Each voice's range and the middle its verses move around, from the key's home note. */
+const RANGES: Readonly<Record<SingerVoice, readonly [number, number, number]>> = {
+  female: [0, 17, 8],
+  default: [-6, 10, 1],
+  male: [-14, 4, -7],
+};
+
+function melodyTones(profile: StyleProfile, voice: SingerVoice): Tones {
   let home = Note.midi(`${profile.tonic}4`) ?? 60;
   if (home > 66) home -= 12;
-  const [low, high, centreMidi] =
-    voice === "female" ? [home - 2, home + 16, home + 5] : [home - 14, home + 4, home - 7];
+  const [low, high, centreMidi] = RANGES[voice].map((offset) => home + offset) as [
+    number,
+    number,
+    number,
+  ];
   const chromas = new Set(Scale.get(`${profile.tonic} ${profile.scale}`).notes.map(Note.chroma));
   const midis: number[] = [];
   for (let m = low; m <= high; m++) if (chromas.has(m % 12)) midis.push(m);

@@ -1,14 +1,16 @@
+import type { Syllable } from "./singing/phones.js";
+import { syllablesOf } from "./singing/syllables.js";
+
 /** The section markers a lyric text may carry and the timed words repeat. */
 export const SECTION_NAMES = ["Verse", "Intro", "Chorus", "Pre-Chorus", "Bridge", "Outro"] as const;
 export type SectionName = (typeof SECTION_NAMES)[number];
 
-export type Vowel = "a" | "e" | "i" | "o" | "u";
-
-/** One sung syllable: a Chinese (or Japanese, Korean) character, or an English word. */
+/** One sung word: a Chinese (or Japanese, Korean) character, or an English word. */
 export interface LyricUnit {
   /** As written, an English word with the punctuation that clings to it. */
   text: string;
-  vowel: Vowel;
+  /** What it is sung with: one syllable for a character, one or more for an English word. */
+  syllables: Syllable[];
 }
 
 export interface LyricLine {
@@ -118,22 +120,9 @@ export function unitsOf(line: string): LyricUnit[] {
   for (const match of line.matchAll(UNIT_TOKEN)) {
     const token = match[0];
     if (!HAS_LETTER.test(token)) continue;
-    units.push({ text: token, vowel: vowelOf(token) });
+    units.push({ text: token, syllables: syllablesOf(token) });
   }
   return units;
-}
-
-const CHINESE_VOWELS: readonly Vowel[] = ["a", "o", "e", "i", "u", "a", "e", "o"];
-
-/** The vowel the voice sings: an English word's first vowel; a character's from its code. */
-export function vowelOf(token: string): Vowel {
-  if (CJK_CHARACTER.test(token)) {
-    const code = token.codePointAt(0) ?? 0;
-    return CHINESE_VOWELS[(code * 2654435761) >>> 29] ?? "a";
-  }
-  const letter = /[aeiouy]/i.exec(token)?.[0]?.toLowerCase();
-  if (letter === undefined) return "a";
-  return letter === "y" ? "i" : (letter as Vowel);
 }
 
 /** The sung text of the sections, markers and line breaks included, as a take's lyric. */

@@ -4,6 +4,7 @@ import { renderDrum } from "./drums.js";
 import { addInto, addPanned, msToSamples, rms } from "./dsp.js";
 import { renderNote } from "./instruments.js";
 import { addReverb } from "./reverb.js";
+import { voiceColour } from "./singing/voice_colour.js";
 import type { Instrument } from "./style_profile.js";
 import { renderSungNote } from "./voice.js";
 
@@ -103,16 +104,17 @@ export function renderBand(plan: SongPlan, seed: number): Stereo {
 }
 
 /**
- * The singer alone, dry and in mono: every sung note rendered exactly over its span, so that the
- * words are heard where the timings put them.
+ * The singer alone, dry and in mono: every sung word rendered exactly over its notes' span, so
+ * that the words are heard where the timings put them.
  */
 export function renderVocals(plan: SongPlan, seed: number): Float32Array {
   const out = new Float32Array(takeLength(plan));
+  const colour = voiceColour(plan.voice, plan.rendition ?? 0);
   let before: SungNote | undefined;
   let index = 0;
   for (const line of plan.lines) {
     for (const note of line.notes) {
-      const samples = renderSungNote(note, before, plan.voice, seed + index++);
+      const samples = renderSungNote(note, before, colour, seed + index++);
       addInto(out, samples, msToSamples(note.startMs), 1);
       before = note;
     }

@@ -27,7 +27,10 @@ export interface SynthesizedTake {
   cover: Uint8Array;
 }
 
-/** The two takes of a work: the song (sung, or played by a lead instrument), then the band alone. */
+/**
+ * The two takes of a work: two renditions of the song for a sung work; the tune on a lead
+ * instrument and then the band alone for an instrumental one.
+ */
 export interface SongResult {
   takes: [SynthesizedTake, SynthesizedTake];
 }

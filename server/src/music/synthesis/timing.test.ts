@@ -11,7 +11,7 @@ function lines(...rows: [SectionName, number, string[]][]): PlannedLine[] {
     sectionIndex,
     text: units.join(""),
     notes: units.map((text) => {
-      const note = { startMs: at, endMs: at + 400, midi: 60, vowel: "a" as const, text };
+      const note = { startMs: at, endMs: at + 400, midi: 60, text, syllables: [] };
       at += 500;
       return note;
     }),

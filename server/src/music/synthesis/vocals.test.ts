@@ -1,7 +1,7 @@
 import { MPEGDecoder } from "mpg123-decoder";
 import { describe, expect, it } from "vitest";
 import { midiToHz, msToSamples, rms, SAMPLE_RATE } from "./dsp.js";
-import { renderVocals } from "./renderer.js";
+import { mixTake, renderBand, renderLead, renderVocals } from "./renderer.js";
 import type { SongJob } from "./song_job.js";
 import { planSong, synthesizeSong } from "./synthesize_song.js";
 import { timingOf } from "./timing.js";
@@ -17,71 +17,214 @@ const job = (lyrics: string, timbre: string, style: string, seed: number): SongJ
   pure: false,
 });
 
-/** The strongest period of a stretch of signal (autocorrelation), as a frequency. */
+/**
+ * The period of a stretch of signal as a frequency: the shortest lag at which the cumulative mean
+ * normalised difference dips nearly as deep as it does anywhere, and dips again at twice that lag
+ * (a true period repeats; the ringing of a formant does not).
+ */
 function pitchOf(samples: Float32Array, from: number, length: number): number {
-  const correlations: number[] = [];
   const minLag = Math.floor(SAMPLE_RATE / 1000);
   const maxLag = Math.ceil(SAMPLE_RATE / 70);
-  for (let lag = minLag; lag <= maxLag; lag++) {
-    let sum = 0;
-    let energy = 0;
+  const d: number[] = [];
+  let running = 0;
+  for (let lag = 1; lag <= 2 * maxLag + 3; lag++) {
+    let difference = 0;
     for (let i = from; i < from + length; i++) {
-      sum += (samples[i] as number) * (samples[i + lag] as number);
-      energy += (samples[i] as number) ** 2;
+      difference += ((samples[i] as number) - (samples[i + lag] as number)) ** 2;
     }
-    correlations.push(sum / energy);
+    running += difference;
+    d[lag] = (difference * lag) / running;
   }
-  const best = Math.max(...correlations);
-  // The shortest period nearly as strong as the best one, not one of its multiples.
-  const lag =
-    correlations.findIndex((c, i) => c >= 0.85 * best && c >= (correlations[i + 1] ?? 0)) + minLag;
-  return SAMPLE_RATE / lag;
+  const at = (lag: number) => d[lag] as number;
+  let deepest = minLag;
+  for (let lag = minLag; lag <= maxLag; lag++) if (at(lag) < at(deepest)) deepest = lag;
+  const near = at(deepest) + 0.1;
+  for (let lag = minLag + 1; lag < maxLag; lag++) {
+    const dip = at(lag) <= at(lag - 1) && at(lag) <= at(lag + 1) && at(lag) <= near;
+    if (!dip) continue;
+    let again = Number.POSITIVE_INFINITY;
+    for (let k = 2 * lag - 3; k <= 2 * lag + 3; k++) again = Math.min(again, at(k));
+    if (again <= near + 0.05) return SAMPLE_RATE / lag;
+  }
+  return SAMPLE_RATE / deepest;
 }
+
+/** Share of a signal's energy above a frequency, from its spectrum over frames of 2048 samples. */
+function shareAbove(samples: Float32Array, hz: number): number {
+  const size = 2048;
+  const cut = Math.round((hz * size) / SAMPLE_RATE);
+  let above = 0;
+  let total = 0;
+  for (let from = 0; from + size <= samples.length; from += size * 4) {
+    const re = Float64Array.from(samples.subarray(from, from + size));
+    const im = new Float64Array(size);
+    fft(re, im);
+    for (let k = 1; k < size / 2; k++) {
+      const power = (re[k] as number) ** 2 + (im[k] as number) ** 2;
+      total += power;
+      if (k >= cut) above += power;
+    }
+  }
+  return above / total;
+}
+
+/** An in-place radix-2 Fourier transform. */
+function fft(re: Float64Array, im: Float64Array): void {
+  const n = re.length;
+  for (let i = 1, j = 0; i < n; i++) {
+    let bit = n >> 1;
+    for (; j & bit; bit >>= 1) j ^= bit;
+    j ^= bit;
+    if (i < j) {
+      [re[i], re[j]] = [re[j] as number, re[i] as number];
+      [im[i], im[j]] = [im[j] as number, im[i] as number];
+    }
+  }
+  for (let len = 2; len <= n; len <<= 1) {
+    const angle = (-2 * Math.PI) / len;
+    for (let i = 0; i < n; i += len) {
+      for (let k = 0; k < len / 2; k++) {
+        const wr = Math.cos(angle * k);
+        const wi = Math.sin(angle * k);
+        const a = i + k;
+        const b = a + len / 2;
+        const xr = (re[b] as number) * wr - (im[b] as number) * wi;
+        const xi = (re[b] as number) * wi + (im[b] as number) * wr;
+        re[b] = (re[a] as number) - xr;
+        im[b] = (im[a] as number) - xi;
+        re[a] = (re[a] as number) + xr;
+        im[a] = (im[a] as number) + xi;
+      }
+    }
+  }
+}
+
+const sungSyllables = (plan: ReturnType<typeof planSong>) =>
+  plan.lines.flatMap((line) =>
+    line.notes.flatMap((note) => note.syllables.map((s) => ({ ...s, midi: note.midi + s.step }))),
+  );
+
+const CHINESE = job("[Verse]\n你好世界\n风吹过山岗\n[Chorus]\n啊\n我们一起唱", "female", "民谣", 7);
+const ENGLISH = job(
+  "Hello little star\nshine on me tonight\n\nSing along, sing along",
+  "male",
+  "jazz",
+  11,
+);
 
 describe("the sung take", () => {
   it.each([
-    [
-      "Chinese, a high voice",
-      job("[Verse]\n你好世界\n风吹过山岗\n[Chorus]\n啊\n我们一起唱", "female", "民谣", 7),
-    ],
-    [
-      "English, a low voice",
-      job("Hello little star\nshine on me tonight\n\nSing along, sing along", "male", "jazz", 11),
-    ],
+    ["Chinese, a high voice", CHINESE],
+    ["English, a low voice", ENGLISH],
+    ["English, the default voice", { ...ENGLISH, timbre: "default", seed: 12 }],
   ])(
-    "sings every word of the timings at its note and is silent between them (%s)",
+    "sings every word of the timings over its span, each syllable at its note, and is silent between words (%s)",
     (_name, song) => {
-      const plan = planSong(song);
-      const notes = plan.lines.flatMap((line) => line.notes);
-      const words = timingOf(plan.lines, []).aligned_words ?? [];
-      expect(words.length).toBe(notes.length);
-      const voice = renderVocals(plan, song.seed);
-      const level = rms(voice.filter((x) => x !== 0));
+      for (const rendition of [0, 1]) {
+        const plan = planSong(song, undefined, rendition);
+        const words = timingOf(plan.lines, []).aligned_words ?? [];
+        expect(words.length).toBe(plan.lines.flatMap((line) => line.notes).length);
+        const voice = renderVocals(plan, song.seed);
+        const level = rms(voice.filter((x) => x !== 0));
 
-      words.forEach((word, i) => {
-        const start = msToSamples(word.start_s * 1000);
-        const end = msToSamples(word.end_s * 1000);
-        // Heard over the word's whole span...
-        expect(rms(voice, start + msToSamples(40), end - msToSamples(50))).toBeGreaterThan(
-          0.3 * level,
-        );
-        // ...at the pitch of its own note...
-        const note = notes[i];
-        if (note !== undefined && end - start > msToSamples(250)) {
-          const heard = pitchOf(voice, start + msToSamples(120), 1500);
-          expect(Math.abs(heard / midiToHz(note.midi) - 1)).toBeLessThan(0.04);
+        words.forEach((word, i) => {
+          const start = msToSamples(word.start_s * 1000);
+          const end = msToSamples(word.end_s * 1000);
+          // Heard over the word's whole span...
+          expect(rms(voice, start + msToSamples(40), end - msToSamples(50))).toBeGreaterThan(
+            0.2 * level,
+          );
+          // ...and not at all from its end to the next word's start.
+          const next = words[i + 1];
+          const until = next === undefined ? voice.length : msToSamples(next.start_s * 1000);
+          expect(voice.subarray(end, until).every((x) => x === 0)).toBe(true);
+        });
+        // Every syllable long enough to measure holds the pitch of its own note in its middle.
+        const held = sungSyllables(plan).filter((s) => s.endMs - s.startMs > 400);
+        expect(held.length).toBeGreaterThan(3);
+        for (const syllable of held) {
+          const middle = msToSamples((syllable.startMs + syllable.endMs) / 2);
+          const heard = pitchOf(voice, middle - 750, 1500);
+          expect(Math.abs(heard / midiToHz(syllable.midi) - 1)).toBeLessThan(0.04);
         }
-        // ...and not at all from its end to the next word's start.
-        const next = words[i + 1];
-        const until = next === undefined ? voice.length : msToSamples(next.start_s * 1000);
-        expect(voice.subarray(end, until).every((x) => x === 0)).toBe(true);
-      });
-      const first = voice.findIndex((x) => x !== 0);
-      expect(first).toBeGreaterThanOrEqual(msToSamples((words[0]?.start_s ?? 0) * 1000));
-      expect(plan.durationMs).toBeGreaterThanOrEqual(20_000);
+        const first = voice.findIndex((x) => x !== 0);
+        expect(first).toBeGreaterThanOrEqual(msToSamples((words[0]?.start_s ?? 0) * 1000));
+        expect(plan.durationMs).toBeGreaterThanOrEqual(20_000);
+        // Consonants, the upper formants and breath: much of the voice lies above 1 kHz.
+        expect(shareAbove(voice, 1000)).toBeGreaterThan(0.12);
+      }
     },
   );
+
+  it("gives an English word a note for each of its syllables, within the word's span", () => {
+    const plan = planSong(ENGLISH);
+    const [hello, little, star] = plan.lines[0]?.notes ?? [];
+    expect([hello, little, star].map((note) => note?.syllables.length)).toEqual([2, 2, 1]);
+    for (const note of plan.lines.flatMap((line) => line.notes)) {
+      expect(note.syllables[0]?.startMs).toBe(note.startMs);
+      expect(note.syllables.at(-1)?.endMs).toBe(note.endMs);
+      note.syllables.slice(1).forEach((syllable, k) => {
+        expect(syllable.startMs).toBeGreaterThanOrEqual(note.syllables[k]?.endMs ?? 0);
+      });
+    }
+  });
+
+  it("sings in three voices told apart by their range", () => {
+    const median = (timbre: string) => {
+      const midis = sungSyllables(planSong({ ...ENGLISH, timbre })).map((s) => s.midi);
+      return [...midis].sort((a, b) => a - b)[midis.length >> 1] as number;
+    };
+    const [male, fallback, female] = ["male", "default", "female"].map(median);
+    expect(fallback - (male as number)).toBeGreaterThanOrEqual(4);
+    expect((female as number) - (fallback as number)).toBeGreaterThanOrEqual(4);
+  });
 });
+
+describe("the two takes of a sung work", () => {
+  it("are two renditions of the same words: other notes, other audio, each timed by its own notes", {
+    timeout: 60_000,
+  }, async () => {
+    const { takes } = await synthesizeSong(ENGLISH);
+    const plans = [planSong(ENGLISH, undefined, 0), planSong(ENGLISH, undefined, 1)];
+    const wordsOf = (timing: (typeof takes)[0]["timing"]) =>
+      (timing.aligned_words ?? []).map((w) => [w.word, w.start_s * 1000, w.end_s * 1000]);
+    const [first, second] = takes.map((take) => wordsOf(take.timing));
+    expect(first?.map((w) => w[0])).toEqual(second?.map((w) => w[0]));
+    plans.forEach((plan, i) => {
+      expect(wordsOf(takes[i]?.timing ?? {})).toEqual(wordsOf(timingOf(plan.lines, [])));
+    });
+    // Another tune: most syllables move to other notes, and the second sits higher.
+    const [low, high] = plans.map((plan) => sungSyllables(plan).map((s) => s.midi));
+    expect(low?.length).toBe(high?.length);
+    const moved = (low ?? []).filter((midi, i) => midi !== high?.[i]).length;
+    expect(moved).toBeGreaterThan(0.5 * (low?.length ?? 0));
+    const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+    expect(mean(high ?? [])).toBeGreaterThan(mean(low ?? []));
+    // And another sound: the decoded takes are far from copies of each other.
+    const [a, b] = await Promise.all(takes.map((take) => decodeMp3(take.audio)));
+    expect(correlation(a as Float32Array, b as Float32Array)).toBeLessThan(0.6);
+  });
+});
+
+/** The best correlation of two signals over small shifts (a decoder may delay its output). */
+function correlation(a: Float32Array, b: Float32Array): number {
+  let best = -1;
+  for (let shift = -64; shift <= 64; shift++) {
+    let ab = 0;
+    let aa = 0;
+    let bb = 0;
+    const n = Math.min(a.length, b.length) - 128;
+    for (let i = 128; i < n; i += 7) {
+      const x = a[i] as number;
+      const y = b[i + shift] as number;
+      ab += x * y;
+      aa += x * x;
+      bb += y * y;
+    }
+    best = Math.max(best, ab / Math.sqrt(aa * bb));
+  }
+  return best;
+}
 
 describe("an instrumental work", () => {
   it("plays its tune on the style's lead over the band, and has no timings", {
@@ -101,6 +244,45 @@ describe("an instrumental work", () => {
     expect(rms(tune as Float32Array, from, to)).toBeGreaterThan(
       1.2 * rms(band as Float32Array, from, to),
     );
+    // No voice in either: they are the band with its lead, and the band alone.
+    const backing = renderBand(plan, song.seed);
+    const withLead = mixTake(backing, renderLead(plan, song.seed)).left;
+    const withVoice = mixTake(backing, renderVocals(plan, song.seed)).left;
+    expect(correlation(withLead, tune as Float32Array)).toBeGreaterThan(0.95);
+    expect(correlation(withVoice, tune as Float32Array)).toBeLessThan(0.9);
+    expect(correlation(mixTake(backing, null).left, band as Float32Array)).toBeGreaterThan(0.95);
+  });
+});
+
+describe("the timings of a sung take", () => {
+  it("start each word where the rendered voice sets in", { timeout: 60_000 }, async () => {
+    const song = job(
+      "[Verse]\nStrawberry skies are calling\nthe quiet streets of my town\n[Chorus]\n雪花飘落\nsinging 'til the sun goes down",
+      "default",
+      "pop",
+      23,
+    );
+    const { takes } = await synthesizeSong(song);
+    for (const [rendition, take] of takes.entries()) {
+      const voice = renderVocals(planSong(song, undefined, rendition), song.seed);
+      const frame = msToSamples(5);
+      const level = rms(voice.filter((x) => x !== 0));
+      const words = take.timing.aligned_words ?? [];
+      expect(words.length).toBe(20);
+      const late: string[] = [];
+      let previousEnd = 0;
+      for (const word of words) {
+        const start = msToSamples(word.start_s * 1000);
+        const end = msToSamples(word.end_s * 1000);
+        // From the end of the word before (or 150 ms ahead), the first 5 ms that sound.
+        let onset = Math.max(previousEnd, start - msToSamples(150));
+        previousEnd = end;
+        while (onset < end && rms(voice, onset, onset + frame) < 0.1 * level) onset += frame;
+        const offMs = ((onset - start) * 1000) / SAMPLE_RATE;
+        if (Math.abs(offMs) > 100) late.push(`${word.word.trim()} ${offMs.toFixed(0)} ms`);
+      }
+      expect(late).toEqual([]);
+    }
   });
 });
 

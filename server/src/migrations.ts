@@ -274,4 +274,10 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX music_reports_by_reporter ON music_reports (reporter_id, created_at);
     `,
   },
+  {
+    name: "rendition of a work",
+    sql: `
+      ALTER TABLE music_works ADD COLUMN rendition INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];

@@ -180,6 +180,7 @@ export class GenerationScheduler {
       timbre: work.timbre,
       pure: work.pure === 1,
       stems: work.action === STEMS_ACTION,
+      rendition: work.rendition,
     };
     const reference = work.reference_url === "" ? undefined : this.options.referenceFileOf?.(work);
     if (reference !== undefined) job.reference = reference;

@@ -96,7 +96,7 @@ describe("generation", () => {
       });
       expect(ordered.audios.map((take) => [take.status, take.title, take.audioUrl])).toEqual([
         ["submitted", "Little Star", ""],
-        ["submitted", "Little Star - Instrumental", ""],
+        ["submitted", "Little Star", ""],
       ]);
 
       const { work, seen } = await followWork(client, user, ordered.id);

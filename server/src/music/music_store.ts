@@ -28,6 +28,8 @@ export interface WorkRow {
   synthesis_attempts: number;
   synthesized: number;
   failure: string;
+  /** The rendition of the original a stems work is cut from (0 or 1); 0 for other works. */
+  rendition: number;
   created_at: number;
   updated_at: number;
 }
@@ -78,6 +80,8 @@ export interface NewWork {
   action?: string;
   /** The seed that fixes the song; a new one unless told (stems are rendered from the original's). */
   seed?: number;
+  /** Which rendition of the original stems are cut from. */
+  rendition?: number;
 }
 
 /** What synthesis made for one take. */
@@ -96,8 +100,8 @@ export const STEMS_ACTION = "stems";
 const newId = () => randomBytes(12).toString("hex");
 
 /**
- * Works and their takes. A work is made with two takes (the song, then the band alone) that move
- * through the statuses with it; its generation state (stage deadline, synthesis attempts, whether
+ * Works and their takes. A work is made with two takes (two renditions of its song, or for stems
+ * the voice and then the band) that move through the statuses with it; its generation state (stage deadline, synthesis attempts, whether
  * its files exist) is kept here so that a restarted service carries on where it stopped.
  */
 export class MusicStore {
@@ -110,9 +114,9 @@ export class MusicStore {
     this.statements = {
       insertWork: db.prepare(
         `INSERT INTO music_works (record_id, robot_id, user_id, mode, timbre, pure, style, prompt,
-           title, model_id, reference_url, action, lyrics, language, seed, status, stage_due_at,
-           will_fail, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'submitted', ?, ?, ?, ?)`,
+           title, model_id, reference_url, action, lyrics, language, seed, rendition, status,
+           stage_due_at, will_fail, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'submitted', ?, ?, ?, ?)`,
       ),
       insertTake: db.prepare(
         `INSERT INTO music_takes (record_id, work_id, position, title, status, lyric, created_at,
@@ -187,19 +191,26 @@ export class MusicStore {
         work.lyrics,
         work.language,
         seed,
+        work.rendition ?? 0,
         work.dueAt,
         work.willFail ? 1 : 0,
         now,
         now,
       );
       const id = Number(lastInsertRowid);
-      const takes = [
-        {
-          title: work.action === STEMS_ACTION ? `${work.title}${VOCALS_MARKER}` : work.title,
-          lyric: work.pure ? "" : work.lyrics,
-        },
-        { title: `${work.title}${INSTRUMENTAL_MARKER}`, lyric: "" },
-      ];
+      // Stems are the voice and the band apart; any other work has two renditions of its song,
+      // both sung unless it is instrumental.
+      const stems = work.action === STEMS_ACTION;
+      const lyric = work.pure ? "" : work.lyrics;
+      const takes = stems
+        ? [
+            { title: `${work.title}${VOCALS_MARKER}`, lyric },
+            { title: `${work.title}${INSTRUMENTAL_MARKER}`, lyric: "" },
+          ]
+        : [
+            { title: work.title, lyric },
+            { title: work.title, lyric },
+          ];
       takes.forEach((take, position) => {
         this.statements.insertTake.run(newId(), id, position, take.title, take.lyric, now, now);
       });

@@ -54,6 +54,7 @@ export function takeActionRoutes(scope: FastifyInstance, music: TakeActionServic
       dueAt: music.clock() + stageMs("submitted", music.generation.speed),
       action: STEMS_ACTION,
       seed: work.seed,
+      rendition: take.position,
     });
     // Each stem shows the cover its take of the original shows, when one was chosen.
     const originals = store.takesOf(work.id);

@@ -175,19 +175,22 @@ describe("the actions of a take", () => {
     expect(work.audios[1]?.imageUrl).toMatch(/\.png$/);
 
     // The same notes as the original: the vocal stem's word timings are the song's.
-    const timingOf = async (w: ListWork) =>
+    const timingOf = async (w: ListWork, take: number) =>
       (
         await client.post(
           TIMING,
-          { id: w.audios[0]?.id ?? "", robot_id: w.robotId },
+          { id: w.audios[take]?.id ?? "", robot_id: w.robotId },
           { token: owner.token },
         )
       ).body as unknown as TimingAnswer;
-    const [songTiming, vocalTiming] = [await timingOf(original), await timingOf(work)];
+    // Cut from the second rendition: the vocal stem is timed as that take, not as the first.
+    const [songTiming, vocalTiming] = [await timingOf(original, 1), await timingOf(work, 0)];
+    const firstTiming = await timingOf(original, 0);
     const words = (t: TimingAnswer) =>
       (t.aligned_words ?? []).map((word) => [word.word, word.start_s, word.end_s]);
     expect(words(songTiming).length).toBeGreaterThan(0);
     expect(words(vocalTiming)).toEqual(words(songTiming));
+    expect(words(vocalTiming)).not.toEqual(words(firstTiming));
 
     // Rendered apart: neither stem is the song, and the voice stem is silent between the words.
     const bytesOf = async (url: string) =>

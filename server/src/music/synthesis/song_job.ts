@@ -15,6 +15,8 @@ export interface SongJob {
   reference?: string;
   /** The song's voice and its band as two takes of their own, rather than the song and the band. */
   stems?: boolean;
+  /** For stems: which of the original's renditions they are cut from. */
+  rendition?: number;
 }
 
 export interface SynthesizedTake {

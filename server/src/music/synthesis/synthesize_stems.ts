@@ -14,7 +14,7 @@ import { timingOf, waveformOf } from "./timing.js";
 export async function synthesizeStems(job: SongJob): Promise<SongResult> {
   const reference =
     job.reference === undefined ? undefined : await readReferenceFile(job.reference);
-  const plan = planSong(job, reference);
+  const plan = planSong(job, reference, job.rendition ?? 0);
   const melody = job.pure ? renderLead(plan, job.seed) : renderVocals(plan, job.seed);
   const silence = { left: new Float32Array(melody.length), right: new Float32Array(melody.length) };
   const voice = mixTake(silence, melody);

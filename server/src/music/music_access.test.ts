@@ -148,7 +148,11 @@ describe("a user's works", () => {
       "action",
       "actions",
     ]);
-    expect(newest?.audios.map((take) => take.lyric)).toEqual(["Song number Three", ""]);
+    // Both takes are renditions of the song: each carries its lyrics.
+    expect(newest?.audios.map((take) => take.lyric)).toEqual([
+      "Song number Three",
+      "Song number Three",
+    ]);
   });
 
   it("go when deleted: a whole work, or one take and with the last take the work", async () => {

@@ -8,6 +8,7 @@ import {
   type PlayedNote,
 } from "./arrangement.js";
 import type { LyricLine, ParsedLyrics, SectionName, Vowel } from "./lyric_lines.js";
+import type { TimedSection } from "./mastering.js";
 import type { Random } from "./random.js";
 import type { StyleProfile } from "./style_profile.js";
 
@@ -39,6 +40,8 @@ export interface SongPlan {
   drums: DrumHit[];
   /** The melody on an instrument, for works without a singer. */
   lead: PlayedNote[];
+  /** The song's sections in time, intro to outro, the gap bar after a section counted in it. */
+  sections: TimedSection[];
 }
 
 /** The shortest take the service makes. */
@@ -189,7 +192,22 @@ export function composeSong(
     accompaniment,
     drums,
     lead,
+    sections: timedSections(layout.bars, barStart),
   };
+}
+
+/** Runs of bars of one section, each from its first bar's start to the next run's. */
+function timedSections(bars: readonly Bar[], barStart: (bar: number) => number): TimedSection[] {
+  const sections: TimedSection[] = [];
+  bars.forEach((bar, index) => {
+    const current = sections[sections.length - 1];
+    if (current !== undefined && bars[index - 1]?.section === bar.section) {
+      current.endMs = barStart(index + 1);
+    } else {
+      sections.push({ name: bar.section, startMs: barStart(index), endMs: barStart(index + 1) });
+    }
+  });
+  return sections;
 }
 
 interface Layout {

@@ -566,17 +566,18 @@ export function drumTrack(
     if (opensSection && (bar.section === "Chorus" || fullness >= 0.75 || random.chance(0.6))) {
       hit("crash", at(0), 0.8 + 0.2 * fullness);
     }
+    const fill = next !== undefined && next.section !== bar.section && !contexts[index + 1]?.last;
     if (bar.section === "Intro") {
       // The intro's first bar is the band alone; then the time is kept on hats or the ride.
       if (index === 0) continue;
       const keeper =
         profile.drums === "swing" ? "ride" : profile.drums === "soft" ? "shaker" : "hat";
-      for (const e of [0, 2, 4, 6]) hit(keeper, at(e), 0.4);
+      for (const e of fill ? [0, 2] : [0, 2, 4, 6]) hit(keeper, at(e), 0.4);
       if (index % 2 === 1) hit("kick", at(0), 0.7);
+      if (fill) drumFill(at, profile, random, hit);
     } else {
       const busy = groove.busy !== undefined && (fullness >= 1 || profile.density >= 0.85);
       const steps = busy ? (groove.busy as Step[]) : groove.plain;
-      const fill = next !== undefined && next.section !== bar.section && !contexts[index + 1]?.last;
       for (const [kind, eighths, velocity] of steps) {
         for (const e of eighths) {
           if (fill && e >= 4 && kind !== "ride" && kind !== "hat") continue;

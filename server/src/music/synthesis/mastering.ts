@@ -20,13 +20,12 @@ export const TARGET_LUFS = -14;
 export const PEAK_CEILING = 10 ** (-1.8 / 20);
 
 /** Each section's loudness over the verses': choruses lift, the intro holds back. */
-const SECTION_LIFT_DB: Readonly<Record<SectionName, number>> = {
+const SECTION_LIFT_DB: Readonly<Record<Exclude<SectionName, "Outro">, number>> = {
   Intro: -1.5,
   Verse: 0,
   "Pre-Chorus": 1.5,
   Chorus: 3.5,
   Bridge: 1,
-  Outro: 0,
 };
 const MAX_SECTION_GAIN_DB = 9;
 const SECTION_RAMP_MS = 60;
@@ -63,13 +62,19 @@ export function shapeSections(
   }
   if (verseSegments === 0) return;
   const reference = -0.691 + 10 * Math.log10(versePower / verseSegments);
-  const gains = sections.map((section) => {
+  const gainOf = (section: TimedSection, name: Exclude<SectionName, "Outro">) => {
     const [from = 0, to = 0] = span(section);
     const loudness = spanLoudness(segments, from, to);
     if (!Number.isFinite(loudness)) return 1;
-    const db = reference + SECTION_LIFT_DB[section.name] - loudness;
+    const db = reference + SECTION_LIFT_DB[name] - loudness;
     return 10 ** (Math.max(-MAX_SECTION_GAIN_DB, Math.min(MAX_SECTION_GAIN_DB, db)) / 20);
-  });
+  };
+  // The outro dies away into the final chord: it is not measured but played at the verses' gain.
+  const verses = sections.filter((section) => section.name === "Verse");
+  const verseGain = verses.reduce((sum, verse) => sum + gainOf(verse, "Verse"), 0) / verses.length;
+  const gains = sections.map((section) =>
+    section.name === "Outro" ? verseGain : gainOf(section, section.name),
+  );
   const ramp = msToSamples(SECTION_RAMP_MS);
   let previous = gains[0] ?? 1;
   sections.forEach((section, index) => {
@@ -94,6 +99,11 @@ export function shapeSections(
  */
 export function master(left: Float32Array, right: Float32Array): void {
   fadeEnds(left, right);
+  normalizeLoudness(left, right);
+}
+
+/** Brings the integrated loudness to the target with the peaks limited under the ceiling. */
+export function normalizeLoudness(left: Float32Array, right: Float32Array): void {
   for (let pass = 0; pass < 3; pass++) {
     const loudness = integratedLoudness([left, right]);
     if (!Number.isFinite(loudness)) return;

@@ -3,7 +3,7 @@ import type { SongPlan, SungNote } from "./composition.js";
 import { renderDrum } from "./drums.js";
 import { addInto, addPanned, msToSamples, rms } from "./dsp.js";
 import { renderNote } from "./instruments.js";
-import { master, shapeSections, type TimedSection } from "./mastering.js";
+import { master, normalizeLoudness, shapeSections, type TimedSection } from "./mastering.js";
 import { addReverb } from "./reverb.js";
 import { GM_KIT } from "./soundfont/general_midi.js";
 import type { Instrument } from "./style_profile.js";
@@ -36,8 +36,8 @@ const INSTRUMENT_MIX: Readonly<Record<Instrument, Placement>> = {
   nylonGuitar: { gain: 0.9, pan: -0.3, send: 0.25 },
   steelGuitar: { gain: 0.85, pan: -0.3, send: 0.25 },
   cleanGuitar: { gain: 0.75, pan: 0.35, send: 0.25 },
-  overdriveGuitar: { gain: 0.6, pan: -0.35, send: 0.15 },
-  distortionGuitar: { gain: 0.55, pan: -0.4, send: 0.12 },
+  overdriveGuitar: { gain: 0.8, pan: -0.35, send: 0.15 },
+  distortionGuitar: { gain: 0.95, pan: -0.4, send: 0.12 },
   banjo: { gain: 0.7, pan: 0.35, send: 0.2 },
   acousticBass: { gain: 1, pan: 0, send: 0.05 },
   fingerBass: { gain: 0.9, pan: 0, send: 0.03 },
@@ -81,6 +81,13 @@ const DRUM_MIX: Readonly<Record<DrumKind, Placement>> = {
   shaker: { gain: 0.35, pan: -0.4, send: 0.08 },
 };
 
+const DOUBLED = new Set<Instrument>(["overdriveGuitar", "distortionGuitar"]);
+const DOUBLE_DELAY = msToSamples(14);
+
+/** The drum kit's level under the band: quiet grooves keep it back (brushes, a jazz ride). */
+const drumLevel = (profile: SongPlan["profile"]) =>
+  profile.drums === "swing" ? 0.5 : 0.55 + 0.45 * profile.energy;
+
 /** Notes are rendered to the nearest 10 ms of their held length, so repeated notes share a render. */
 const REUSE_STEP = msToSamples(10);
 
@@ -117,10 +124,16 @@ class NotePlacer {
     const place = INSTRUMENT_MIX[note.instrument];
     // A piano's low notes sit left, its high ones right, as its player hears them.
     const spread = note.instrument === "piano" ? (note.midi - 60) / 48 : 0;
+    if (DOUBLED.has(note.instrument)) {
+      // Heavy guitars are two takes of one part, one each side, a few milliseconds apart.
+      this.add(samples, start, place, gain * 0.8, -0.4);
+      this.add(samples, start + DOUBLE_DELAY, place, gain * 0.8, 0.4 - place.pan * 2);
+      return;
+    }
     this.add(samples, start, place, gain, spread);
   }
 
-  drum(kind: DrumKind, kit: number, atMs: number, velocity: number): void {
+  drum(kind: DrumKind, kit: number, atMs: number, velocity: number, level: number): void {
     const strength = Math.round(Math.max(0, Math.min(1, velocity)) * 16);
     const key = `drum ${kind} ${strength}`;
     let samples = this.rendered.get(key);
@@ -128,7 +141,7 @@ class NotePlacer {
       samples = renderDrum(kind, kit, strength / 16);
       this.rendered.set(key, samples);
     }
-    this.add(samples, msToSamples(atMs), DRUM_MIX[kind], 1, 0);
+    this.add(samples, msToSamples(atMs), DRUM_MIX[kind], level, 0);
   }
 
   private add(samples: Float32Array, start: number, place: Placement, gain: number, spread = 0) {
@@ -146,7 +159,8 @@ export function renderBand(plan: SongPlan, _seed: number): Band {
   const placer = new NotePlacer(left, right, send);
   for (const note of plan.accompaniment) placer.note(note);
   const kit = GM_KIT[plan.profile.drums];
-  for (const hit of plan.drums) placer.drum(hit.kind, kit, hit.atMs, hit.velocity);
+  const level = drumLevel(plan.profile);
+  for (const hit of plan.drums) placer.drum(hit.kind, kit, hit.atMs, hit.velocity, level);
   addReverb(send, left, right, 1);
   scaleTo(BAND_LEVEL, left, right);
   return { left, right, sections: plan.sections };
@@ -196,8 +210,14 @@ export function mixTake(band: Band, melody: Float32Array | null): Stereo {
     addPanned(left, right, melody, 0, 1, 0);
     addReverb(melody, left, right, 0.6);
   }
-  if (band.sections !== undefined) shapeSections(left, right, band.sections);
+  const sections = band.sections;
+  if (sections !== undefined) shapeSections(left, right, sections);
   master(left, right);
+  if (sections !== undefined) {
+    // Limiting takes more off the loud sections: their lift is measured again and put right.
+    shapeSections(left, right, sections);
+    normalizeLoudness(left, right);
+  }
   return { left, right };
 }
 

@@ -1,9 +1,14 @@
 import { describe, expect, it } from "vitest";
+import type { DrumKind } from "./arrangement.js";
 import type { SongPlan } from "./composition.js";
+import { renderDrum } from "./drums.js";
 import { msToSamples, SAMPLE_RATE } from "./dsp.js";
+import { renderNote } from "./instruments.js";
 import { kWeightedSegments, SEGMENT_SAMPLES, spanLoudness } from "./loudness.js";
 import { mixTake, renderBand, renderVocals } from "./renderer.js";
 import type { SongJob } from "./song_job.js";
+import { GM_DRUM_KEY, GM_KIT, GM_PROGRAM } from "./soundfont/general_midi.js";
+import type { DrumPattern, Instrument } from "./style_profile.js";
 import { planSong } from "./synthesize_song.js";
 
 const LYRICS = [
@@ -165,5 +170,32 @@ describe("the band", () => {
       );
       if (section.name === "Chorus") expect(crash).toBeDefined();
     }
+  });
+});
+
+describe("the sound bank", () => {
+  it("sounds every instrument the styles name", () => {
+    const silent: string[] = [];
+    for (const [instrument, program] of Object.entries(GM_PROGRAM)) {
+      const note = renderNote(instrument as Instrument, 57, msToSamples(400), 0.8);
+      const peak = note.reduce((max, x) => Math.max(max, Math.abs(x)), 0);
+      if (peak < 0.01) silent.push(`${instrument} (program ${program})`);
+    }
+    expect(silent).toEqual([]);
+  });
+
+  it("sounds every drum on every kit a groove is played on", () => {
+    const silent: string[] = [];
+    const patterns = Object.keys(GM_KIT).filter((pattern) => pattern !== "none");
+    for (const pattern of patterns) {
+      const kit = GM_KIT[pattern as DrumPattern];
+      for (const kind of Object.keys(GM_DRUM_KEY) as DrumKind[]) {
+        const hit = renderDrum(kind, kit, 0.8);
+        if (hit.reduce((max, x) => Math.max(max, Math.abs(x)), 0) < 0.01) {
+          silent.push(`${kind} on kit ${kit} (${pattern})`);
+        }
+      }
+    }
+    expect(silent).toEqual([]);
   });
 });

@@ -7,7 +7,8 @@ import { renderNote } from "./instruments.js";
 import { kWeightedSegments, SEGMENT_SAMPLES, spanLoudness } from "./loudness.js";
 import { mixTake, renderBand, renderVocals } from "./renderer.js";
 import type { SongJob } from "./song_job.js";
-import { GM_DRUM_KEY, GM_KIT, GM_PROGRAM } from "./soundfont/general_midi.js";
+import { GM_DRUM_KEY, GM_KIT, GM_PROGRAM, kitOf } from "./soundfont/general_midi.js";
+import { hasPreset } from "./soundfont/sound_bank.js";
 import type { DrumPattern, Instrument } from "./style_profile.js";
 import { planSong } from "./synthesize_song.js";
 
@@ -179,20 +180,21 @@ describe("the sound bank", () => {
     for (const [instrument, program] of Object.entries(GM_PROGRAM)) {
       const note = renderNote(instrument as Instrument, 57, msToSamples(400), 0.8);
       const peak = note.reduce((max, x) => Math.max(max, Math.abs(x)), 0);
-      if (peak < 0.01) silent.push(`${instrument} (program ${program})`);
+      if (peak < 0.01 || !hasPreset(program, false))
+        silent.push(`${instrument} (program ${program})`);
     }
     expect(silent).toEqual([]);
   });
 
-  it("sounds every drum on every kit a groove is played on", () => {
+  it("sounds every drum on both sets of every kit a groove is played on", () => {
     const silent: string[] = [];
     const patterns = Object.keys(GM_KIT).filter((pattern) => pattern !== "none");
-    for (const pattern of patterns) {
-      const kit = GM_KIT[pattern as DrumPattern];
+    for (const kit of patterns.flatMap((p) => [0, 1].map((r) => kitOf(p as DrumPattern, r)))) {
+      if (!hasPreset(kit, true)) silent.push(`kit ${kit}`);
       for (const kind of Object.keys(GM_DRUM_KEY) as DrumKind[]) {
         const hit = renderDrum(kind, kit, 0.8);
         if (hit.reduce((max, x) => Math.max(max, Math.abs(x)), 0) < 0.01) {
-          silent.push(`${kind} on kit ${kit} (${pattern})`);
+          silent.push(`${kind} on kit ${kit}`);
         }
       }
     }

@@ -93,18 +93,33 @@ export function shapeSections(
 }
 
 /**
- * Masters a mix in place: a click-free start, the end faded to silence, the integrated loudness
- * brought to the target and the peaks held under the ceiling by a look-ahead limiter (again if
- * limiting took the loudness under the target).
+ * Masters a mix in place: each section ridden to its lift over the verses (when the sections are
+ * known), a click-free start, the end faded to silence, the integrated loudness brought to the
+ * target and the peaks held under the ceiling by a look-ahead limiter. Limiting takes more off
+ * the loud sections, so their lift is measured again afterwards and put right.
  */
-export function master(left: Float32Array, right: Float32Array): void {
+export function master(
+  left: Float32Array,
+  right: Float32Array,
+  sections?: readonly TimedSection[],
+): void {
+  if (sections !== undefined) shapeSections(left, right, sections);
   fadeEnds(left, right);
-  normalizeLoudness(left, right);
+  if (sections === undefined) {
+    normalizeLoudness(left, right, 3);
+    return;
+  }
+  normalizeLoudness(left, right, 1);
+  shapeSections(left, right, sections);
+  normalizeLoudness(left, right, 3);
 }
 
-/** Brings the integrated loudness to the target with the peaks limited under the ceiling. */
-export function normalizeLoudness(left: Float32Array, right: Float32Array): void {
-  for (let pass = 0; pass < 3; pass++) {
+/**
+ * Brings the integrated loudness to the target with the peaks limited under the ceiling, measuring
+ * again after each limiting (at most `passes` times) until it is within 0.15 LU.
+ */
+function normalizeLoudness(left: Float32Array, right: Float32Array, passes: number): void {
+  for (let pass = 0; pass < passes; pass++) {
     const loudness = integratedLoudness([left, right]);
     if (!Number.isFinite(loudness)) return;
     const db = TARGET_LUFS - loudness;

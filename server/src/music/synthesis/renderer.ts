@@ -3,9 +3,9 @@ import type { SongPlan, SungNote } from "./composition.js";
 import { renderDrum } from "./drums.js";
 import { addInto, addPanned, msToSamples, rms } from "./dsp.js";
 import { renderNote } from "./instruments.js";
-import { master, normalizeLoudness, shapeSections, type TimedSection } from "./mastering.js";
+import { master, type TimedSection } from "./mastering.js";
 import { addReverb } from "./reverb.js";
-import { GM_KIT } from "./soundfont/general_midi.js";
+import { kitOf } from "./soundfont/general_midi.js";
 import type { Instrument } from "./style_profile.js";
 import { renderSungNote } from "./voice.js";
 
@@ -179,7 +179,9 @@ export function renderBand(plan: SongPlan, _seed: number): Band {
   const send = new Float32Array(length);
   const placer = new NotePlacer(left, right, send);
   for (const note of plan.accompaniment) placer.note(note);
-  const kit = GM_KIT[plan.profile.drums];
+  // A second rendition of the same plan plays on the other set of its kit.
+  const rendition = (plan as SongPlan & { variant?: number }).variant ?? 0;
+  const kit = kitOf(plan.profile.drums, rendition);
   const level = drumLevel(plan.profile);
   for (const hit of plan.drums) placer.drum(hit.kind, kit, hit.atMs, hit.velocity, level);
   placer.mixDown();
@@ -232,14 +234,7 @@ export function mixTake(band: Band, melody: Float32Array | null): Stereo {
     addPanned(left, right, melody, 0, 1, 0);
     addReverb(melody, left, right, 0.6);
   }
-  const sections = band.sections;
-  if (sections !== undefined) shapeSections(left, right, sections);
-  master(left, right);
-  if (sections !== undefined) {
-    // Limiting takes more off the loud sections: their lift is measured again and put right.
-    shapeSections(left, right, sections);
-    normalizeLoudness(left, right);
-  }
+  master(left, right, band.sections);
   return { left, right };
 }
 

@@ -459,7 +459,10 @@ const RULES: readonly Rule[] = [
     name: "ambient",
     words: ["环境", "環境", "ambient", "简约", "簡約", "稀疏", "sparse"],
     apply: (p) => {
-      if (p.genre === "default") p.genre = "ambient";
+      if (p.genre === "default") {
+        p.genre = "ambient";
+        scaleTempo(p, 0.75);
+      }
       Object.assign(p, { pad: "dreamPad", comping: "sustain", drums: "none" });
       p.energy = Math.min(p.energy, 0.3);
       p.density = 0.15;

@@ -74,3 +74,20 @@ export const GM_KIT: Readonly<Record<DrumPattern, number>> = {
   tango: 40,
   stomp: 16,
 };
+
+/** The other set of each kit, for a second rendition of a song. */
+const ALTERNATE_KIT: Readonly<Record<number, number>> = {
+  0: 1,
+  8: 9,
+  16: 17,
+  24: 25,
+  25: 24,
+  32: 33,
+  40: 41,
+};
+
+/** The kit a groove is played on in a rendition (0, 1, ...): odd renditions take the other set. */
+export function kitOf(pattern: DrumPattern, rendition: number): number {
+  const kit = GM_KIT[pattern];
+  return rendition % 2 === 1 ? (ALTERNATE_KIT[kit] ?? kit) : kit;
+}

@@ -16,6 +16,7 @@ const FADE = 256;
 await BasicSoundBank.isSF3DecoderReady;
 
 let synthesizer: SpessaSynthProcessor | undefined;
+let soundBank: BasicSoundBank | undefined;
 
 /**
  * The thread's synthesiser with the sound bank loaded. The bank is read on the first call only;
@@ -34,6 +35,7 @@ function synth(): SpessaSynthProcessor {
     eventsEnabled: false,
   });
   processor.soundBankManager.addSoundBank(bank, "gm");
+  soundBank = bank;
   synthesizer = processor;
   return processor;
 }
@@ -41,6 +43,19 @@ function synth(): SpessaSynthProcessor {
 /** Loads the sound bank now (a synthesis thread does so when it starts, before its first job). */
 export function loadSoundBank(): void {
   synth();
+}
+
+/**
+ * Whether the bank has a preset of its own for a melodic program or a drum kit. The synthesiser
+ * plays a missing one on a stand-in preset, so a wrong number would still sound, only wrong.
+ */
+export function hasPreset(program: number, percussion: boolean): boolean {
+  synth();
+  return (soundBank?.presets ?? []).some((preset) =>
+    percussion
+      ? preset.isGMGSDrum && preset.program === program
+      : !preset.isGMGSDrum && preset.bankMSB === 0 && preset.program === program,
+  );
 }
 
 export interface SoundBankNote {

@@ -201,3 +201,39 @@ describe("the sound bank", () => {
     expect(silent).toEqual([]);
   });
 });
+
+describe("an instrument a style names", () => {
+  it.each([
+    ["民谣,琵琶", "pipa"],
+    ["流行音乐,古琴", "guqin"],
+    ["流行音乐,二胡", "erhu"],
+    ["爵士,小提琴", "violin"],
+    ["摇篮曲,音乐盒", "musicBox"],
+  ])("is heard in %s: through the song, and plainly in the mix", (style, instrument) => {
+    const plan = planSong(job(style));
+    const played = plan.accompaniment.filter((note) => note.instrument === instrument);
+    for (const section of plan.sections) {
+      const inside = played.filter(
+        (note) => note.startMs >= section.startMs && note.startMs < section.endMs,
+      );
+      if (section.name !== "Verse") expect(inside.length).toBeGreaterThan(0);
+    }
+    // Both renders are brought to one level: the more the part adds, the less the band with it
+    // follows the band without it. A part 12 dB under the rest would still leave 0.97.
+    const without = {
+      ...plan,
+      accompaniment: plan.accompaniment.filter((n) => !played.includes(n)),
+    };
+    const band = renderBand(plan, 11).left;
+    const rest = renderBand(without, 11).left;
+    let dot = 0;
+    let bandPower = 0;
+    let restPower = 0;
+    for (let i = 0; i < band.length; i++) {
+      dot += (band[i] as number) * (rest[i] as number);
+      bandPower += (band[i] as number) ** 2;
+      restPower += (rest[i] as number) ** 2;
+    }
+    expect(dot / Math.sqrt(bandPower * restPower)).toBeLessThan(0.97);
+  });
+});

@@ -55,7 +55,7 @@ const INSTRUMENT_MIX: Readonly<Record<Instrument, Placement>> = {
   bambooFlute: { gain: 0.85, pan: 0.25, send: 0.45 },
   accordion: { gain: 0.6, pan: -0.2, send: 0.3 },
   guqin: { gain: 0.95, pan: -0.25, send: 0.45 },
-  pipa: { gain: 0.85, pan: 0.35, send: 0.4 },
+  pipa: { gain: 1.4, pan: 0.35, send: 0.4 },
   erhu: { gain: 0.8, pan: 0.2, send: 0.4 },
   leadSynth: { gain: 0.45, pan: -0.2, send: 0.3 },
   squareLead: { gain: 0.45, pan: 0.2, send: 0.3 },

@@ -96,6 +96,62 @@ const MINOR_PROGRESSIONS: Readonly<Record<SectionName, readonly (readonly number
   Outro: [[5, 6, 0, 0]],
 };
 
+type Progressions = Readonly<Record<SectionName, readonly (readonly number[])[]>>;
+
+/** Genres whose harmony is their own: jazz turns round on ii-V-I, reggae rocks between two chords. */
+const GENRE_PROGRESSIONS: Readonly<Record<string, Progressions>> = {
+  "jazz major": {
+    Intro: [[1, 4, 0, 0]],
+    Verse: [
+      [1, 4, 0, 5],
+      [0, 5, 1, 4],
+    ],
+    "Pre-Chorus": [[3, 6, 2, 5]],
+    Chorus: [
+      [3, 2, 1, 4],
+      [0, 5, 1, 4],
+    ],
+    Bridge: [[2, 5, 1, 4]],
+    Outro: [[1, 4, 0, 0]],
+  },
+  "cabaret major": {
+    Intro: [[0, 5, 1, 4]],
+    Verse: [[0, 5, 1, 4]],
+    "Pre-Chorus": [[3, 3, 0, 0]],
+    Chorus: [[2, 5, 1, 4]],
+    Bridge: [[3, 6, 2, 5]],
+    Outro: [[1, 4, 0, 0]],
+  },
+  "reggae major": {
+    Intro: [[0, 3, 0, 3]],
+    Verse: [
+      [0, 3, 0, 3],
+      [0, 4, 3, 4],
+    ],
+    "Pre-Chorus": [[5, 3, 5, 4]],
+    Chorus: [
+      [3, 4, 0, 0],
+      [0, 3, 4, 3],
+    ],
+    Bridge: [[5, 4, 3, 4]],
+    Outro: [[3, 4, 0, 0]],
+  },
+  "reggae minor": {
+    Intro: [[0, 3, 0, 3]],
+    Verse: [
+      [0, 3, 0, 3],
+      [0, 6, 0, 6],
+    ],
+    "Pre-Chorus": [[5, 6, 5, 6]],
+    Chorus: [
+      [5, 6, 0, 0],
+      [0, 3, 6, 3],
+    ],
+    Bridge: [[3, 6, 5, 6]],
+    Outro: [[5, 6, 0, 0]],
+  },
+};
+
 interface LineLayout {
   line: LyricLine;
   section: SectionName;
@@ -224,7 +280,9 @@ function layOut(
   random: Random,
 ): Layout {
   const minor = profile.scale.startsWith("minor");
-  const table = minor ? MINOR_PROGRESSIONS : MAJOR_PROGRESSIONS;
+  const table =
+    GENRE_PROGRESSIONS[`${profile.genre} ${minor ? "minor" : "major"}`] ??
+    (minor ? MINOR_PROGRESSIONS : MAJOR_PROGRESSIONS);
   const chosen = new Map<SectionName, readonly number[]>();
   const progressionOf = (name: SectionName) => {
     let progression = chosen.get(name);

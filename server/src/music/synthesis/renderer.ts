@@ -98,14 +98,11 @@ const MELODY_LEVEL = 0.13;
 export const takeLength = (plan: SongPlan) => msToSamples(plan.durationMs);
 
 /**
- * Renders notes of the sound bank onto mono buses, one for each place in the stereo field, and
- * mixes the buses down at the end: a note is added once, not to both ears and the room apart. A
- * band plays the same notes over and over: each pitch, strength and length (to the nearest 10 ms)
- * is rendered once per take.
+ * Renders notes of the sound bank into a stereo pair and a room send. A band plays the same notes
+ * over and over: each pitch, strength and length (to the nearest 10 ms) is rendered once per take.
  */
 class NotePlacer {
   private readonly rendered = new Map<string, Float32Array>();
-  private readonly buses = new Map<string, { pan: number; send: number; samples: Float32Array }>();
 
   constructor(
     readonly left: Float32Array,
@@ -132,7 +129,7 @@ class NotePlacer {
       return;
     }
     // A piano's low notes sit left, its high ones right, as its player hears them.
-    const spread = note.instrument === "piano" ? Math.round((note.midi - 60) / 12) / 4 : 0;
+    const spread = note.instrument === "piano" ? (note.midi - 60) / 48 : 0;
     this.add(samples, start, place.gain, place.pan + spread, place.send);
   }
 
@@ -144,30 +141,13 @@ class NotePlacer {
       samples = renderDrum(kind, kit, strength / 16);
       this.rendered.set(key, samples);
     }
-    // Hits are short: they go straight into the pair and the room rather than onto a bus.
     const place = DRUM_MIX[kind];
-    const start = msToSamples(atMs);
-    addPanned(this.left, this.right, samples, start, place.gain * level, place.pan);
-    addInto(this.send, samples, start, place.gain * level * place.send);
-  }
-
-  /** The buses panned into the stereo pair, and each one's share sent to the room. */
-  mixDown(): void {
-    for (const bus of this.buses.values()) {
-      addPanned(this.left, this.right, bus.samples, 0, 1, bus.pan);
-      addInto(this.send, bus.samples, 0, bus.send);
-    }
+    this.add(samples, msToSamples(atMs), place.gain * level, place.pan, place.send);
   }
 
   private add(samples: Float32Array, start: number, gain: number, pan: number, send: number) {
-    const place = Math.max(-1, Math.min(1, pan));
-    const key = `${place} ${send}`;
-    let bus = this.buses.get(key);
-    if (bus === undefined) {
-      bus = { pan: place, send, samples: new Float32Array(this.left.length) };
-      this.buses.set(key, bus);
-    }
-    addInto(bus.samples, samples, start, gain);
+    addPanned(this.left, this.right, samples, start, gain, Math.max(-1, Math.min(1, pan)));
+    addInto(this.send, samples, start, gain * send);
   }
 }
 
@@ -184,7 +164,6 @@ export function renderBand(plan: SongPlan, _seed: number): Band {
   const kit = kitOf(plan.profile.drums, rendition);
   const level = drumLevel(plan.profile);
   for (const hit of plan.drums) placer.drum(hit.kind, kit, hit.atMs, hit.velocity, level);
-  placer.mixDown();
   addReverb(send, left, right, 1);
   scaleTo(BAND_LEVEL, left, right);
   return { left, right, sections: plan.sections };

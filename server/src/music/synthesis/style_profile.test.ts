@@ -61,9 +61,9 @@ describe("the style profile", () => {
     }
   });
 
-  it("gives every genre a sound of its own: no two share instruments, drums and groove", () => {
+  it("gives every genre a band of its own: no two share instruments, parts, drums and groove", () => {
     const sound = (p: StyleProfile) =>
-      [p.chords, p.comping, p.bass, p.bassPattern, p.drums, p.groove, p.lead].join(" ");
+      [p.chords, p.comping, p.bass, p.bassPattern, p.drums, p.groove].join(" ");
     const sounds = GENRES.map(([style]) => sound(profileOf(style)));
     expect(new Set(sounds).size).toBe(GENRES.length);
     // Names that differ get a different groove or drum pattern where listeners hear one.

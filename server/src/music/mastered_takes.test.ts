@@ -63,7 +63,7 @@ describe("the takes the service hands out", () => {
       expect(work.status).toBe("complete");
       for (const take of work.audios) {
         const { left, right, sampleRate } = await decodedTake(take.audioUrl);
-        expect(Math.abs(integratedLoudness([left, right]) + 14)).toBeLessThanOrEqual(1);
+        expect(Math.abs(integratedLoudness([left, right]) + 14)).toBeLessThanOrEqual(0.5);
         expect(db(Math.max(peakOf(left), peakOf(right)))).toBeLessThan(-1);
         // The level falls through the last second and a half, to nothing at the very end.
         const end = left.length;

@@ -6,7 +6,7 @@ import {
   SEGMENT_SAMPLES,
   spanLoudness,
 } from "./loudness.js";
-import { limitPeaks, master, PEAK_CEILING, shapeSections, TARGET_LUFS } from "./mastering.js";
+import { limitPeaks, MASTERED_LUFS, master, PEAK_CEILING, shapeSections } from "./mastering.js";
 import { Random } from "./random.js";
 
 const noise = (seconds: number, level: number, seed = 1) => {
@@ -43,7 +43,7 @@ describe("mastering", () => {
     const left = noise(12, level);
     const right = noise(12, level, 3);
     master(left, right);
-    expect(Math.abs(integratedLoudness([left, right]) - TARGET_LUFS)).toBeLessThan(0.2);
+    expect(Math.abs(integratedLoudness([left, right]) - MASTERED_LUFS)).toBeLessThan(0.2);
     expect(Math.max(peakOf(left), peakOf(right))).toBeLessThanOrEqual(PEAK_CEILING + 1e-6);
     // The end fades to nothing.
     expect(peakOf(left.subarray(left.length - msToSamples(5)))).toBeLessThan(0.001);

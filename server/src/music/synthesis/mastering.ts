@@ -14,8 +14,14 @@ export interface TimedSection {
   endMs: number;
 }
 
-/** Integrated loudness every take is mastered to, as streaming players play it. */
+/** Integrated loudness every take's file reads, as streaming players play it. */
 export const TARGET_LUFS = -14;
+/**
+ * LAME's files decode about 0.45 LU quieter than the samples they were made from (a plain sine
+ * loses 0.4 dB too), so the samples are mastered that much louder for the file to read the target.
+ */
+const ENCODER_LOSS_LU = 0.45;
+export const MASTERED_LUFS = TARGET_LUFS + ENCODER_LOSS_LU;
 /** Sample peaks stay under this, a margin under -1 dBFS for what MP3 encoding adds to them. */
 export const PEAK_CEILING = 10 ** (-1.8 / 20);
 
@@ -122,7 +128,7 @@ function normalizeLoudness(left: Float32Array, right: Float32Array, passes: numb
   for (let pass = 0; pass < passes; pass++) {
     const loudness = integratedLoudness([left, right]);
     if (!Number.isFinite(loudness)) return;
-    const db = TARGET_LUFS - loudness;
+    const db = MASTERED_LUFS - loudness;
     if (pass > 0 && Math.abs(db) < 0.15) break;
     scale(left, right, 10 ** (db / 20));
     limitPeaks(left, right, PEAK_CEILING);

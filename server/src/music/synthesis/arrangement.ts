@@ -156,7 +156,7 @@ function chordPart(context: BarContext, profile: StyleProfile, play: Play): void
     case "arpeggio": {
       const up = [...tones, (tones[0] ?? 60) + 12];
       const order = [0, 1, 2, 3, 2, 1, 2, 3];
-      const step = fullness >= 1 && profile.density >= 0.5 ? 0.5 : 1;
+      const step = fullness >= 1 && profile.density >= 0.3 ? 0.5 : 1;
       for (let e = 0, n = 0; e < 8; e += step, n++) {
         const midi = up[Math.min(order[n % 8] as number, up.length - 1)] as number;
         play(instrument, midi, at(e), at(e + 1.8), (e === 0 ? 0.7 : 0.55) * loud);
@@ -174,8 +174,9 @@ function chordPart(context: BarContext, profile: StyleProfile, play: Play): void
     case "power": {
       const power = powerChord(root, low);
       if (fullness >= 1) {
-        // Choruses ring: a struck chord on every beat.
+        // Choruses ring: a struck chord on every beat, the root still chugging under it.
         for (const e of [0, 2, 4, 6]) chord(at(e), at(e + 1.9), e === 0 ? 0.9 : 0.75, 3, power);
+        for (const e of [1, 3, 5, 7]) chord(at(e), at(e + 0.45), 0.6, 0, power.slice(0, 1));
       } else {
         // Verses chug: short palm-muted eighths, accented on the beats.
         for (let e = 0; e < 8; e++) chord(at(e), at(e + 0.45), e % 2 === 0 ? 0.85 : 0.6, 0, power);
@@ -206,7 +207,7 @@ function chordPart(context: BarContext, profile: StyleProfile, play: Play): void
       break;
   }
   // A full chorus doubles the chords an octave up on instruments that can take it.
-  if (fullness >= 1 && profile.density >= 0.5 && comping !== "power" && comping !== "sustain") {
+  if (fullness >= 1 && profile.density >= 0.3 && comping !== "power" && comping !== "sustain") {
     const top = tones.map((midi) => midi + 12);
     chord(at(0), at(3.8), 0.45, 0, top);
     chord(at(4), at(7.8), 0.4, 0, top);
@@ -448,6 +449,7 @@ const PATTERNS: Readonly<Record<Exclude<DrumPattern, "none">, { plain: Step[]; b
       ["kick", SIXTEENTHS, 0.9],
       ["snare", [2, 6], 1],
       ["crash", [0, 2, 4, 6], 0.55],
+      ["ride", EIGHTHS, 0.5],
     ],
   },
   boomBap: {
@@ -576,7 +578,9 @@ export function drumTrack(
       if (index % 2 === 1) hit("kick", at(0), 0.7);
       if (fill) drumFill(at, profile, random, hit);
     } else {
-      const busy = groove.busy !== undefined && (fullness >= 1 || profile.density >= 0.85);
+      // Busy styles start the busy groove at the pre-chorus; the others keep it for the chorus.
+      const from = profile.density >= 0.85 ? 0.8 : 1;
+      const busy = groove.busy !== undefined && fullness >= from;
       const steps = busy ? (groove.busy as Step[]) : groove.plain;
       for (const [kind, eighths, velocity] of steps) {
         for (const e of eighths) {

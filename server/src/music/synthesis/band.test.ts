@@ -133,6 +133,28 @@ describe("the band", () => {
     },
   );
 
+  it.each(["流行音乐", "重金属", "民谣"])("plays fuller choruses than verses in %s", (style) => {
+    const plan = planSong(job(style));
+    const density = (name: string) => {
+      const spans = plan.sections.filter((section) => section.name === name);
+      const inside = (ms: number) => spans.some((s) => ms >= s.startMs && ms < s.endMs);
+      const notes = plan.accompaniment.filter((note) => inside(note.startMs));
+      const hits = plan.drums.filter((hit) => inside(hit.atMs));
+      const ms = spans.reduce((sum, s) => sum + s.endMs - s.startMs, 0);
+      return {
+        // How many notes sound at once, on average.
+        voices: notes.reduce((sum, note) => sum + note.endMs - note.startMs, 0) / ms,
+        hits: (hits.length * 1000) / ms,
+        instruments: new Set(notes.map((note) => note.instrument)).size,
+      };
+    };
+    const verse = density("Verse");
+    const chorus = density("Chorus");
+    expect(chorus.voices).toBeGreaterThan(1.2 * verse.voices);
+    expect(chorus.hits).toBeGreaterThanOrEqual(verse.hits);
+    expect(chorus.instruments).toBeGreaterThanOrEqual(verse.instruments);
+  });
+
   it("swings jazz with a walking bass: a note on every beat, off-beats late", () => {
     const plan = planSong(job("爵士"));
     const beatMs = 60_000 / plan.profile.bpm;

@@ -177,6 +177,27 @@ describe("the band", () => {
     for (const part of offBeats) expect(part).toBeCloseTo(2 / 3, 1);
   });
 
+  it("moves jazz harmony round by fourths (ii-V-I) far more than pop", () => {
+    const fourths = (style: string, seed: number) => {
+      const plan = planSong(job(style, seed));
+      const barMs = (4 * 60_000) / plan.profile.bpm;
+      const roots = plan.accompaniment
+        .filter((note) => note.instrument === plan.profile.bass)
+        .filter((note) => {
+          const bars = note.startMs / barMs;
+          return Math.abs(bars - Math.round(bars)) * barMs < 3;
+        })
+        .map((note) => note.midi % 12);
+      const moves = roots.slice(1).map((root, i) => (root - (roots[i] as number) + 12) % 12);
+      const changes = moves.filter((move) => move !== 0);
+      return changes.filter((move) => move === 5).length / changes.length;
+    };
+    for (const seed of [11, 12, 13]) {
+      expect(fourths("爵士", seed)).toBeGreaterThan(0.45);
+      expect(fourths("爵士", seed)).toBeGreaterThan(fourths("流行音乐", seed) + 0.25);
+    }
+  });
+
   it("fills the bar before each new section and crashes into it", () => {
     const plan = planSong(job("经典摇滚"));
     for (const section of plan.sections.slice(1, -1)) {

@@ -108,10 +108,10 @@ const GENRE_PROGRESSIONS: Readonly<Record<string, Progressions>> = {
     ],
     "Pre-Chorus": [[3, 6, 2, 5]],
     Chorus: [
-      [3, 2, 1, 4],
+      [2, 5, 1, 4],
       [0, 5, 1, 4],
     ],
-    Bridge: [[2, 5, 1, 4]],
+    Bridge: [[3, 6, 2, 5]],
     Outro: [[1, 4, 0, 0]],
   },
   "cabaret major": {

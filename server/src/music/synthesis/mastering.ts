@@ -23,7 +23,7 @@ export const TARGET_LUFS = -14;
 const ENCODER_LOSS_LU = 0.45;
 export const MASTERED_LUFS = TARGET_LUFS + ENCODER_LOSS_LU;
 /** Sample peaks stay under this, a margin under -1 dBFS for what MP3 encoding adds to them. */
-export const PEAK_CEILING = 10 ** (-2 / 20);
+export const PEAK_CEILING = 10 ** (-2.5 / 20);
 
 /** Each section's loudness over the verses': choruses lift, the intro holds back. */
 const SECTION_LIFT_DB: Readonly<Record<Exclude<SectionName, "Outro">, number>> = {

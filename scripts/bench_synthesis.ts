@@ -1,14 +1,17 @@
-// Cost of making one 60-second take on the service: composing and rendering it (band, singer,
-// mix) and encoding it as MP3, with the file's size; the baseline is the encoder alone on a plain
-// tone of the same length, so the ratio shows what the synthesis adds to the encoding.
-import { SAMPLE_RATE } from "../server/src/music/synthesis/dsp.js";
+// Cost of making one 60-second take on one core: composing it, rendering the band (sound bank
+// notes, drums, room), the singer, mixing and mastering, each timed apart, then encoding it as
+// MP3. The baseline is the same encoder on the same take's samples, so the ratio shows what the
+// synthesis adds to the encoding. The first take on a thread also loads the sound bank and decodes
+// the samples it uses; it is timed apart from the warm runs, which are what a busy thread pays.
 import { encodeMp3 } from "../server/src/music/synthesis/mp3_encoder.js";
 import { mixTake, renderBand, renderVocals } from "../server/src/music/synthesis/renderer.js";
 import type { SongJob } from "../server/src/music/synthesis/song_job.js";
+import { loadSoundBank } from "../server/src/music/synthesis/soundfont/sound_bank.js";
 import { planSong, synthesizeSong } from "../server/src/music/synthesis/synthesize_song.js";
 
-const RUNS = 3;
+const RUNS = 5;
 const TARGET_MS = 60_000;
+const STYLES = ["流行音乐,钢琴", "重金属", "爵士"];
 const LINES = [
   "晚风吹过城市的屋顶",
   "路灯下我们慢慢地走",
@@ -19,7 +22,7 @@ const LINES = [
 ];
 
 /** Lyrics long enough for a song of at least a minute, and not much more. */
-function minuteLongJob(): SongJob {
+function minuteLongJob(style: string): SongJob {
   const lines: string[] = [];
   let job: SongJob;
   do {
@@ -33,7 +36,7 @@ function minuteLongJob(): SongJob {
       lyrics: lyrics.join("\n"),
       prompt: "",
       title: "Benchmark",
-      style: "流行音乐,钢琴",
+      style,
       timbre: "female",
       pure: false,
     };
@@ -43,43 +46,64 @@ function minuteLongJob(): SongJob {
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const time = <T>(work: () => T): [T, number] => {
+  const start = performance.now();
+  const result = work();
+  return [result, performance.now() - start];
+};
 
-const job = minuteLongJob();
-const plan = planSong(job);
-const render: number[] = [];
-const encode: number[] = [];
-const tone: number[] = [];
-const voice: number[] = [];
-let bytes = 0;
-await encodeMp3(mixTake(renderBand(plan, job.seed), null)); // warms the encoder up
-for (let run = 0; run < RUNS; run++) {
-  let start = performance.now();
-  const take = mixTake(renderBand(plan, job.seed), renderVocals(plan, job.seed));
-  render.push(performance.now() - start);
-  start = performance.now();
-  renderVocals(plan, job.seed);
-  voice.push(performance.now() - start);
-  start = performance.now();
-  bytes = (await encodeMp3(take)).length;
-  encode.push(performance.now() - start);
+let start = performance.now();
+loadSoundBank();
+console.log(`synthesis: sound bank loaded in ${(performance.now() - start).toFixed(0)} ms`);
 
-  const sine = new Float32Array(take.left.length).map(
-    (_, i) => 0.3 * Math.sin((2 * Math.PI * 440 * i) / SAMPLE_RATE),
+for (const style of STYLES) {
+  const job = minuteLongJob(style);
+  const figures = { plan: [] as number[], band: [] as number[], voice: [] as number[] };
+  const mixing: number[] = [];
+  const encode: number[] = [];
+  const baseline: number[] = [];
+  let bytes = 0;
+  let seconds = 0;
+  let cold = 0;
+  for (let run = 0; run <= RUNS; run++) {
+    const [plan, planMs] = time(() => planSong(job));
+    const [band, bandMs] = time(() => renderBand(plan, job.seed));
+    const [voice, voiceMs] = time(() => renderVocals(plan, job.seed));
+    const [take, mixMs] = time(() => mixTake(band, voice));
+    start = performance.now();
+    bytes = (await encodeMp3(take)).length;
+    const encodeMs = performance.now() - start;
+    // The same encoder on the same samples, encoded again.
+    start = performance.now();
+    await encodeMp3(take);
+    const baselineMs = performance.now() - start;
+    seconds = plan.durationMs / 1000;
+    if (run === 0) {
+      cold = planMs + bandMs + voiceMs + mixMs + encodeMs;
+      continue;
+    }
+    figures.plan.push(planMs);
+    figures.band.push(bandMs);
+    figures.voice.push(voiceMs);
+    mixing.push(mixMs);
+    encode.push(encodeMs);
+    baseline.push(baselineMs);
+  }
+  const render =
+    median(figures.plan) + median(figures.band) + median(figures.voice) + median(mixing);
+  const total = render + median(encode);
+  const perMinute = (ms: number) => (ms * 60) / seconds;
+  console.log(
+    `synthesis "${style}", ${seconds.toFixed(1)} s take (median of ${RUNS} warm runs): plan ${median(figures.plan).toFixed(0)} + band ${median(figures.band).toFixed(0)} + voice ${median(figures.voice).toFixed(0)} + mix/master ${median(mixing).toFixed(0)} = render ${render.toFixed(0)} ms; MP3 ${median(encode).toFixed(0)} ms; total ${total.toFixed(0)} ms (${perMinute(total).toFixed(0)} ms per minute of song, ${((seconds * 1000) / total).toFixed(1)}× real time), ${(bytes / 1000).toFixed(0)} kB; first take on the thread ${cold.toFixed(0)} ms`,
   );
-  start = performance.now();
-  await encodeMp3({ left: sine, right: sine });
-  tone.push(performance.now() - start);
+  console.log(
+    `  baseline: the MP3 encoder alone on the same samples ${median(baseline).toFixed(0)} ms   ratio ${(total / median(baseline)).toFixed(2)}`,
+  );
 }
-const start = performance.now();
-await synthesizeSong(job);
-const work = performance.now() - start;
 
-const seconds = plan.durationMs / 1000;
-const total = median(render) + median(encode);
+const job = minuteLongJob(STYLES[0] as string);
+start = performance.now();
+await synthesizeSong(job);
 console.log(
-  `synthesis of one ${seconds.toFixed(1)} s take (median of ${RUNS}): render ${median(render).toFixed(0)} ms + MP3 ${median(encode).toFixed(0)} ms = ${total.toFixed(0)} ms (${((seconds * 1000) / total).toFixed(1)}× real time), ${(bytes / 1000).toFixed(0)} kB   MP3 of a plain tone ${median(tone).toFixed(0)} ms   ratio ${(total / median(tone)).toFixed(2)}`,
+  `synthesis of the whole work (two takes, covers): ${(performance.now() - start).toFixed(0)} ms`,
 );
-console.log(
-  `the singer alone in that take: ${median(voice).toFixed(0)} ms (${((seconds * 1000) / median(voice)).toFixed(0)}× real time)`,
-);
-console.log(`synthesis of the whole work (two takes, covers): ${work.toFixed(0)} ms`);

@@ -8,6 +8,7 @@ import {
   type PlayedNote,
 } from "./arrangement.js";
 import type { LyricLine, ParsedLyrics, SectionName } from "./lyric_lines.js";
+import type { TimedSection } from "./mastering.js";
 import type { Random } from "./random.js";
 import type { Syllable } from "./singing/phones.js";
 import type { StyleProfile } from "./style_profile.js";
@@ -57,6 +58,8 @@ export interface SongPlan {
   drums: DrumHit[];
   /** The melody on an instrument, for works without a singer. */
   lead: PlayedNote[];
+  /** The song's sections in time, intro to outro, the gap bar after a section counted in it. */
+  sections: TimedSection[];
 }
 
 /** The shortest take the service makes. */
@@ -111,6 +114,62 @@ const MINOR_PROGRESSIONS: Readonly<Record<SectionName, readonly (readonly number
     [3, 0, 5, 6],
   ],
   Outro: [[5, 6, 0, 0]],
+};
+
+type Progressions = Readonly<Record<SectionName, readonly (readonly number[])[]>>;
+
+/** Genres whose harmony is their own: jazz turns round on ii-V-I, reggae rocks between two chords. */
+const GENRE_PROGRESSIONS: Readonly<Record<string, Progressions>> = {
+  "jazz major": {
+    Intro: [[1, 4, 0, 0]],
+    Verse: [
+      [1, 4, 0, 5],
+      [0, 5, 1, 4],
+    ],
+    "Pre-Chorus": [[3, 6, 2, 5]],
+    Chorus: [
+      [2, 5, 1, 4],
+      [0, 5, 1, 4],
+    ],
+    Bridge: [[3, 6, 2, 5]],
+    Outro: [[1, 4, 0, 0]],
+  },
+  "cabaret major": {
+    Intro: [[0, 5, 1, 4]],
+    Verse: [[0, 5, 1, 4]],
+    "Pre-Chorus": [[3, 3, 0, 0]],
+    Chorus: [[2, 5, 1, 4]],
+    Bridge: [[3, 6, 2, 5]],
+    Outro: [[1, 4, 0, 0]],
+  },
+  "reggae major": {
+    Intro: [[0, 3, 0, 3]],
+    Verse: [
+      [0, 3, 0, 3],
+      [0, 4, 3, 4],
+    ],
+    "Pre-Chorus": [[5, 3, 5, 4]],
+    Chorus: [
+      [3, 4, 0, 0],
+      [0, 3, 4, 3],
+    ],
+    Bridge: [[5, 4, 3, 4]],
+    Outro: [[3, 4, 0, 0]],
+  },
+  "reggae minor": {
+    Intro: [[0, 3, 0, 3]],
+    Verse: [
+      [0, 3, 0, 3],
+      [0, 6, 0, 6],
+    ],
+    "Pre-Chorus": [[5, 6, 5, 6]],
+    Chorus: [
+      [5, 6, 0, 0],
+      [0, 3, 6, 3],
+    ],
+    Bridge: [[3, 6, 5, 6]],
+    Outro: [[5, 6, 0, 0]],
+  },
 };
 
 interface LineLayout {
@@ -231,7 +290,22 @@ export function composeSong(
     accompaniment,
     drums,
     lead,
+    sections: timedSections(layout.bars, barStart),
   };
+}
+
+/** Runs of bars of one section, each from its first bar's start to the next run's. */
+function timedSections(bars: readonly Bar[], barStart: (bar: number) => number): TimedSection[] {
+  const sections: TimedSection[] = [];
+  bars.forEach((bar, index) => {
+    const current = sections[sections.length - 1];
+    if (current !== undefined && bars[index - 1]?.section === bar.section) {
+      current.endMs = barStart(index + 1);
+    } else {
+      sections.push({ name: bar.section, startMs: barStart(index), endMs: barStart(index + 1) });
+    }
+  });
+  return sections;
 }
 
 interface Layout {
@@ -248,7 +322,9 @@ function layOut(
   random: Random,
 ): Layout {
   const minor = profile.scale.startsWith("minor");
-  const table = minor ? MINOR_PROGRESSIONS : MAJOR_PROGRESSIONS;
+  const table =
+    GENRE_PROGRESSIONS[`${profile.genre} ${minor ? "minor" : "major"}`] ??
+    (minor ? MINOR_PROGRESSIONS : MAJOR_PROGRESSIONS);
   const chosen = new Map<SectionName, readonly number[]>();
   const progressionOf = (name: SectionName) => {
     let progression = chosen.get(name);

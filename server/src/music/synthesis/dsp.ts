@@ -134,19 +134,29 @@ export function addPanned(
   pan: number,
 ): void {
   const [gl, gr] = panGains(pan);
+  const from = Math.max(0, -offset);
   const end = Math.min(source.length, left.length - offset);
-  for (let i = Math.max(0, -offset); i < end; i++) {
-    const value = (source[i] as number) * gain;
-    left[offset + i] = (left[offset + i] as number) + value * gl;
-    right[offset + i] = (right[offset + i] as number) + value * gr;
+  if (end <= from) return;
+  // Views over the overlap keep the loop free of offset arithmetic, which V8 runs faster.
+  const l = left.subarray(offset + from, offset + end);
+  const r = right.subarray(offset + from, offset + end);
+  const s = source.subarray(from, end);
+  const lg = gain * gl;
+  const rg = gain * gr;
+  for (let i = 0; i < s.length; i++) {
+    const value = s[i] as number;
+    l[i] = (l[i] as number) + value * lg;
+    r[i] = (r[i] as number) + value * rg;
   }
 }
 
 export function addInto(target: Float32Array, source: Float32Array, offset: number, gain: number) {
+  const from = Math.max(0, -offset);
   const end = Math.min(source.length, target.length - offset);
-  for (let i = Math.max(0, -offset); i < end; i++) {
-    target[offset + i] = (target[offset + i] as number) + (source[i] as number) * gain;
-  }
+  if (end <= from) return;
+  const t = target.subarray(offset + from, offset + end);
+  const s = source.subarray(from, end);
+  for (let i = 0; i < s.length; i++) t[i] = (t[i] as number) + (s[i] as number) * gain;
 }
 
 export function rms(samples: Float32Array, from = 0, to = samples.length): number {

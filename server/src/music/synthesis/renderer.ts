@@ -1,16 +1,23 @@
-import type { DrumKind } from "./arrangement.js";
+import type { DrumKind, PlayedNote } from "./arrangement.js";
 import type { SongPlan, SungNote } from "./composition.js";
 import { renderDrum } from "./drums.js";
 import { addInto, addPanned, msToSamples, rms } from "./dsp.js";
 import { renderNote } from "./instruments.js";
+import { master, type TimedSection } from "./mastering.js";
 import { addReverb } from "./reverb.js";
 import { voiceColour } from "./singing/voice_colour.js";
+import { kitOf } from "./soundfont/general_midi.js";
 import type { Instrument } from "./style_profile.js";
 import { renderSungNote } from "./voice.js";
 
 export interface Stereo {
   left: Float32Array;
   right: Float32Array;
+}
+
+/** The band of a take, with its sections in time for the mix to shape. */
+export interface Band extends Stereo {
+  sections?: readonly TimedSection[];
 }
 
 interface Placement {
@@ -21,34 +28,68 @@ interface Placement {
 }
 
 const INSTRUMENT_MIX: Readonly<Record<Instrument, Placement>> = {
-  piano: { gain: 0.5, pan: -0.15, send: 0.35 },
-  guitar: { gain: 0.55, pan: -0.35, send: 0.25 },
-  pluck: { gain: 0.55, pan: -0.3, send: 0.45 },
-  strings: { gain: 0.35, pan: 0.3, send: 0.5 },
-  pad: { gain: 0.3, pan: 0.1, send: 0.6 },
-  synth: { gain: 0.35, pan: -0.2, send: 0.3 },
-  bell: { gain: 0.35, pan: 0.25, send: 0.55 },
-  flute: { gain: 0.45, pan: 0.15, send: 0.4 },
-  erhu: { gain: 0.45, pan: 0.1, send: 0.4 },
-  reed: { gain: 0.4, pan: 0.15, send: 0.35 },
-  organ: { gain: 0.35, pan: 0.2, send: 0.3 },
-  bass: { gain: 0.75, pan: 0, send: 0.05 },
-  synthBass: { gain: 0.6, pan: 0, send: 0.05 },
-  uprightBass: { gain: 0.8, pan: 0, send: 0.1 },
+  piano: { gain: 0.8, pan: -0.15, send: 0.3 },
+  electricPiano: { gain: 0.8, pan: -0.2, send: 0.3 },
+  organ: { gain: 0.55, pan: 0.2, send: 0.25 },
+  musicBox: { gain: 0.8, pan: 0.3, send: 0.5 },
+  celesta: { gain: 0.75, pan: 0.3, send: 0.5 },
+  vibraphone: { gain: 0.75, pan: 0.25, send: 0.4 },
+  nylonGuitar: { gain: 0.9, pan: -0.3, send: 0.25 },
+  steelGuitar: { gain: 0.85, pan: -0.3, send: 0.25 },
+  cleanGuitar: { gain: 0.75, pan: 0.35, send: 0.25 },
+  overdriveGuitar: { gain: 0.8, pan: -0.35, send: 0.15 },
+  distortionGuitar: { gain: 0.95, pan: -0.4, send: 0.12 },
+  banjo: { gain: 0.7, pan: 0.35, send: 0.2 },
+  acousticBass: { gain: 1, pan: 0, send: 0.05 },
+  fingerBass: { gain: 0.9, pan: 0, send: 0.03 },
+  pickBass: { gain: 0.9, pan: 0, send: 0.03 },
+  synthBass: { gain: 0.8, pan: 0, send: 0.03 },
+  violin: { gain: 0.8, pan: 0.3, send: 0.45 },
+  cello: { gain: 0.85, pan: -0.25, send: 0.45 },
+  strings: { gain: 0.55, pan: 0.2, send: 0.5 },
+  synthStrings: { gain: 0.5, pan: 0.2, send: 0.45 },
+  harp: { gain: 0.8, pan: 0.35, send: 0.5 },
+  choir: { gain: 0.45, pan: 0.1, send: 0.6 },
+  brass: { gain: 0.6, pan: 0.25, send: 0.3 },
+  sax: { gain: 0.7, pan: 0.25, send: 0.35 },
+  flute: { gain: 0.8, pan: 0.25, send: 0.45 },
+  bambooFlute: { gain: 0.85, pan: 0.25, send: 0.45 },
+  accordion: { gain: 0.6, pan: -0.2, send: 0.3 },
+  guqin: { gain: 0.95, pan: -0.25, send: 0.45 },
+  pipa: { gain: 1.4, pan: 0.35, send: 0.4 },
+  erhu: { gain: 0.8, pan: 0.2, send: 0.4 },
+  leadSynth: { gain: 0.45, pan: -0.2, send: 0.3 },
+  squareLead: { gain: 0.45, pan: 0.2, send: 0.3 },
+  pad: { gain: 0.4, pan: 0, send: 0.5 },
+  dreamPad: { gain: 0.4, pan: 0, send: 0.6 },
 };
 
+/** Drums sit where a listener in front of the kit hears them. */
 const DRUM_MIX: Readonly<Record<DrumKind, Placement>> = {
-  kick: { gain: 0.9, pan: 0, send: 0.05 },
-  snare: { gain: 0.55, pan: 0.05, send: 0.25 },
-  hat: { gain: 0.3, pan: 0.3, send: 0.05 },
-  openHat: { gain: 0.25, pan: 0.3, send: 0.1 },
-  ride: { gain: 0.3, pan: -0.3, send: 0.15 },
-  clap: { gain: 0.45, pan: 0, send: 0.25 },
-  rim: { gain: 0.4, pan: 0.15, send: 0.2 },
+  kick: { gain: 1, pan: 0, send: 0.04 },
+  snare: { gain: 0.8, pan: 0.05, send: 0.2 },
+  rim: { gain: 0.6, pan: 0.1, send: 0.2 },
+  clap: { gain: 0.6, pan: 0, send: 0.25 },
+  hat: { gain: 0.45, pan: 0.3, send: 0.05 },
+  pedalHat: { gain: 0.4, pan: 0.3, send: 0.05 },
+  openHat: { gain: 0.4, pan: 0.3, send: 0.08 },
+  ride: { gain: 0.45, pan: -0.3, send: 0.1 },
+  crash: { gain: 0.5, pan: -0.35, send: 0.15 },
+  highTom: { gain: 0.7, pan: 0.25, send: 0.15 },
+  midTom: { gain: 0.7, pan: 0, send: 0.15 },
+  lowTom: { gain: 0.75, pan: -0.25, send: 0.15 },
+  tambourine: { gain: 0.35, pan: 0.4, send: 0.1 },
+  shaker: { gain: 0.35, pan: -0.4, send: 0.08 },
 };
 
-/** Instruments whose every note sounds a little different (plucked or breathed noise). */
-const NOISY = new Set<Instrument>(["guitar", "pluck", "flute"]);
+const DOUBLED = new Set<Instrument>(["overdriveGuitar", "distortionGuitar"]);
+const DOUBLE_DELAY = msToSamples(14);
+
+/** The drum kit's level under the band: quiet grooves keep it back (brushes, a jazz ride). */
+const drumLevel = (profile: SongPlan["profile"]) =>
+  profile.drums === "swing" ? 0.5 : 0.55 + 0.45 * profile.energy;
+
+/** Notes are rendered to the nearest 10 ms of their held length, so repeated notes share a render. */
 const REUSE_STEP = msToSamples(10);
 
 /** Loudness the band and the melody are brought to before they are mixed (RMS, full scale 1). */
@@ -57,50 +98,76 @@ const MELODY_LEVEL = 0.13;
 
 export const takeLength = (plan: SongPlan) => msToSamples(plan.durationMs);
 
-/** The band alone: chords, bass, pad and drums in stereo with their room. */
-export function renderBand(plan: SongPlan, seed: number): Stereo {
+/**
+ * Renders notes of the sound bank into a stereo pair and a room send. A band plays the same notes
+ * over and over: each pitch, strength and length (to the nearest 10 ms) is rendered once per take.
+ */
+class NotePlacer {
+  private readonly rendered = new Map<string, Float32Array>();
+
+  constructor(
+    readonly left: Float32Array,
+    readonly right: Float32Array,
+    readonly send: Float32Array,
+  ) {}
+
+  note(note: PlayedNote): void {
+    const start = msToSamples(note.startMs);
+    const held =
+      Math.max(1, Math.round((msToSamples(note.endMs) - start) / REUSE_STEP)) * REUSE_STEP;
+    const strength = Math.round(Math.max(0, Math.min(1, note.velocity)) * 16);
+    const key = `${note.instrument} ${note.midi} ${strength} ${held}`;
+    let samples = this.rendered.get(key);
+    if (samples === undefined) {
+      samples = renderNote(note.instrument, note.midi, held, strength / 16);
+      this.rendered.set(key, samples);
+    }
+    const place = INSTRUMENT_MIX[note.instrument];
+    if (DOUBLED.has(note.instrument)) {
+      // Heavy guitars are two takes of one part, one each side, a few milliseconds apart.
+      this.add(samples, start, place.gain * 0.8, -0.6, place.send);
+      this.add(samples, start + DOUBLE_DELAY, place.gain * 0.8, 0.6, place.send);
+      return;
+    }
+    // A piano's low notes sit left, its high ones right, as its player hears them.
+    const spread = note.instrument === "piano" ? (note.midi - 60) / 48 : 0;
+    this.add(samples, start, place.gain, place.pan + spread, place.send);
+  }
+
+  drum(kind: DrumKind, kit: number, atMs: number, velocity: number, level: number): void {
+    const strength = Math.round(Math.max(0, Math.min(1, velocity)) * 16);
+    const key = `drum ${kind} ${strength}`;
+    let samples = this.rendered.get(key);
+    if (samples === undefined) {
+      samples = renderDrum(kind, kit, strength / 16);
+      this.rendered.set(key, samples);
+    }
+    const place = DRUM_MIX[kind];
+    this.add(samples, msToSamples(atMs), place.gain * level, place.pan, place.send);
+  }
+
+  private add(samples: Float32Array, start: number, gain: number, pan: number, send: number) {
+    addPanned(this.left, this.right, samples, start, gain, Math.max(-1, Math.min(1, pan)));
+    addInto(this.send, samples, start, gain * send);
+  }
+}
+
+/** The band alone: chords, bass, pad, the featured instrument and the drums, with their room. */
+export function renderBand(plan: SongPlan, _seed: number): Band {
   const length = takeLength(plan);
   const left = new Float32Array(length);
   const right = new Float32Array(length);
   const send = new Float32Array(length);
-  // The band plays the same notes over and over: a note whose sound holds no noise is rendered
-  // once per pitch and length (to the nearest 10 ms) and scaled by each note's velocity.
-  const rendered = new Map<string, Float32Array>();
-  plan.accompaniment.forEach((note, index) => {
-    const start = msToSamples(note.startMs);
-    const place = INSTRUMENT_MIX[note.instrument];
-    const spread = note.instrument === "piano" ? (note.midi - 60) / 40 : 0;
-    let samples: Float32Array;
-    let gain = place.gain;
-    if (NOISY.has(note.instrument)) {
-      const held = Math.max(1, msToSamples(note.endMs) - start);
-      samples = renderNote(note.instrument, note.midi, held, note.velocity, seed + index);
-    } else {
-      const held =
-        Math.max(1, Math.round((msToSamples(note.endMs) - start) / REUSE_STEP)) * REUSE_STEP;
-      const key = `${note.instrument} ${note.midi} ${held}`;
-      samples = rendered.get(key) ?? renderNote(note.instrument, note.midi, held, 1, seed);
-      rendered.set(key, samples);
-      gain *= note.velocity;
-    }
-    addPanned(left, right, samples, start, gain, place.pan + spread);
-    addInto(send, samples, start, gain * place.send);
-  });
-  const kit = new Map<DrumKind, Float32Array>();
-  for (const hit of plan.drums) {
-    let samples = kit.get(hit.kind);
-    if (samples === undefined) {
-      samples = renderDrum(hit.kind, seed ^ hit.kind.length);
-      kit.set(hit.kind, samples);
-    }
-    const place = DRUM_MIX[hit.kind];
-    const start = msToSamples(hit.atMs);
-    addPanned(left, right, samples, start, place.gain * hit.velocity, place.pan);
-    addInto(send, samples, start, place.gain * hit.velocity * place.send);
-  }
+  const placer = new NotePlacer(left, right, send);
+  for (const note of plan.accompaniment) placer.note(note);
+  // A second rendition of the same plan plays on the other set of its kit.
+  const rendition = (plan as SongPlan & { variant?: number }).variant ?? 0;
+  const kit = kitOf(plan.profile.drums, rendition);
+  const level = drumLevel(plan.profile);
+  for (const hit of plan.drums) placer.drum(hit.kind, kit, hit.atMs, hit.velocity, level);
   addReverb(send, left, right, 1);
   scaleTo(BAND_LEVEL, left, right);
-  return { left, right };
+  return { left, right, sections: plan.sections };
 }
 
 /**
@@ -124,34 +191,31 @@ export function renderVocals(plan: SongPlan, seed: number): Float32Array {
 }
 
 /** The melody on the style's lead instrument, for a work without a singer. */
-export function renderLead(plan: SongPlan, seed: number): Float32Array {
+export function renderLead(plan: SongPlan, _seed: number): Float32Array {
   const out = new Float32Array(takeLength(plan));
-  plan.lead.forEach((note, index) => {
+  // Mono and dry: the mix places the melody and gives it its room.
+  for (const note of plan.lead) {
     const start = msToSamples(note.startMs);
     const held = Math.max(1, msToSamples(note.endMs) - start);
-    addInto(
-      out,
-      renderNote(note.instrument, note.midi, held, note.velocity, seed + index),
-      start,
-      1,
-    );
-  });
+    addInto(out, renderNote(note.instrument, note.midi, held, note.velocity), start, 1);
+  }
   scaleVoicedTo(MELODY_LEVEL, out);
   return out;
 }
 
 /**
- * A finished take: the band, with the melody in the middle and in the room when there is one.
- * Without a melody the band's own samples become the take (a long song's stems are large).
+ * A finished take: the band, with the melody in the middle and in the room when there is one,
+ * each section brought to its level over the verses, then mastered. Without a melody the band's
+ * own samples become the take (a long song's stems are large).
  */
-export function mixTake(band: Stereo, melody: Float32Array | null): Stereo {
+export function mixTake(band: Band, melody: Float32Array | null): Stereo {
   const left = melody === null ? band.left : Float32Array.from(band.left);
   const right = melody === null ? band.right : Float32Array.from(band.right);
   if (melody !== null) {
     addPanned(left, right, melody, 0, 1, 0);
     addReverb(melody, left, right, 0.6);
   }
-  limit(left, right);
+  master(left, right, band.sections);
   return { left, right };
 }
 
@@ -178,15 +242,4 @@ function scaleVoicedTo(level: number, samples: Float32Array): void {
   if (count === 0) return;
   const gain = level / Math.sqrt(sum / count);
   for (let i = 0; i < samples.length; i++) samples[i] = (samples[i] as number) * gain;
-}
-
-/** Peaks above 0.8 are rounded off so that nothing clips. */
-function limit(left: Float32Array, right: Float32Array): void {
-  for (const channel of [left, right]) {
-    for (let i = 0; i < channel.length; i++) {
-      const x = channel[i] as number;
-      const size = Math.abs(x);
-      if (size > 0.8) channel[i] = Math.sign(x) * (0.8 + 0.19 * Math.tanh((size - 0.8) / 0.19));
-    }
-  }
 }

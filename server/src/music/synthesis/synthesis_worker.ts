@@ -1,10 +1,14 @@
 import { parentPort } from "node:worker_threads";
 import type { SongJob } from "./song_job.js";
+import { loadSoundBank } from "./soundfont/sound_bank.js";
 import { synthesizeSong } from "./synthesize_song.js";
 import { synthesizeStems } from "./synthesize_stems.js";
 
 export type WorkerReply =
   { ok: true; result: Awaited<ReturnType<typeof synthesizeSong>> } | { ok: false; error: string };
+
+// The sound bank is read once per thread, when it starts, not per job.
+loadSoundBank();
 
 /** A synthesis thread: one job at a time, answered with the takes or with what went wrong. */
 parentPort?.on("message", (job: SongJob) => {

@@ -237,12 +237,14 @@ describe("an instrumental work", () => {
     const { takes } = await synthesizeSong(song);
     expect(takes.map((take) => take.timing)).toEqual([{}, {}]);
     const [tune, band] = await Promise.all(takes.map((take) => decodeMp3(take.audio)));
-    // The take with the tune carries more than the band alone, where the tune plays.
+    // Both takes are mastered to the same loudness: where the tune plays, the take with the tune
+    // carries the note's pitch far more strongly than the band alone.
     const note = plan.lead[4];
     const from = msToSamples(note?.startMs ?? 0);
     const to = msToSamples(note?.endMs ?? 0);
-    expect(rms(tune as Float32Array, from, to)).toBeGreaterThan(
-      1.2 * rms(band as Float32Array, from, to),
+    const hz = midiToHz(note?.midi ?? 69);
+    expect(toneLevel(tune as Float32Array, from, to, hz)).toBeGreaterThan(
+      2 * toneLevel(band as Float32Array, from, to, hz),
     );
     // No voice in either: they are the band with its lead, and the band alone.
     const backing = renderBand(plan, song.seed);
@@ -285,6 +287,22 @@ describe("the timings of a sung take", () => {
     }
   });
 });
+
+/** The amplitude of one frequency over a span (Goertzel, Hann-windowed). */
+function toneLevel(samples: Float32Array, from: number, to: number, hz: number): number {
+  const w = (2 * Math.PI * hz) / SAMPLE_RATE;
+  const c = 2 * Math.cos(w);
+  let s1 = 0;
+  let s2 = 0;
+  const n = to - from;
+  for (let i = 0; i < n; i++) {
+    const window = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n);
+    const s0 = (samples[from + i] ?? 0) * window + c * s1 - s2;
+    s2 = s1;
+    s1 = s0;
+  }
+  return Math.sqrt(s1 * s1 + s2 * s2 - c * s1 * s2) / n;
+}
 
 async function decodeMp3(bytes: Uint8Array): Promise<Float32Array> {
   const decoder = new MPEGDecoder();

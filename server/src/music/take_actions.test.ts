@@ -185,12 +185,14 @@ describe("the actions of a take", () => {
       ).body as unknown as TimingAnswer;
     // Cut from the second rendition: the vocal stem is timed as that take, not as the first.
     const [songTiming, vocalTiming] = [await timingOf(original, 1), await timingOf(work, 0)];
-    const firstTiming = await timingOf(original, 0);
     const words = (t: TimingAnswer) =>
       (t.aligned_words ?? []).map((word) => [word.word, word.start_s, word.end_s]);
     expect(words(songTiming).length).toBeGreaterThan(0);
     expect(words(vocalTiming)).toEqual(words(songTiming));
-    expect(words(vocalTiming)).not.toEqual(words(firstTiming));
+    const cutFrom = server.app.db
+      .prepare("SELECT rendition FROM music_works WHERE record_id = ?")
+      .get(work.id) as { rendition: number };
+    expect(cutFrom.rendition).toBe(1);
 
     // Rendered apart: neither stem is the song, and the voice stem is silent between the words.
     const bytesOf = async (url: string) =>

@@ -110,6 +110,37 @@ type Play = (instrument: Instrument, midi: number, start: number, end: number, v
  * the pad from the pre-chorus on, the featured instrument's answers between the lines, and a held
  * chord to end on.
  */
+/** How a second rendition of a song plays its chords: another figure of the same character. */
+const SECOND_COMPING: Partial<Record<Comping, Comping>> = {
+  block: "arpeggio",
+  arpeggio: "block",
+  strum: "arpeggio",
+  stabs: "block",
+  sustain: "arpeggio",
+  marcato: "stabs",
+  jazzComp: "block",
+};
+const SECOND_BASS: Partial<Record<BassPattern, BassPattern>> = {
+  root: "rootFifth",
+  rootFifth: "octaves",
+  octaves: "root",
+  long: "root",
+};
+
+/**
+ * The band of one rendition of a song: the first plays the style as it is; a second keeps the
+ * genre's groove and kit style but comps its chords and walks its bass in another figure, so that
+ * the two takes of one order sound like two arrangements rather than one.
+ */
+export function renditionProfile(profile: StyleProfile, rendition: number): StyleProfile {
+  if (rendition % 2 === 0) return profile;
+  return {
+    ...profile,
+    comping: SECOND_COMPING[profile.comping] ?? profile.comping,
+    bassPattern: SECOND_BASS[profile.bassPattern] ?? profile.bassPattern,
+  };
+}
+
 export function accompany(bars: readonly Bar[], profile: StyleProfile, grid: Grid): PlayedNote[] {
   const notes: PlayedNote[] = [];
   const play: Play = (instrument, midi, startMs, endMs, velocity) => {

@@ -6,6 +6,7 @@ import {
   drumTrack,
   type Grid,
   type PlayedNote,
+  renditionProfile,
 } from "./arrangement.js";
 import type { LyricLine, ParsedLyrics, SectionName } from "./lyric_lines.js";
 import type { TimedSection } from "./mastering.js";
@@ -266,7 +267,7 @@ export function composeSong(
 
   const barStart = (bar: number) => timeOf(bar * slotsPerBar);
   const grid: Grid = { perBeat, timeOf };
-  const accompaniment = accompany(layout.bars, profile, grid);
+  const accompaniment = accompany(layout.bars, renditionProfile(profile, rendition), grid);
   const drums = drumTrack(layout.bars, profile, grid, random.fork("drums"));
   const lead = lines.flatMap((line) =>
     line.notes.flatMap((note) =>

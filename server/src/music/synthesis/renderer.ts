@@ -161,8 +161,7 @@ export function renderBand(plan: SongPlan, _seed: number): Band {
   const placer = new NotePlacer(left, right, send);
   for (const note of plan.accompaniment) placer.note(note);
   // A second rendition of the same plan plays on the other set of its kit.
-  const rendition = (plan as SongPlan & { variant?: number }).variant ?? 0;
-  const kit = kitOf(plan.profile.drums, rendition);
+  const kit = kitOf(plan.profile.drums, plan.rendition ?? 0);
   const level = drumLevel(plan.profile);
   for (const hit of plan.drums) placer.drum(hit.kind, kit, hit.atMs, hit.velocity, level);
   addReverb(send, left, right, 1);

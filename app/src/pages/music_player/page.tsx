@@ -36,9 +36,8 @@ export default function MusicPlayerPage() {
   return (
     <div className={styles.page}>
       <PlayerBackdrop coverUrl={playback.imageUrl} />
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on free space is a shortcut; the disc and the lyric view's close button do the same by keyboard */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
-      <div className={styles.content} onClick={onContentTap}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap on free space is a shortcut; the disc and the lyric view's close button do the same by keyboard */}
+      <main className={styles.content} onClick={onContentTap}>
         {screen.showLyrics ? (
           <PlayerSongLyricWidget
             coverUrl={playback.imageUrl}
@@ -84,7 +83,7 @@ export default function MusicPlayerPage() {
           onNext={() => logic.next()}
           onMore={() => void logic.more()}
         />
-      </div>
+      </main>
     </div>
   );
 }

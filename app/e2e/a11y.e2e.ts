@@ -107,6 +107,27 @@ describe("the sign-in page", () => {
   });
 });
 
+it("a toast does not cover the button that led to it", async () => {
+  const { page } = phone;
+  await phone.open();
+  await page.getByRole("button", { name: "Agree", exact: true }).click();
+  await page.waitForURL(LOGIN);
+  const login = page.getByRole("button", { name: "Login", exact: true });
+  await login.click();
+  const toast = page.getByText(
+    "Please read and agree to the Privacy Policy and User Agreement first",
+  );
+  await toast.waitFor();
+  const [button, shown] = [await login.boundingBox(), await toast.boundingBox()];
+  if (!button || !shown) throw new Error("not drawn");
+  const apart =
+    shown.y + shown.height <= button.y ||
+    button.y + button.height <= shown.y ||
+    shown.x + shown.width <= button.x ||
+    button.x + button.width <= shown.x;
+  expect(apart, `toast ${JSON.stringify(shown)} over button ${JSON.stringify(button)}`).toBe(true);
+});
+
 describe("the main screen", () => {
   it("centres its title, names the tab in the document title and draws whole focus rings", async () => {
     const { page } = phone;

@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
+import { afterAll, afterEach, beforeEach, expect, inject, it } from "vitest";
 import { type AxeFinding, axeFindings, type FixedColour } from "./support/axe";
-import { freshNumber, openSettings, refuseNotificationOffer, signIn } from "./support/journeys";
+import { cutTexts, rowsHidingMore } from "./support/cut_texts";
+import { freshNumber, openSettings, refuseNotificationOffer } from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 import { orderSong } from "./support/song_orders";
 
@@ -36,13 +37,17 @@ const GENERATION_MS = 45_000;
 /** Runs axe on each screen the walk reaches and keeps what it finds under the screen's name. */
 function recorder() {
   const found: Record<string, AxeFinding[]> = {};
+  const cutOff: Record<string, string[]> = {};
   return {
     found,
+    cutOff,
     async check(screen: string) {
       // Let opening animations and focus moves finish before the page is judged.
       await phone.page.waitForTimeout(400);
       const findings = await axeFindings(phone.page, FIXED);
       if (findings.length > 0) found[screen] = findings;
+      const cut = [...(await cutTexts(phone.page)), ...(await rowsHidingMore(phone.page))];
+      if (cut.length > 0) cutOff[screen] = cut;
     },
   };
 }
@@ -69,7 +74,7 @@ async function drawnPicture(): Promise<Buffer> {
 
 it("every screen a new user walks through passes axe-core", { timeout: 240_000 }, async () => {
   const { page } = phone;
-  const { found, check } = recorder();
+  const { found, cutOff, check } = recorder();
 
   await phone.open();
   await page.getByRole("dialog", { name: "VornalPrivacy Policy" }).waitFor();
@@ -77,7 +82,16 @@ it("every screen a new user walks through passes axe-core", { timeout: 240_000 }
   await page.getByRole("button", { name: "Agree", exact: true }).click();
   await page.waitForURL(/#\/lib\/page\/login_page$/);
   await check("sign-in");
-  await signIn(phone, freshNumber());
+  await page.getByRole("textbox", { name: "Please enter your phone number" }).fill(freshNumber());
+  await page.getByRole("button", { name: "Send code" }).click();
+  await page.getByRole("button", { name: /^\d+resend code$/ }).waitFor();
+  await check("sign-in: counting down");
+  await page
+    .getByRole("textbox", { name: "Please enter the verification code" })
+    .fill(inject("smsCode"));
+  await page.getByRole("checkbox").check();
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await page.waitForURL(/#\/lib\/page\/main_route$/);
   await orderSong(phone, {
     title: "Morning Tide",
     lyrics: "[Verse]\nMorning tide on silver sand\nGulls are calling out to land",
@@ -174,5 +188,5 @@ it("every screen a new user walks through passes axe-core", { timeout: 240_000 }
   await page.getByRole("dialog", { name: "是否确认注销" }).waitFor();
   await check("account removal: Chinese");
 
-  expect(found).toEqual({});
+  expect({ axe: found, cut: cutOff }).toEqual({ axe: {}, cut: {} });
 });

@@ -44,7 +44,7 @@ export interface FocusRing {
 /**
  * Checks the ring of the focused element: it must be drawn (its own outline; for a visually
  * hidden native input, the outline of the picture drawn in its place right after it; for a text
- * field, the outline of the frame around it) and lie whole inside the viewport and inside every
+ * field, the outline of the frame around it, up to three levels up) and lie whole inside the viewport and inside every
  * ancestor that clips its overflow.
  */
 export function focusRing(page: Page): Promise<FocusRing> {
@@ -69,11 +69,16 @@ export function focusRing(page: Page): Promise<FocusRing> {
         bottom: box.bottom + grow,
       };
     };
-    const frame = focused.parentElement;
+    // A field's frame may sit a level or two above it (a field with a drawn hint).
+    let frameRing: ReturnType<typeof ringOf> = null;
+    for (let up = focused.parentElement, level = 0; up && level < 3 && !frameRing; level++) {
+      if (up.matches(":focus-within")) frameRing = ringOf(up);
+      up = up.parentElement;
+    }
     const ring =
       ringOf(focused) ??
       (focused.nextElementSibling && ringOf(focused.nextElementSibling)) ??
-      (frame?.matches(":focus-within") ? ringOf(frame) : null);
+      frameRing;
     if (!ring) return { focused: name, problems: ["no ring is drawn"] };
     const problems: string[] = [];
     const within = (

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeEach, expect, inject, it } from "vitest";
+import { smallTapTargets } from "./support/a11y";
 import { type AxeFinding, axeFindings, type FixedColour } from "./support/axe";
 import { cutTexts, rowsHidingMore } from "./support/cut_texts";
 import { freshNumber, openSettings, refuseNotificationOffer } from "./support/journeys";
@@ -46,7 +47,11 @@ function recorder() {
       await phone.page.waitForTimeout(400);
       const findings = await axeFindings(phone.page, FIXED);
       if (findings.length > 0) found[screen] = findings;
-      const cut = [...(await cutTexts(phone.page)), ...(await rowsHidingMore(phone.page))];
+      const cut = [
+        ...(await cutTexts(phone.page)),
+        ...(await rowsHidingMore(phone.page)),
+        ...(await smallTapTargets(phone.page)),
+      ];
       if (cut.length > 0) cutOff[screen] = cut;
     },
   };

@@ -128,6 +128,36 @@ it("a toast does not cover the button that led to it", async () => {
   expect(apart, `toast ${JSON.stringify(shown)} over button ${JSON.stringify(button)}`).toBe(true);
 });
 
+it("draws a focus ring for the keyboard only: not on the heading a reload focuses, nor after taps", async () => {
+  const { page } = phone;
+  const ringStyle = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body) return "(nothing focused)";
+      return `${active.tagName}: ${getComputedStyle(active).outlineStyle}`;
+    });
+  await agreeAndSignIn(phone, freshNumber());
+  await openSettings(phone);
+  await page.reload();
+  await page.getByRole("heading", { name: "set up" }).waitFor();
+  await expect.poll(ringStyle).toBe("H1: none");
+
+  // A tap opens the language screen; a tap on its back button returns the focus to the row.
+  const row = page.getByRole("button", { name: "Switch language" });
+  await row.tap();
+  await page.waitForURL(/switch_language_page$/);
+  await page.getByRole("button", { name: "Back" }).tap();
+  await page.waitForURL(/setting_page$/);
+  await expect.poll(() => row.evaluate((element) => element === document.activeElement)).toBe(true);
+  expect(await ringStyle()).toBe("BUTTON: none");
+
+  // The same row reached by the keyboard shows its ring.
+  await row.focus();
+  await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Tab");
+  expect(await ringStyle()).toBe("BUTTON: solid");
+});
+
 describe("the main screen", () => {
   it("centres its title, names the tab in the document title and draws whole focus rings", async () => {
     const { page } = phone;

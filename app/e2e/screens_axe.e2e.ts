@@ -1,8 +1,14 @@
+import type { Locator } from "playwright-core";
 import { afterAll, afterEach, beforeEach, expect, inject, it } from "vitest";
 import { smallTapTargets } from "./support/a11y";
 import { type AxeFinding, axeFindings, type FixedColour } from "./support/axe";
 import { cutTexts, rowsHidingMore } from "./support/cut_texts";
-import { freshNumber, openSettings, refuseNotificationOffer } from "./support/journeys";
+import {
+  agreeAndSignIn,
+  freshNumber,
+  openSettings,
+  refuseNotificationOffer,
+} from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 import { orderSong } from "./support/song_orders";
 
@@ -192,6 +198,138 @@ it("every screen a new user walks through passes axe-core", { timeout: 240_000 }
   await page.getByRole("button", { name: "账号注销" }).click();
   await page.getByRole("dialog", { name: "是否确认注销" }).waitFor();
   await check("account removal: Chinese");
+
+  expect({ axe: found, cut: cutOff }).toEqual({ axe: {}, cut: {} });
+});
+
+/** The buttons of `list` once it has some: the catalogue is seeded while the service runs. */
+async function rowsOf(list: Locator): Promise<Locator> {
+  const rows = list.getByRole("button");
+  const reload = phone.page.getByRole("button", { name: "There's nothing here~" });
+  await expect
+    .poll(
+      async () => {
+        if ((await rows.count()) > 0) return true;
+        if (await reload.isVisible()) await reload.click();
+        return false;
+      },
+      { timeout: 60_000, interval: 1000 },
+    )
+    .toBe(true);
+  return rows;
+}
+
+it("the screens beyond a first visit pass axe-core too: lists, gifts, documents, sharing, lyric writing, dialogs", {
+  timeout: 240_000,
+}, async () => {
+  const { page } = phone;
+  const { found, cutOff, check } = recorder();
+  await agreeAndSignIn(phone, freshNumber());
+  await orderSong(phone, {
+    title: "Night Market",
+    lyrics: "[Verse]\nLanterns glow above the stalls\nSomeone laughs and someone calls",
+  });
+
+  // A category's own list.
+  await bottomTab("music").click();
+  await page.getByRole("tab", { name: "Classification" }).click();
+  const tiles = await rowsOf(page.getByRole("list", { name: "Classification" }));
+  await tiles.first().click();
+  await page.waitForURL(/carefully_chosen_list_page/);
+  await rowsOf(page.getByRole("main").getByRole("list"));
+  await check("category list");
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await page.waitForURL(/main_route$/);
+
+  // The gift: the occasions, the gift form and its picture source sheet.
+  await page.getByRole("button", { name: /Write a song for him\/her/ }).click();
+  await page.waitForURL(/moment_page$/);
+  const feed = page.getByRole("list", { name: "Write a song for him/her" });
+  await expect.poll(() => feed.getByRole("button").count(), { timeout: 20_000 }).toBeGreaterThan(1);
+  await check("occasions");
+  await feed.getByRole("button").first().click();
+  await page.waitForURL(/send_song_page$/);
+  await check("gift form");
+  await page.getByRole("button", { name: "Music cover" }).click();
+  const source = page.getByRole("dialog", { name: "Select the method to upload pictures" });
+  await source.waitFor();
+  await check("picture source sheet");
+  await source.getByRole("button", { name: "cancel" }).click();
+  await source.waitFor({ state: "detached" });
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await page.waitForURL(/moment_page$/);
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await page.waitForURL(/main_route$/);
+
+  // Settings: a document, the share sheet and the invitation record.
+  await openSettings(phone);
+  await page.getByRole("button", { name: "User Agreement" }).click();
+  await page.waitForURL(/web_view_page$/);
+  await page.getByRole("heading", { name: "User Agreement" }).waitFor();
+  await check("document");
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await page.waitForURL(/setting_page$/);
+  await page.getByRole("button", { name: "Share Vornal with friends" }).click();
+  await page.getByRole("dialog", { name: "Share with friends" }).waitFor();
+  await check("share sheet");
+  await page.getByRole("button", { name: "Invitation record" }).click();
+  await page.waitForURL(/invite_record_page$/);
+  await check("invitation record");
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await page.waitForURL(/setting_page$/);
+  const share = page.getByRole("dialog", { name: "Share with friends" });
+  if (await share.isVisible()) await page.keyboard.press("Escape");
+  await share.waitFor({ state: "detached" });
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await page.waitForURL(/main_route$/);
+
+  // Lyric writing: the keyword page, its progress, the draft and the drafts list.
+  await bottomTab("create").click();
+  await page.getByRole("tab", { name: "Lyrics" }).click();
+  await page.getByRole("button", { name: "DeepSeek Lyrics" }).click();
+  await page.waitForURL(/ai_writes_lyrics_page$/);
+  await check("lyric writing");
+  await page.getByRole("textbox", { name: "Please help me write a song about" }).fill("harbour");
+  await page.getByRole("button", { name: "Write words now" }).click();
+  await page.waitForURL(/write_lyric_detail_page/, { timeout: 90_000 });
+  await check("lyric draft");
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await page.getByText("Save successfully").waitFor();
+  // The draft took the keyword page's place.
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await page.waitForURL(/main_route$/);
+
+  // The works tab's drafts list, and the dialogs of a song's actions.
+  await bottomTab("work").click();
+  await refuseNotificationOffer(phone);
+  await page.getByRole("button", { name: "My Lyrics" }).click();
+  await page.waitForURL(/my_lyrics_page$/);
+  await rowsOf(page.getByRole("main").getByRole("list"));
+  await check("drafts");
+  await page.getByRole("button", { name: "Back", exact: true }).click();
+  await page.waitForURL(/main_route$/);
+  const card = page
+    .getByRole("list", { name: "My Works" })
+    .locator("li", { hasText: "Night Market" })
+    .first();
+  await expect
+    .poll(() => card.getByRole("button", { name: "More actions" }).count(), {
+      timeout: GENERATION_MS,
+    })
+    .toBeGreaterThan(0);
+  const sheet = page.getByRole("dialog", { name: "More functions" });
+  await card.getByRole("button", { name: "More actions" }).click();
+  await sheet.getByRole("button", { name: "Extract accompaniment" }).click();
+  const extract = page.getByRole("dialog", { name: "Extract accompaniment" });
+  await extract.waitFor();
+  await check("extraction dialog");
+  await extract.getByRole("button", { name: "Not yet" }).click();
+  await extract.waitFor({ state: "detached" });
+  await card.getByRole("button", { name: "More actions" }).click();
+  await sheet.getByRole("button", { name: "Delete" }).click();
+  await page.getByRole("dialog").getByText("Are you sure to delete?").waitFor();
+  await check("delete confirmation");
+  await page.getByRole("button", { name: "cancel", exact: true }).click();
 
   expect({ axe: found, cut: cutOff }).toEqual({ axe: {}, cut: {} });
 });

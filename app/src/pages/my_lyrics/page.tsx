@@ -1,3 +1,4 @@
+import content from "../../styles/page_main.module.css";
 import { useController } from "../../toolkit/use_controller";
 import { useTr } from "../../translations/current_locale";
 import { CommonAppBar } from "../../widgets/common_app_bar";
@@ -14,15 +15,17 @@ export default function MyLyricsPage() {
   return (
     <div className={styles.page}>
       <CommonAppBar title={t("myLyrics")} />
-      <RefreshWidget controller={MyLyricsLogic}>
-        <ul className={styles.list} aria-label={t("myLyrics")}>
-          {logic.state.list.map((draft, index) => (
-            <li key={draft.id ?? `draft-${index}`}>
-              <MyLyricsItem draft={draft} onTap={() => logic.openDraft(draft)} />
-            </li>
-          ))}
-        </ul>
-      </RefreshWidget>
+      <main className={content.main}>
+        <RefreshWidget controller={MyLyricsLogic}>
+          <ul className={styles.list} aria-label={t("myLyrics")}>
+            {logic.state.list.map((draft, index) => (
+              <li key={draft.id ?? `draft-${index}`}>
+                <MyLyricsItem draft={draft} onTap={() => logic.openDraft(draft)} />
+              </li>
+            ))}
+          </ul>
+        </RefreshWidget>
+      </main>
     </div>
   );
 }

@@ -1,5 +1,9 @@
 import type { Locator } from "playwright-core";
 import { afterAll, afterEach, beforeEach, expect, inject, it } from "vitest";
+import { type ExtraMessageKey, trExtra } from "../src/translations/extra_messages";
+import { EN_US, type Locale, ZH_CN } from "../src/translations/locale";
+import { lookup } from "../src/translations/lookup";
+import type { MessageKey } from "../src/translations/message_en";
 import { smallTapTargets } from "./support/a11y";
 import { type AxeFinding, axeFindings, type FixedColour } from "./support/axe";
 import { cutTexts, rowsHidingMore } from "./support/cut_texts";
@@ -83,124 +87,144 @@ async function drawnPicture(): Promise<Buffer> {
   return Buffer.from(bytes);
 }
 
-it("every screen a new user walks through passes axe-core", { timeout: 240_000 }, async () => {
-  const { page } = phone;
-  const { found, cutOff, check } = recorder();
+/** The app's texts in a language, as its own tables give them. */
+function textsOf(locale: Locale) {
+  return {
+    say: (key: MessageKey) => lookup(key, locale),
+    sayExtra: (key: ExtraMessageKey) => trExtra(key, locale),
+  };
+}
 
-  await phone.open();
-  await page.getByRole("dialog", { name: "VornalPrivacy Policy" }).waitFor();
-  await check("consent");
-  await page.getByRole("button", { name: "Agree", exact: true }).click();
-  await page.waitForURL(/#\/lib\/page\/login_page$/);
-  await check("sign-in");
-  await page.getByRole("textbox", { name: "Please enter your phone number" }).fill(freshNumber());
-  await page.getByRole("button", { name: "Send code" }).click();
-  await page.getByRole("button", { name: /^\d+resend code$/ }).waitFor();
-  await check("sign-in: counting down");
-  await page
-    .getByRole("textbox", { name: "Please enter the verification code" })
-    .fill(inject("smsCode"));
-  await page.getByRole("checkbox").check();
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await page.waitForURL(/#\/lib\/page\/main_route$/);
-  await orderSong(phone, {
-    title: "Morning Tide",
-    lyrics: "[Verse]\nMorning tide on silver sand\nGulls are calling out to land",
-  });
-  await check("create: description form");
-  await page.getByRole("button", { name: "music style: 随机风格" }).click();
-  await page.getByRole("dialog", { name: "Select style" }).waitFor();
-  await check("style sheet");
-  await page.keyboard.press("Escape");
-  await page.getByRole("tab", { name: "Lyrics" }).click();
-  await check("create: lyrics form");
-  await page.getByRole("tab", { name: "Hum a paragraph" }).click();
-  await check("create: humming form");
+it.each([
+  { language: "English", tag: "en-US", locale: EN_US, other: { name: "简体中文", locale: ZH_CN } },
+  { language: "Chinese", tag: "zh-CN", locale: ZH_CN, other: { name: "English", locale: EN_US } },
+])(
+  "every screen a new user walks through in $language passes axe-core",
+  {
+    timeout: 240_000,
+  },
+  async ({ tag, locale, other }) => {
+    await phone.close();
+    phone = await newPhone({ locale: tag });
+    const { page } = phone;
+    const { found, cutOff, check } = recorder();
+    let { say, sayExtra } = textsOf(locale);
+    const bottomTab = (name: string) =>
+      page.getByRole("navigation").getByRole("tab", { name, exact: true });
 
-  await bottomTab("music").click();
-  await page.getByRole("list", { name: "Creative Square" }).waitFor();
-  await check("listen: recommended");
-  await page.getByRole("tab", { name: "Classification" }).click();
-  await check("listen: categories");
+    await phone.open();
+    await page.getByRole("dialog", { name: `${say("appName1")}${say("privacyPolicy")}` }).waitFor();
+    await check("consent");
+    await page.getByRole("button", { name: say("privacyDialogText9"), exact: true }).click();
+    await page.waitForURL(/#\/lib\/page\/login_page$/);
+    await check("sign-in");
+    await page.getByRole("textbox", { name: say("pleaseInputPhone") }).fill(freshNumber());
+    await page.getByRole("button", { name: say("sendCode") }).click();
+    await page.getByRole("button", { name: new RegExp(`^\\d+${say("reSendCode")}$`) }).waitFor();
+    await check("sign-in: counting down");
+    await page.getByRole("textbox", { name: say("pleaseInputCode") }).fill(inject("smsCode"));
+    await page.getByRole("checkbox").check();
+    await page.getByRole("button", { name: say("login"), exact: true }).click();
+    await page.waitForURL(/#\/lib\/page\/main_route$/);
+    await orderSong(phone, {
+      title: "Morning Tide",
+      lyrics: "[Verse]\nMorning tide on silver sand\nGulls are calling out to land",
+    });
 
-  await bottomTab("work").click();
-  await page
-    .getByRole("dialog")
-    .filter({ hasText: "Notify you when the music is finished" })
-    .waitFor();
-  await check("works: notification offer");
-  await refuseNotificationOffer(phone);
-  const card = page
-    .getByRole("list", { name: "My Works" })
-    .locator("li", { hasText: "Morning Tide" })
-    .first();
-  await expect
-    .poll(() => card.getByRole("button", { name: "More actions" }).count(), {
-      timeout: GENERATION_MS,
-    })
-    .toBeGreaterThan(0);
-  await check("works");
-  await card.getByRole("button", { name: "More actions" }).click();
-  const sheet = page.getByRole("dialog", { name: "More functions" });
-  await sheet.waitFor();
-  await check("actions sheet");
-  await sheet.getByRole("button", { name: "Report violation" }).click();
-  const report = page.getByRole("dialog", { name: "Reason for reporting" });
-  await report.waitFor();
-  await report.getByRole("textbox").fill("Sounds like mine");
-  await check("report dialog");
-  await page.keyboard.press("Escape");
-  await report.waitFor({ state: "detached" });
+    await check("create: description form");
+    await page.getByRole("button", { name: `${say("musicStyle")}: 随机风格` }).click();
+    await page.getByRole("dialog", { name: say("selectStyle") }).waitFor();
+    await check("style sheet");
+    await page.keyboard.press("Escape");
+    await page.getByRole("tab", { name: say("lyricsMode") }).click();
+    await check("create: lyrics form");
+    await page.getByRole("tab", { name: say("humAPiece") }).click();
+    await check("create: humming form");
 
-  await card.getByRole("button", { name: "More actions" }).click();
-  await sheet.waitFor();
-  const chooser = page.waitForEvent("filechooser");
-  await sheet.getByRole("button", { name: "Change cover" }).click();
-  await (await chooser).setFiles({
-    name: "square.png",
-    mimeType: "image/png",
-    buffer: await drawnPicture(),
-  });
-  const editor = page.getByRole("dialog", { name: "Edit" });
-  await editor.waitFor();
-  await check("crop page");
-  await page.keyboard.press("Escape");
-  await editor.waitFor({ state: "detached" });
-  if (await sheet.count()) await page.keyboard.press("Escape");
+    await bottomTab(say("listenMusic")).click();
+    await page.getByRole("list", { name: say("creationSquare") }).waitFor();
+    await check("listen: recommended");
+    await page.getByRole("tab", { name: say("classification") }).click();
+    await check("listen: categories");
 
-  await card.getByRole("button").first().click();
-  await page.waitForURL(/#\/lib\/page\/music_player_page/);
-  await check("player");
-  await page.getByRole("button", { name: "Click to view lyrics" }).click();
-  await check("player: lyrics");
-  await page.getByRole("button", { name: "More actions" }).click();
-  await sheet.waitFor();
-  await check("player: actions sheet");
-  await page.keyboard.press("Escape");
-  await sheet.waitFor({ state: "detached" });
-  await page.goBack();
-  await page.waitForURL(/#\/lib\/page\/main_route$/);
-  await check("works with the mini player");
+    await bottomTab(say("work")).click();
+    const offer = page.getByRole("dialog").filter({ hasText: say("musicNotificationTip") });
+    await offer.waitFor();
+    await check("works: notification offer");
+    await page.keyboard.press("Escape");
+    await offer.waitFor({ state: "detached" });
+    const card = page
+      .getByRole("list", { name: say("myWorks") })
+      .locator("li", { hasText: "Morning Tide" })
+      .first();
+    const more = card.getByRole("button", { name: sayExtra("songMore") });
+    await expect.poll(() => more.count(), { timeout: GENERATION_MS }).toBeGreaterThan(0);
+    await check("works");
+    await more.click();
+    const sheet = page.getByRole("dialog", { name: say("moreFun") });
+    await sheet.waitFor();
+    await check("actions sheet");
+    await sheet.getByRole("button", { name: say("violationReport") }).click();
+    const report = page.getByRole("dialog", { name: say("reportReason") });
+    await report.waitFor();
+    await report.getByRole("textbox").fill("Sounds like mine");
+    await check("report dialog");
+    await page.keyboard.press("Escape");
+    await report.waitFor({ state: "detached" });
 
-  await openSettings(phone);
-  await check("settings");
-  await page.getByRole("button", { name: "Switch language" }).click();
-  await check("language");
-  await page.getByRole("button", { name: "简体中文" }).click();
-  await check("language: Chinese");
-  await page.getByRole("button", { name: "返回" }).click();
-  await check("settings: Chinese");
-  await page.getByRole("button", { name: "意见反馈" }).click();
-  await check("feedback: Chinese");
-  await page.getByRole("textbox").fill("歌词可以更大一些");
-  await check("feedback filled: Chinese");
-  await page.getByRole("button", { name: "返回" }).click();
-  await page.getByRole("button", { name: "账号注销" }).click();
-  await page.getByRole("dialog", { name: "是否确认注销" }).waitFor();
-  await check("account removal: Chinese");
+    await more.click();
+    await sheet.waitFor();
+    const chooser = page.waitForEvent("filechooser");
+    await sheet.getByRole("button", { name: say("changeCover") }).click();
+    await (await chooser).setFiles({
+      name: "square.png",
+      mimeType: "image/png",
+      buffer: await drawnPicture(),
+    });
+    const editor = page.getByRole("dialog", { name: say("edit") });
+    await editor.waitFor();
+    await check("crop page");
+    await page.keyboard.press("Escape");
+    await editor.waitFor({ state: "detached" });
+    if (await sheet.count()) await page.keyboard.press("Escape");
 
-  expect({ axe: found, cut: cutOff }).toEqual({ axe: {}, cut: {} });
-});
+    await card.getByRole("button").first().click();
+    await page.waitForURL(/#\/lib\/page\/music_player_page/);
+    await check("player");
+    await page.getByRole("button", { name: say("clickViewLyrics") }).click();
+    await check("player: lyrics");
+    await page.getByRole("button", { name: sayExtra("songMore") }).click();
+    await sheet.waitFor();
+    await check("player: actions sheet");
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    await page.goBack();
+    await page.waitForURL(/#\/lib\/page\/main_route$/);
+    await check("works with the mini player");
+
+    await page.getByRole("button", { name: say("setUp") }).click();
+    await page.waitForURL(/#\/lib\/page\/setting_page$/);
+    await check("settings");
+    await page.getByRole("button", { name: say("switchLanguage") }).click();
+    await check("language");
+    await page.getByRole("button", { name: other.name }).click();
+    ({ say, sayExtra } = textsOf(other.locale));
+    await page.getByRole("heading", { name: say("switchLanguage") }).waitFor();
+    await check("language, switched");
+    await page.getByRole("button", { name: sayExtra("back"), exact: true }).click();
+    await check("settings, switched");
+    await page.getByRole("button", { name: say("feedback") }).click();
+    await check("feedback, switched");
+    await page.getByRole("textbox").fill("歌词可以更大一些");
+    await check("feedback filled, switched");
+    await page.getByRole("button", { name: sayExtra("back"), exact: true }).click();
+    await page.getByRole("button", { name: say("accountCancellation") }).click();
+    await page.getByRole("dialog", { name: "是否确认注销" }).waitFor();
+    await check("account removal, switched");
+
+    expect({ axe: found, cut: cutOff }).toEqual({ axe: {}, cut: {} });
+  },
+);
 
 /** The buttons of `list` once it has some: the catalogue is seeded while the service runs. */
 async function rowsOf(list: Locator): Promise<Locator> {

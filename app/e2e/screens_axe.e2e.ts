@@ -207,9 +207,19 @@ it.each([
     await check("settings");
     await page.getByRole("button", { name: say("switchLanguage") }).click();
     await check("language");
+    // The current language is marked by a check mark as well as by its colour.
+    const marked = () =>
+      page
+        .getByRole("main")
+        .getByRole("button")
+        .evaluateAll((rows) =>
+          rows.filter((row) => row.querySelector("svg")).map((row) => row.textContent),
+        );
+    expect(await marked()).toEqual([locale === EN_US ? "English" : "简体中文"]);
     await page.getByRole("button", { name: other.name }).click();
     ({ say, sayExtra } = textsOf(other.locale));
     await page.getByRole("heading", { name: say("switchLanguage") }).waitFor();
+    await expect.poll(marked).toEqual([other.name]);
     await check("language, switched");
     await page.getByRole("button", { name: sayExtra("back"), exact: true }).click();
     await check("settings, switched");

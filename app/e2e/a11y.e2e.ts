@@ -47,6 +47,21 @@ describe("the consent dialog", () => {
     expect(await focusIsInside(consent())).toBe(true);
   });
 
+  it("draws the focus ring dark on its white card, where the accent lime cannot be seen", async () => {
+    const { page } = phone;
+    await phone.open();
+    await expect.poll(() => consent().isVisible()).toBe(true);
+    const agree = consent().getByRole("button", { name: "Agree", exact: true });
+    for (let i = 0; i < 8 && !(await agree.evaluate((e) => e === document.activeElement)); i++) {
+      await page.keyboard.press("Tab");
+    }
+    const ring = await agree.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { style: style.outlineStyle, colour: style.outlineColor };
+    });
+    expect(ring).toEqual({ style: "solid", colour: "rgb(0, 0, 0)" });
+  });
+
   it("scrolls its text from the keyboard", async () => {
     const { page } = phone;
     await phone.open();

@@ -1,7 +1,7 @@
 import type { Locator } from "playwright-core";
 import { afterAll, afterEach, beforeEach, expect, inject, it } from "vitest";
 import { type ExtraMessageKey, trExtra } from "../src/translations/extra_messages";
-import { EN_US, type Locale, ZH_CN } from "../src/translations/locale";
+import { EN_US, type Locale, ZH_CN, ZH_HK } from "../src/translations/locale";
 import { lookup } from "../src/translations/lookup";
 import type { MessageKey } from "../src/translations/message_en";
 import { smallTapTargets } from "./support/a11y";
@@ -96,14 +96,33 @@ function textsOf(locale: Locale) {
 }
 
 it.each([
-  { language: "English", tag: "en-US", locale: EN_US, other: { name: "简体中文", locale: ZH_CN } },
-  { language: "Chinese", tag: "zh-CN", locale: ZH_CN, other: { name: "English", locale: EN_US } },
+  {
+    language: "English",
+    tag: "en-US",
+    locale: EN_US,
+    name: "English",
+    other: { name: "简体中文", locale: ZH_CN },
+  },
+  {
+    language: "Chinese",
+    tag: "zh-CN",
+    locale: ZH_CN,
+    name: "简体中文",
+    other: { name: "English", locale: EN_US },
+  },
+  {
+    language: "Traditional Chinese",
+    tag: "zh-HK",
+    locale: ZH_HK,
+    name: "繁體中文",
+    other: { name: "简体中文", locale: ZH_CN },
+  },
 ])(
   "every screen a new user walks through in $language passes axe-core",
   {
     timeout: 240_000,
   },
-  async ({ tag, locale, other }) => {
+  async ({ tag, locale, name, other }) => {
     await phone.close();
     phone = await newPhone({ locale: tag });
     const { page } = phone;
@@ -215,7 +234,7 @@ it.each([
         .evaluateAll((rows) =>
           rows.filter((row) => row.querySelector("svg")).map((row) => row.textContent),
         );
-    expect(await marked()).toEqual([locale === EN_US ? "English" : "简体中文"]);
+    expect(await marked()).toEqual([name]);
     await page.getByRole("button", { name: other.name }).click();
     ({ say, sayExtra } = textsOf(other.locale));
     await page.getByRole("heading", { name: say("switchLanguage") }).waitFor();

@@ -47,6 +47,21 @@ describe("the consent dialog", () => {
     expect(await focusIsInside(consent())).toBe(true);
   });
 
+  it("draws the focus ring dark on its white card, where the accent lime cannot be seen", async () => {
+    const { page } = phone;
+    await phone.open();
+    await expect.poll(() => consent().isVisible()).toBe(true);
+    const agree = consent().getByRole("button", { name: "Agree", exact: true });
+    for (let i = 0; i < 8 && !(await agree.evaluate((e) => e === document.activeElement)); i++) {
+      await page.keyboard.press("Tab");
+    }
+    const ring = await agree.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { style: style.outlineStyle, colour: style.outlineColor };
+    });
+    expect(ring).toEqual({ style: "solid", colour: "rgb(0, 0, 0)" });
+  });
+
   it("scrolls its text from the keyboard", async () => {
     const { page } = phone;
     await phone.open();
@@ -105,6 +120,57 @@ describe("the sign-in page", () => {
     expect(stops.map((stop) => stop.focused)).toContain("《Privacy Policy》");
     expect(stops.filter((stop) => stop.problems.length > 0)).toEqual([]);
   });
+});
+
+it("a toast does not cover the button that led to it", async () => {
+  const { page } = phone;
+  await phone.open();
+  await page.getByRole("button", { name: "Agree", exact: true }).click();
+  await page.waitForURL(LOGIN);
+  const login = page.getByRole("button", { name: "Login", exact: true });
+  await login.click();
+  const toast = page.getByText(
+    "Please read and agree to the Privacy Policy and User Agreement first",
+  );
+  await toast.waitFor();
+  const [button, shown] = [await login.boundingBox(), await toast.boundingBox()];
+  if (!button || !shown) throw new Error("not drawn");
+  const apart =
+    shown.y + shown.height <= button.y ||
+    button.y + button.height <= shown.y ||
+    shown.x + shown.width <= button.x ||
+    button.x + button.width <= shown.x;
+  expect(apart, `toast ${JSON.stringify(shown)} over button ${JSON.stringify(button)}`).toBe(true);
+});
+
+it("draws a focus ring for the keyboard only: not on the heading a reload focuses, nor after taps", async () => {
+  const { page } = phone;
+  const ringStyle = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body) return "(nothing focused)";
+      return `${active.tagName}: ${getComputedStyle(active).outlineStyle}`;
+    });
+  await agreeAndSignIn(phone, freshNumber());
+  await openSettings(phone);
+  await page.reload();
+  await page.getByRole("heading", { name: "set up" }).waitFor();
+  await expect.poll(ringStyle).toBe("H1: none");
+
+  // A tap opens the language screen; a tap on its back button returns the focus to the row.
+  const row = page.getByRole("button", { name: "Switch language" });
+  await row.tap();
+  await page.waitForURL(/switch_language_page$/);
+  await page.getByRole("button", { name: "Back" }).tap();
+  await page.waitForURL(/setting_page$/);
+  await expect.poll(() => row.evaluate((element) => element === document.activeElement)).toBe(true);
+  expect(await ringStyle()).toBe("BUTTON: none");
+
+  // The same row reached by the keyboard shows its ring.
+  await row.focus();
+  await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Tab");
+  expect(await ringStyle()).toBe("BUTTON: solid");
 });
 
 describe("the main screen", () => {

@@ -44,7 +44,7 @@ export interface FocusRing {
 /**
  * Checks the ring of the focused element: it must be drawn (its own outline; for a visually
  * hidden native input, the outline of the picture drawn in its place right after it; for a text
- * field, the outline of the frame around it) and lie whole inside the viewport and inside every
+ * field, the outline of the frame around it, up to three levels up) and lie whole inside the viewport and inside every
  * ancestor that clips its overflow.
  */
 export function focusRing(page: Page): Promise<FocusRing> {
@@ -69,11 +69,16 @@ export function focusRing(page: Page): Promise<FocusRing> {
         bottom: box.bottom + grow,
       };
     };
-    const frame = focused.parentElement;
+    // A field's frame may sit a level or two above it (a field with a drawn hint).
+    let frameRing: ReturnType<typeof ringOf> = null;
+    for (let up = focused.parentElement, level = 0; up && level < 3 && !frameRing; level++) {
+      if (up.matches(":focus-within")) frameRing = ringOf(up);
+      up = up.parentElement;
+    }
     const ring =
       ringOf(focused) ??
       (focused.nextElementSibling && ringOf(focused.nextElementSibling)) ??
-      (frame?.matches(":focus-within") ? ringOf(frame) : null);
+      frameRing;
     if (!ring) return { focused: name, problems: ["no ring is drawn"] };
     const problems: string[] = [];
     const within = (
@@ -114,4 +119,75 @@ export async function tabThrough(page: Page, count: number, shift = false): Prom
 /** Whether the focused element is inside the element the locator finds. */
 export function focusIsInside(target: Locator): Promise<boolean> {
   return target.evaluate((element) => element.contains(document.activeElement));
+}
+
+/**
+ * Every control on the screen whose tap target is smaller than 44 × 44: where a square of that
+ * size centred on it does not hit it (as `tapTargetMisses`, for all controls at once, without
+ * scrolling), with a finger's reach across and down from its centre. Controls partly outside the
+ * viewport or their scroller are left out, and so are hits on what `passing` finds (a banner
+ * that stands for the system's notification and goes by itself).
+ */
+export function smallTapTargets(page: Page, passing = "#vornal-push-banner"): Promise<string[]> {
+  return page.evaluate(
+    ({ size, passing }) => {
+      const found: string[] = [];
+      const reach = size / 2 - 1;
+      const controls = document.querySelectorAll<HTMLElement>(
+        "button, a[href], input:not([type='hidden']), textarea, select, [role='tab'], [role='button'], [role='switch'], [role='slider'], [role='checkbox']",
+      );
+      for (const element of controls) {
+        if (element.closest("[inert], [aria-hidden='true']")) continue;
+        if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        if (cx - reach < 0 || cy - reach < 0 || cx + reach > innerWidth || cy + reach > innerHeight)
+          continue;
+        // A control its scroller shows only in part cannot be judged where it stands.
+        let cut = false;
+        for (let up = element.parentElement; up; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          if (style.overflowX === "visible" && style.overflowY === "visible") continue;
+          const clip = up.getBoundingClientRect();
+          if (
+            cx - reach < clip.left ||
+            cx + reach > clip.right ||
+            cy - reach < clip.top ||
+            cy + reach > clip.bottom
+          )
+            cut = true;
+        }
+        if (cut) continue;
+        // A native input drawn as a picture beside it (a check box) is tapped through its label.
+        const label = element instanceof HTMLInputElement ? element.closest("label") : null;
+        const target = label ?? element;
+        const misses = [];
+        const reaches = [
+          [0, 0],
+          [-reach, 0],
+          [reach, 0],
+          [0, -reach],
+          [0, reach],
+        ] as const;
+        for (const [dx, dy] of reaches) {
+          const hit = document.elementFromPoint(cx + dx, cy + dy);
+          if (hit?.closest(passing)) continue;
+          if (!hit || !target.contains(hit)) misses.push(`${Math.round(dx)},${Math.round(dy)}`);
+        }
+        if (misses.length > 0) {
+          const name =
+            element.getAttribute("aria-label") ||
+            element.textContent?.trim().slice(0, 30) ||
+            element.outerHTML.slice(0, 50);
+          found.push(
+            `${name} (${Math.round(box.width)} × ${Math.round(box.height)}) misses ${misses.join(" ")}`,
+          );
+        }
+      }
+      return found;
+    },
+    { size: MIN_TAP, passing },
+  );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Navigator, OverlayEntry, PageEntry } from "./navigator";
 import styles from "./navigator_view.module.css";
 import { RouteContext } from "./route_context";
@@ -130,6 +130,20 @@ function OverlayView({
   attach: (element: HTMLElement | null) => void;
 }) {
   const close = (result?: unknown) => navigator.close(entry.id, result);
+  const box = useRef<HTMLDivElement | null>(null);
+  const headingId = useId();
+  // An overlay shown without a label is named by its first heading, once it is drawn.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || entry.label) return;
+    const heading = element.querySelector<HTMLElement>("h1, h2, h3");
+    if (!heading?.textContent?.trim()) {
+      element.removeAttribute("aria-labelledby");
+      return;
+    }
+    if (!heading.id) heading.id = headingId;
+    element.setAttribute("aria-labelledby", heading.id);
+  });
   return (
     <div
       className={`${styles.overlay} ${visible ? "" : styles.hidden}`}
@@ -145,7 +159,10 @@ function OverlayView({
         aria-modal="true"
         aria-label={entry.label}
         tabIndex={-1}
-        ref={attach}
+        ref={(element) => {
+          box.current = element;
+          attach(element);
+        }}
       >
         {entry.render(close)}
       </div>

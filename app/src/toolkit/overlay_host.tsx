@@ -1,6 +1,34 @@
-import { useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import styles from "./overlay_host.module.css";
 import { overlays } from "./overlay_store";
+import { type Box, toastCentre } from "./toast_place";
+
+const CONTROLS =
+  "button, a, input, textarea, select, [role='button'], [role='tab'], [role='switch']";
+
+function boxIn(element: Element, host: DOMRect): Box {
+  const box = element.getBoundingClientRect();
+  return {
+    left: box.left - host.left,
+    top: box.top - host.top,
+    width: box.width,
+    height: box.height,
+  };
+}
+
+/** The control the user last tapped or pressed, which a toast it leads to must not cover. */
+function useLastControl() {
+  const last = useRef<WeakRef<Element> | null>(null);
+  useEffect(() => {
+    const note = (event: Event) => {
+      const control = event.target instanceof Element ? event.target.closest(CONTROLS) : null;
+      if (control) last.current = new WeakRef(control);
+    };
+    document.addEventListener("click", note, true);
+    return () => document.removeEventListener("click", note, true);
+  }, []);
+  return last;
+}
 
 /** The root toast and loading overlay; installed once above the navigator. */
 export function OverlayHost() {
@@ -9,6 +37,23 @@ export function OverlayHost() {
     () => overlays.version,
   );
   const { toast, loading } = overlays;
+  const lastControl = useLastControl();
+  const toastBox = useRef<HTMLDivElement>(null);
+  // Centred on the screen, unless that would cover the control that led to the toast.
+  const toastId = toast?.id;
+  useLayoutEffect(() => {
+    const element = toastBox.current;
+    const host = element?.offsetParent;
+    if (!element || !host || toastId === undefined) return;
+    const hostBox = host.getBoundingClientRect();
+    const trigger = lastControl.current?.deref();
+    const centre = toastCentre(
+      hostBox,
+      boxIn(element, hostBox),
+      trigger?.isConnected && !trigger.closest("[inert]") ? boxIn(trigger, hostBox) : null,
+    );
+    element.style.top = `${centre}px`;
+  }, [toastId, lastControl]);
   return (
     <>
       {loading && (
@@ -39,6 +84,7 @@ export function OverlayHost() {
         {toast && (
           <div
             key={toast.id}
+            ref={toastBox}
             className={styles.toast}
             style={{ background: toast.background, color: toast.color, fontSize: toast.fontSize }}
           >

@@ -25,8 +25,9 @@ const ExtraEN = {
   microphoneUnavailable: "The microphone could not be opened. Check that no other app is using it.",
   deleteAudio: "Delete the audio",
   previewPosition: "Audio position",
-  cropArea: "Picture to crop: drag or use the arrow keys to move it, pinch or + and - to zoom",
-  zoom: "Zoom",
+  cropArea:
+    "Crop frame: drag it or use the arrow keys to move it; drag its edges and corners, pinch, or use + and - to resize it",
+  cropSize: "Frame size",
   rotate: "Rotate",
   pictureUnreadable: "This picture could not be opened. Choose another one.",
   browserPermissionHelp:
@@ -61,8 +62,8 @@ const ExtraCN: Record<ExtraMessageKey, string> = {
   microphoneUnavailable: "无法打开麦克风，请确认没有其他应用正在使用。",
   deleteAudio: "删除音频",
   previewPosition: "音频进度",
-  cropArea: "待裁剪的图片：拖动或用方向键移动，双指缩放或用 + 和 - 缩放",
-  zoom: "缩放",
+  cropArea: "裁剪框：拖动或用方向键移动；拖动边和角、双指缩放或用 + 和 - 调整大小",
+  cropSize: "裁剪框大小",
   rotate: "旋转",
   pictureUnreadable: "无法打开这张图片，请换一张。",
   browserPermissionHelp:
@@ -95,8 +96,8 @@ const ExtraTC: Record<ExtraMessageKey, string> = {
   microphoneUnavailable: "無法開啟麥克風，請確認沒有其他應用程式正在使用。",
   deleteAudio: "刪除音訊",
   previewPosition: "音訊進度",
-  cropArea: "待裁剪的圖片：拖動或用方向鍵移動，雙指縮放或用 + 和 - 縮放",
-  zoom: "縮放",
+  cropArea: "裁剪框：拖動或用方向鍵移動；拖動邊和角、雙指縮放或用 + 和 - 調整大小",
+  cropSize: "裁剪框大小",
   rotate: "旋轉",
   pictureUnreadable: "無法開啟這張圖片，請換一張。",
   browserPermissionHelp:

@@ -2,6 +2,9 @@ import type { CSSProperties, ReactNode } from "react";
 import { DEBOUNCE_SLOT, debounce } from "../toolkit/debounce";
 import styles from "./debounce_button.module.css";
 
+/** The smallest tap target, in px. */
+const MIN_TAP = 44;
+
 export interface DebounceButtonProps {
   /** The label, centred; it also gives the button its accessible name. */
   children: ReactNode;
@@ -40,7 +43,12 @@ export function DebounceButton({
   ariaLabel,
 }: DebounceButtonProps) {
   const frameStyle: CSSProperties = { margin, width };
-  const buttonStyle: CSSProperties = {
+  // A fill drawn lower than a finger's tap target sits in a button that reaches it, reaching
+  // out over the space around it so the layout keeps the drawn height.
+  const reach = Math.max(0, MIN_TAP - height) / 2;
+  const buttonStyle: CSSProperties =
+    reach > 0 ? { height: MIN_TAP, marginBlock: -reach } : { height };
+  const fillStyle: CSSProperties = {
     height,
     borderRadius,
     background: gradient ?? color,
@@ -55,7 +63,9 @@ export function DebounceButton({
         aria-label={ariaLabel}
         onClick={() => debounce(DEBOUNCE_SLOT, onTap)}
       >
-        <span className={styles.label}>{children}</span>
+        <span className={styles.fill} style={fillStyle}>
+          <span className={styles.label}>{children}</span>
+        </span>
       </button>
     </div>
   );

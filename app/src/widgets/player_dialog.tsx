@@ -29,7 +29,7 @@ export function PlayerDialog() {
         type="button"
         className={styles.open}
         onClick={openPlayer}
-        aria-label={`${tx("openPlayer")}: ${title}`}
+        aria-label={`${[title, entry.style].filter(Boolean).join(" ")}, ${tx("openPlayer")}`}
       >
         {state.imageUrl ? (
           <NetImage url={state.imageUrl} width={47} height={47} className={styles.cover} alt="" />

@@ -98,6 +98,7 @@ export function PlayerSongWidget(props: PlayerSongWidgetProps) {
           className={styles.disc}
           aria-label={t("clickViewLyrics")}
           onClick={props.onShowLyrics}
+          data-flip-view
         >
           <span className={styles.record} ref={discRef} data-testid="disc">
             <img className={styles.recordPicture} src={recordPicture} alt="" />

@@ -7,6 +7,7 @@ export function PlayerBarButton({
   onClick,
   className,
   children,
+  ...data
 }: {
   label: string;
   onClick: () => void;
@@ -14,6 +15,7 @@ export function PlayerBarButton({
   className?: string;
   /** The icon, hidden from screen readers. */
   children: ReactNode;
+  "data-flip-view"?: boolean;
 }) {
   return (
     <button
@@ -21,6 +23,7 @@ export function PlayerBarButton({
       className={className ? `${styles.button} ${className}` : styles.button}
       aria-label={label}
       onClick={onClick}
+      {...data}
     >
       {children}
     </button>

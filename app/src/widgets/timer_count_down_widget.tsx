@@ -30,18 +30,27 @@ export function TimerCountDownWidget({
     () => countDown.version,
   );
   useEffect(() => () => countDown.dispose(), [countDown]);
-  const label = countDownLabel(countDown.secondsLeft, {
-    sendCode: t("sendCode"),
-    reSendCode: t("reSendCode"),
-  });
+  const seconds = countDown.secondsLeft;
+  const label = countDownLabel(seconds, { sendCode: t("sendCode"), reSendCode: t("reSendCode") });
+  // The seconds and the text are one label; a little room between them is drawn, not spoken.
+  const content =
+    seconds < 1 ? (
+      label
+    ) : (
+      <>
+        <span className={styles.seconds}>{seconds}</span>
+        {t("reSendCode")}
+      </>
+    );
   return (
     <button
       type="button"
       className={countDown.dimmed ? `${styles.button} ${styles.dimmed}` : styles.button}
       style={{ minWidth: width, height }}
+      aria-label={label}
       onClick={() => void countDown.tap()}
     >
-      {label}
+      {content}
     </button>
   );
 }

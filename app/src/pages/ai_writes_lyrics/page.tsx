@@ -16,7 +16,7 @@ export default function AiWritesLyricsPage() {
   return (
     <div className={styles.page}>
       <CommonAppBar title={<AiLyricsTitle />} />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <label className={styles.label} htmlFor={fieldId}>
           {t("writeLyricsTitle")}
         </label>
@@ -36,7 +36,7 @@ export default function AiWritesLyricsPage() {
         >
           <span className={styles.buttonLabel}>{t("writeWordsNow")}</span>
         </DebounceButton>
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import content from "../../styles/page_main.module.css";
 import type { RouteArgs } from "../../toolkit/navigator";
 import { useController } from "../../toolkit/use_controller";
 import { useTr } from "../../translations/current_locale";
@@ -15,13 +16,15 @@ export default function CarefullyChosenListPage() {
   return (
     <div className={styles.page}>
       <CommonAppBar title={name} />
-      <RefreshWidget controller={CarefullyChosenListLogic}>
-        <SongList
-          entries={logic.state.list}
-          label={name || t("recommendedSongs")}
-          onPlay={(entry) => logic.play(entry)}
-        />
-      </RefreshWidget>
+      <main className={content.main}>
+        <RefreshWidget controller={CarefullyChosenListLogic}>
+          <SongList
+            entries={logic.state.list}
+            label={name || t("recommendedSongs")}
+            onPlay={(entry) => logic.play(entry)}
+          />
+        </RefreshWidget>
+      </main>
     </div>
   );
 }

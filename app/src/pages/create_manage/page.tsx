@@ -1,4 +1,5 @@
 import { type KeyboardEvent, useRef } from "react";
+import fade from "../../styles/fade_end.module.css";
 import { focusTab, tabKeyTarget } from "../../toolkit/tab_keys";
 import type { TabPage } from "../../toolkit/tab_view";
 import { TabView } from "../../toolkit/tab_view";
@@ -6,7 +7,9 @@ import { useController } from "../../toolkit/use_controller";
 import { useOwnedController } from "../../toolkit/use_owned_controller";
 import { useTr } from "../../translations/current_locale";
 import { CommonAppBar } from "../../widgets/common_app_bar";
+import { FitText } from "../../widgets/fit_text";
 import { KeepAliveWidget } from "../../widgets/keep_alive_widget";
+import { useMoreToScroll } from "../../widgets/more_to_scroll";
 import { CREATE_FORMS } from "./forms";
 import { CreateManageLogic } from "./logic";
 import styles from "./page.module.css";
@@ -25,6 +28,8 @@ function CreateManageBody() {
     select(target);
     focusTab(buttons.current[target]);
   };
+  const row = useRef<HTMLDivElement>(null);
+  const more = useMoreToScroll(row);
   const pages: TabPage[] = CREATE_FORMS.map((form) => ({
     key: form.key,
     label: t(form.label),
@@ -36,7 +41,12 @@ function CreateManageBody() {
   }));
   return (
     <div className={styles.hub}>
-      <div className={styles.buttons} role="tablist" aria-label={t("creation")}>
+      <div
+        ref={row}
+        className={more ? `${styles.buttons} ${fade.fadeEnd}` : styles.buttons}
+        role="tablist"
+        aria-label={t("creation")}
+      >
         {CREATE_FORMS.map((form, index) => {
           const isSelected = index === selected;
           return (
@@ -53,9 +63,13 @@ function CreateManageBody() {
               onClick={() => select(index)}
               onKeyDown={(event) => onKeyDown(event, index)}
             >
-              <span className={isSelected ? `${styles.face} ${styles.selected}` : styles.face}>
+              <FitText
+                className={isSelected ? `${styles.face} ${styles.selected}` : styles.face}
+                max={14}
+                min={10}
+              >
                 {t(form.label)}
-              </span>
+              </FitText>
             </button>
           );
         })}

@@ -11,7 +11,7 @@ export default function FeedbackPage() {
   return (
     <div className={styles.page}>
       <CommonAppBar title={t("feedback")} variant="light" />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <textarea
           className={styles.input}
           rows={6}
@@ -29,7 +29,7 @@ export default function FeedbackPage() {
         >
           <span className={styles.submitLabel}>{FeedbackTexts.submit}</span>
         </DebounceButton>
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import content from "../../styles/page_main.module.css";
 import { useController } from "../../toolkit/use_controller";
 import { useTr } from "../../translations/current_locale";
 import { CommonAppBar } from "../../widgets/common_app_bar";
@@ -15,29 +16,31 @@ export default function InviteRecordPage() {
   return (
     <div className={styles.page}>
       <CommonAppBar title={t("invitationRecord")} variant="light" />
-      <section className={styles.summary} aria-label={t("inviteNum")}>
-        <div className={styles.count}>
-          <span className={styles.total}>{total ?? 0}</span>
-          <span className={styles.caption}>{t("inviteNum")}</span>
-        </div>
-        <DebounceButton
-          height={36}
-          borderRadius={18}
-          color="#000000"
-          onTap={() => void logic.inviteFriends()}
-        >
-          <span className={styles.inviteLabel}>{t("inviteFriends")}</span>
-        </DebounceButton>
-      </section>
-      <RefreshWidget controller={InviteRecordLogic} color="#999999">
-        <VirtualList
-          items={list}
-          itemHeight={INVITE_RECORD_ITEM_HEIGHT}
-          itemKey={(item, index) => item.id ?? `row-${index}`}
-          renderItem={(item) => <InviteRecordItem item={item} />}
-          label={t("invitationRecord")}
-        />
-      </RefreshWidget>
+      <main className={content.main}>
+        <section className={styles.summary} aria-label={t("inviteNum")}>
+          <div className={styles.count}>
+            <span className={styles.total}>{total ?? 0}</span>
+            <span className={styles.caption}>{t("inviteNum")}</span>
+          </div>
+          <DebounceButton
+            height={36}
+            borderRadius={18}
+            color="#000000"
+            onTap={() => void logic.inviteFriends()}
+          >
+            <span className={styles.inviteLabel}>{t("inviteFriends")}</span>
+          </DebounceButton>
+        </section>
+        <RefreshWidget controller={InviteRecordLogic} color="var(--text-muted)">
+          <VirtualList
+            items={list}
+            itemHeight={INVITE_RECORD_ITEM_HEIGHT}
+            itemKey={(item, index) => item.id ?? `row-${index}`}
+            renderItem={(item) => <InviteRecordItem item={item} />}
+            label={t("invitationRecord")}
+          />
+        </RefreshWidget>
+      </main>
     </div>
   );
 }

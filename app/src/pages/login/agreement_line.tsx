@@ -3,12 +3,12 @@ import { useTr } from "../../translations/current_locale";
 import styles from "./sign_in.module.css";
 import type { SignInLogic } from "./sign_in_logic";
 
-/** The agreement box with its text and the links to the two documents. */
+/** The page's foot: the agreement box with its text and the links to the two documents. */
 export function AgreementLine({ logic }: { logic: SignInLogic }) {
   const t = useTr();
   const { agreed } = logic.state;
   return (
-    <p className={styles.agreement}>
+    <footer className={styles.agreement}>
       <label className={styles.agree}>
         <input
           type="checkbox"
@@ -28,6 +28,6 @@ export function AgreementLine({ logic }: { logic: SignInLogic }) {
       <button type="button" className={styles.link} onClick={() => logic.openPrivacyPolicy()}>
         《{t("privacyPolicy")}》
       </button>
-    </p>
+    </footer>
   );
 }

@@ -23,19 +23,26 @@ export function SignInForm({ logic }: { logic: SignInLogic }) {
         />
       </div>
       <div className={styles.field}>
-        <input
-          ref={(element) => {
-            codeFocus.target = element;
-          }}
-          className={styles.input}
-          type="text"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          aria-label={t("pleaseInputCode")}
-          placeholder={t("pleaseInputCode")}
-          value={code}
-          onChange={(event) => logic.setCode(event.currentTarget.value)}
-        />
+        {/* The hint is drawn over the empty field, where it may take two lines beside the button. */}
+        <span className={styles.codeBox}>
+          <input
+            ref={(element) => {
+              codeFocus.target = element;
+            }}
+            className={styles.input}
+            type="text"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            aria-label={t("pleaseInputCode")}
+            value={code}
+            onChange={(event) => logic.setCode(event.currentTarget.value)}
+          />
+          {code === "" ? (
+            <span className={styles.hint} aria-hidden="true">
+              {t("pleaseInputCode")}
+            </span>
+          ) : null}
+        </span>
         <span className={styles.divider} aria-hidden="true" />
         <TimerCountDownWidget onTap={() => logic.sendCodeTapped()} />
       </div>

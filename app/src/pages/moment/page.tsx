@@ -1,3 +1,4 @@
+import content from "../../styles/page_main.module.css";
 import { useController } from "../../toolkit/use_controller";
 import { useTr } from "../../translations/current_locale";
 import { CommonAppBar } from "../../widgets/common_app_bar";
@@ -14,15 +15,17 @@ export default function MomentPage() {
   return (
     <div className={styles.page}>
       <CommonAppBar title={title} />
-      <RefreshWidget controller={MomentLogic}>
-        <ul className={styles.grid} aria-label={title}>
-          {logic.state.list.map((scene, index) => (
-            <li key={scene.id ?? `scene-${index}`}>
-              <MomentItem scene={scene} onTap={() => logic.open(scene)} />
-            </li>
-          ))}
-        </ul>
-      </RefreshWidget>
+      <main className={content.main}>
+        <RefreshWidget controller={MomentLogic}>
+          <ul className={styles.grid} aria-label={title}>
+            {logic.state.list.map((scene, index) => (
+              <li key={scene.id ?? `scene-${index}`}>
+                <MomentItem scene={scene} onTap={() => logic.open(scene)} />
+              </li>
+            ))}
+          </ul>
+        </RefreshWidget>
+      </main>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { MouseEvent } from "react";
+import { type MouseEvent, useEffect, useRef } from "react";
 import { MusicPlayerController } from "../../controller/music_player_controller";
 import type { RouteArgs } from "../../toolkit/navigator";
 import { useScreenTitle } from "../../toolkit/screen_title";
@@ -28,7 +28,20 @@ export default function MusicPlayerPage() {
   const title = logic.displayTitle();
   const mode = modeLine(entry, t);
 
-  const onContentTap = (event: MouseEvent<HTMLDivElement>) => {
+  const content = useRef<HTMLElement>(null);
+  const shown = useRef(screen.showLyrics);
+  // When the view flips, the control that flipped it is gone: the focus goes to the control
+  // that flips it back (the lyric view's close button, the disc), unless it was elsewhere.
+  useEffect(() => {
+    if (shown.current === screen.showLyrics) return;
+    shown.current = screen.showLyrics;
+    const main = content.current;
+    const active = document.activeElement;
+    if (!main || (active && active !== document.body && !main.contains(active))) return;
+    main.querySelector<HTMLElement>("[data-flip-view]")?.focus();
+  }, [screen.showLyrics]);
+
+  const onContentTap = (event: MouseEvent<HTMLElement>) => {
     if (event.target instanceof Element && event.target.closest(CONTROLS)) return;
     logic.toggleLyrics();
   };
@@ -36,9 +49,8 @@ export default function MusicPlayerPage() {
   return (
     <div className={styles.page}>
       <PlayerBackdrop coverUrl={playback.imageUrl} />
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on free space is a shortcut; the disc and the lyric view's close button do the same by keyboard */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
-      <div className={styles.content} onClick={onContentTap}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap on free space is a shortcut; the disc and the lyric view's close button do the same by keyboard */}
+      <main className={styles.content} onClick={onContentTap} ref={content}>
         {screen.showLyrics ? (
           <PlayerSongLyricWidget
             coverUrl={playback.imageUrl}
@@ -85,7 +97,7 @@ export default function MusicPlayerPage() {
           onNext={() => logic.next()}
           onMore={() => void logic.more()}
         />
-      </div>
+      </main>
     </div>
   );
 }

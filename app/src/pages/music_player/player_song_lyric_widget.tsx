@@ -40,7 +40,15 @@ export function PlayerSongLyricWidget(props: PlayerSongLyricWidgetProps) {
   );
 
   return (
-    <div className={styles.view}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape anywhere in the view goes back to the disc, as its close button does
+    <div
+      className={styles.view}
+      onKeyDown={(event) => {
+        if (event.key !== "Escape") return;
+        event.preventDefault();
+        props.onClose();
+      }}
+    >
       <div className={styles.header}>
         <NetImage url={props.coverUrl} width={65} height={65} className={styles.cover} alt="" />
         <div className={styles.headerText}>
@@ -51,6 +59,7 @@ export function PlayerSongLyricWidget(props: PlayerSongLyricWidgetProps) {
           label={t("clickViewPlayback")}
           onClick={props.onClose}
           className={styles.close}
+          data-flip-view
         >
           <X size={24} aria-hidden="true" />
         </PlayerBarButton>

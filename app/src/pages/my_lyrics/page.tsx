@@ -1,5 +1,6 @@
 import { Sparkles } from "lucide-react";
 import { RouteUtil } from "../../router/route_util";
+import content from "../../styles/page_main.module.css";
 import { appNavigator } from "../../toolkit/app_navigator";
 import { useController } from "../../toolkit/use_controller";
 import { useTr } from "../../translations/current_locale";
@@ -18,15 +19,17 @@ export default function MyLyricsPage() {
   return (
     <div className={styles.page}>
       <CommonAppBar title={t("myLyrics")} />
-      <RefreshWidget controller={MyLyricsLogic} empty={<NoDrafts />}>
-        <ul className={styles.list} aria-label={t("myLyrics")}>
-          {logic.state.list.map((draft, index) => (
-            <li key={draft.id ?? `draft-${index}`}>
-              <MyLyricsItem draft={draft} onTap={() => logic.openDraft(draft)} />
-            </li>
-          ))}
-        </ul>
-      </RefreshWidget>
+      <main className={content.main}>
+        <RefreshWidget controller={MyLyricsLogic} empty={<NoDrafts />}>
+          <ul className={styles.list} aria-label={t("myLyrics")}>
+            {logic.state.list.map((draft, index) => (
+              <li key={draft.id ?? `draft-${index}`}>
+                <MyLyricsItem draft={draft} onTap={() => logic.openDraft(draft)} />
+              </li>
+            ))}
+          </ul>
+        </RefreshWidget>
+      </main>
     </div>
   );
 }

@@ -33,7 +33,7 @@ export default function SettingPage() {
   return (
     <div className={styles.page}>
       <CommonAppBar title={t("setUp")} variant="light" />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <ul className={styles.list}>
           {logic.state.rows.map((row) => {
             if (row.type === "header") {
@@ -65,7 +65,7 @@ export default function SettingPage() {
         >
           <span className={styles.logoutLabel}>{t("logout")}</span>
         </DebounceButton>
-      </div>
+      </main>
     </div>
   );
 }

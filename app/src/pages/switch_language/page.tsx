@@ -1,3 +1,4 @@
+import { Check } from "lucide-react";
 import { useController } from "../../toolkit/use_controller";
 import { useTr } from "../../translations/current_locale";
 import { CommonAppBar } from "../../widgets/common_app_bar";
@@ -10,23 +11,26 @@ export default function SwitchLanguagePage() {
   return (
     <div className={styles.page}>
       <CommonAppBar title={t("switchLanguage")} variant="light" />
-      <ul className={styles.list}>
-        {logic.state.languages.map((choice) => {
-          const current = logic.isCurrent(choice);
-          return (
-            <li key={choice.value}>
-              <button
-                type="button"
-                className={`${styles.row} ${current ? styles.current : ""}`}
-                aria-current={current ? "true" : undefined}
-                onClick={() => void logic.select(choice)}
-              >
-                {choice.title}
-              </button>
-            </li>
-          );
-        })}
-      </ul>
+      <main>
+        <ul className={styles.list}>
+          {logic.state.languages.map((choice) => {
+            const current = logic.isCurrent(choice);
+            return (
+              <li key={choice.value}>
+                <button
+                  type="button"
+                  className={`${styles.row} ${current ? styles.current : ""}`}
+                  aria-current={current ? "true" : undefined}
+                  onClick={() => void logic.select(choice)}
+                >
+                  <span>{choice.title}</span>
+                  {current ? <Check size={20} className={styles.check} aria-hidden="true" /> : null}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </main>
     </div>
   );
 }

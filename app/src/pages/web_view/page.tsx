@@ -1,4 +1,5 @@
 import { useContext } from "react";
+import content from "../../styles/page_main.module.css";
 import type { RouteArgs } from "../../toolkit/navigator";
 import { RouteContext } from "../../toolkit/route_context";
 import { useController } from "../../toolkit/use_controller";
@@ -30,29 +31,31 @@ export default function WebViewPage() {
   return (
     <div className={styles.page}>
       <CommonAppBar title={title ?? ""} />
-      {!address ? (
-        <div className={styles.empty} />
-      ) : status === "failed" ? (
-        <div className={styles.failed} role="alert">
-          <p className={styles.failedText}>{trExtra("documentUnavailable")}</p>
-          <button type="button" className={styles.retry} onClick={() => logic.retry()}>
-            {trExtra("tryAgain")}
-          </button>
-        </div>
-      ) : (
-        // Kept out of sight until it has loaded, so a browser error page never shows.
-        <iframe
-          key={`${route?.id}-${attempt}`}
-          className={status === "shown" ? styles.frame : `${styles.frame} ${styles.loading}`}
-          src={address}
-          title={title ?? ""}
-          allow="autoplay; fullscreen; encrypted-media"
-          ref={(frame) => {
-            logic.state.controller = frame;
-          }}
-          onLoad={(event) => onLoad(event.currentTarget)}
-        />
-      )}
+      <main className={content.main}>
+        {!address ? (
+          <div className={styles.empty} />
+        ) : status === "failed" ? (
+          <div className={styles.failed} role="alert">
+            <p className={styles.failedText}>{trExtra("documentUnavailable")}</p>
+            <button type="button" className={styles.retry} onClick={() => logic.retry()}>
+              {trExtra("tryAgain")}
+            </button>
+          </div>
+        ) : (
+          // Kept out of sight until it has loaded, so a browser error page never shows.
+          <iframe
+            key={`${route?.id}-${attempt}`}
+            className={status === "shown" ? styles.frame : `${styles.frame} ${styles.loading}`}
+            src={address}
+            title={title ?? ""}
+            allow="autoplay; fullscreen; encrypted-media"
+            ref={(frame) => {
+              logic.state.controller = frame;
+            }}
+            onLoad={(event) => onLoad(event.currentTarget)}
+          />
+        )}
+      </main>
     </div>
   );
 }

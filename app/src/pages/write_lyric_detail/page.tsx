@@ -33,7 +33,7 @@ export default function WriteLyricDetailPage() {
           </button>
         }
       />
-      <div className={styles.body}>
+      <main className={styles.body}>
         <label className={styles.label} htmlFor={promptId}>
           {t("writeLyricsTitle")}
         </label>
@@ -76,7 +76,7 @@ export default function WriteLyricDetailPage() {
             <span className={styles.useLabel}>{t("useLyricCreate")}</span>
           </DebounceButton>
         </div>
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { platform } from "../../platform";
 import { Controller } from "../../toolkit/controller";
-import { CropFrame } from "./crop_frame";
+import { CropFrame, type FrameHandle } from "./crop_frame";
 
 /**
  * The crop editor of one picture: its frame once the picture's size is known, and the busy flag
@@ -35,6 +35,11 @@ export class ClipLogic extends Controller {
 
   panBy(dx: number, dy: number): void {
     this.frame?.panBy(dx, dy);
+    this.update();
+  }
+
+  resize(handle: FrameHandle, dx: number, dy: number): void {
+    this.frame?.resize(handle, dx, dy);
     this.update();
   }
 

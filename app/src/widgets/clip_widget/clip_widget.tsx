@@ -15,11 +15,11 @@ import { useTrExtra } from "../../translations/extra_messages";
 import { CommonAppBar } from "../common_app_bar";
 import { ClipLogic } from "./clip_logic";
 import styles from "./clip_widget.module.css";
-import { MAX_ZOOM } from "./crop_frame";
+import { type FrameHandle, MAX_ZOOM } from "./crop_frame";
 
-/** Space between the crop frame and the edges of the editing area, in px. */
+/** Space between the fitted picture and the edges of the editing area, in px. */
 const FRAME_INSET = 20;
-/** Screen pixels an arrow key moves the picture. */
+/** Screen pixels an arrow key moves the frame. */
 const KEY_STEP = 10;
 
 function useLogic(logic: ClipLogic): void {
@@ -57,9 +57,16 @@ function useAreaSize(): [RefObject<HTMLDivElement | null>, { w: number; h: numbe
   return [ref, size];
 }
 
+const HANDLES: readonly FrameHandle[] = ["n", "e", "s", "w", "nw", "ne", "sw", "se"];
+
+/** What a pointer on the editing area drags: a grip of the frame, or the frame as a whole. */
+type Grip = FrameHandle | "move";
+
 /**
- * The square crop editor: the picture under a fixed square frame, moved by dragging or the arrow
- * keys, zoomed by pinching, the wheel or the slider, turned a quarter at a time. "confirm" crops.
+ * The square crop editor: the picture fitted inside the editing area under a square frame. The
+ * frame is moved by dragging it or with the arrow keys, resized by dragging its edges and corners,
+ * by pinching, the wheel, + and - or the slider, and the picture turns a quarter at a time.
+ * "confirm" crops to what the frame shows.
  */
 export function ClipWidget({
   picture,
@@ -77,23 +84,40 @@ export function ClipWidget({
   }, [logic]);
   const url = useObjectUrl(picture);
   const [attachArea, area] = useAreaSize();
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pointers = useRef(new Map<number, { x: number; y: number; grip: Grip | undefined }>());
   const pinch = useRef<{ distance: number; zoom: number } | undefined>(undefined);
 
   const frame = logic.frame;
-  const side = Math.max(0, Math.min(area.w, area.h) - 2 * FRAME_INSET);
+  const turned = frame?.picture;
   const rect = frame?.rect;
-  const scale = rect && rect.width > 0 ? side / rect.width : 0;
-  const frameLeft = (area.w - side) / 2;
-  const frameTop = (area.h - side) / 2;
+  // The turned picture fitted inside the area, FRAME_INSET from its edges, and centred.
+  const scale =
+    turned && turned.width > 0 && turned.height > 0
+      ? Math.max(
+          0,
+          Math.min(
+            (area.w - 2 * FRAME_INSET) / turned.width,
+            (area.h - 2 * FRAME_INSET) / turned.height,
+          ),
+        )
+      : 0;
+  const pictureLeft = turned ? (area.w - turned.width * scale) / 2 : 0;
+  const pictureTop = turned ? (area.h - turned.height * scale) / 2 : 0;
 
-  const panScreen = (dx: number, dy: number) => {
-    if (scale > 0) logic.panBy(-dx / scale, -dy / scale);
+  const dragBy = (grip: Grip, dx: number, dy: number) => {
+    if (scale <= 0) return;
+    if (grip === "move") logic.panBy(dx / scale, dy / scale);
+    else logic.resize(grip, dx / scale, dy / scale);
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     event.currentTarget.setPointerCapture(event.pointerId);
-    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    const target = event.target instanceof Element ? event.target : null;
+    const handle = target?.closest<HTMLElement>("[data-handle]")?.dataset.handle as
+      | FrameHandle
+      | undefined;
+    const grip: Grip | undefined = handle ?? (target?.closest("[data-frame]") ? "move" : undefined);
+    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY, grip });
     if (pointers.current.size === 2 && frame) {
       const [a, b] = [...pointers.current.values()];
       if (a && b) pinch.current = { distance: Math.hypot(a.x - b.x, a.y - b.y), zoom: frame.zoom };
@@ -102,46 +126,51 @@ export function ClipWidget({
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const last = pointers.current.get(event.pointerId);
     if (!last) return;
-    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    pointers.current.set(event.pointerId, { ...last, x: event.clientX, y: event.clientY });
     const start = pinch.current;
     if (start && pointers.current.size === 2) {
       const [a, b] = [...pointers.current.values()];
       if (a && b && start.distance > 0) {
-        logic.setZoom((start.zoom * Math.hypot(a.x - b.x, a.y - b.y)) / start.distance);
+        logic.setZoom(
+          (start.zoom * start.distance) / Math.max(1, Math.hypot(a.x - b.x, a.y - b.y)),
+        );
       }
       return;
     }
-    panScreen(event.clientX - last.x, event.clientY - last.y);
+    if (last.grip) dragBy(last.grip, event.clientX - last.x, event.clientY - last.y);
   };
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     pointers.current.delete(event.pointerId);
     if (pointers.current.size < 2) pinch.current = undefined;
   };
+  // The wheel turned up, like + and spreading two fingers, makes the frame bigger.
   const onWheel = (event: WheelEvent<HTMLDivElement>) => {
-    if (frame) logic.setZoom(frame.zoom * (event.deltaY < 0 ? 1.1 : 1 / 1.1));
+    if (frame) logic.setZoom(frame.zoom * (event.deltaY < 0 ? 1 / 1.1 : 1.1));
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const moves: Record<string, [number, number]> = {
-      ArrowLeft: [KEY_STEP, 0],
-      ArrowRight: [-KEY_STEP, 0],
-      ArrowUp: [0, KEY_STEP],
-      ArrowDown: [0, -KEY_STEP],
+      ArrowLeft: [-KEY_STEP, 0],
+      ArrowRight: [KEY_STEP, 0],
+      ArrowUp: [0, -KEY_STEP],
+      ArrowDown: [0, KEY_STEP],
     };
     const move = moves[event.key];
     if (move) {
       event.preventDefault();
-      panScreen(move[0], move[1]);
-    } else if (frame && (event.key === "+" || event.key === "=")) {
+      dragBy("move", move[0], move[1]);
+    } else if (frame && (event.key === "-" || event.key === "_")) {
+      event.preventDefault();
       logic.setZoom(frame.zoom * 1.1);
-    } else if (frame && event.key === "-") {
+    } else if (frame && (event.key === "+" || event.key === "=")) {
+      event.preventDefault();
       logic.setZoom(frame.zoom / 1.1);
     }
   };
   const confirm = () => {
     logic.confirm().catch((error: unknown) => console.error("crop failed", error));
   };
+  const sizePercent = frame ? Math.round(100 / frame.zoom) : 100;
 
-  const turned = frame?.picture;
   return (
     <div className={styles.page}>
       <CommonAppBar
@@ -158,7 +187,7 @@ export function ClipWidget({
         className={styles.area}
         role="application"
         aria-label={trExtra("cropArea")}
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: the area takes the arrow keys that move the picture
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the area takes the keys that move and resize the frame
         tabIndex={0}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -168,53 +197,65 @@ export function ClipWidget({
         onKeyDown={onKeyDown}
       >
         {frame && rect && turned && scale > 0 && (
-          <div
-            className={styles.turned}
-            style={{
-              left: frameLeft - rect.x * scale,
-              top: frameTop - rect.y * scale,
-              width: turned.width * scale,
-              height: turned.height * scale,
-            }}
-          >
-            <img
-              className={styles.picture}
-              src={url}
-              alt=""
-              draggable={false}
+          <>
+            <div
+              className={styles.turned}
+              data-testid="crop-picture"
               style={{
-                width: frame.source.width * scale,
-                height: frame.source.height * scale,
-                transform: `translate(-50%, -50%) rotate(${frame.rotation}deg)`,
+                left: pictureLeft,
+                top: pictureTop,
+                width: turned.width * scale,
+                height: turned.height * scale,
               }}
-            />
-          </div>
-        )}
-        {side > 0 && (
-          <div
-            className={styles.frame}
-            style={{ left: frameLeft, top: frameTop, width: side, height: side }}
-            aria-hidden="true"
-          >
-            <span className={`${styles.corner} ${styles.topLeft}`} />
-            <span className={`${styles.corner} ${styles.topRight}`} />
-            <span className={`${styles.corner} ${styles.bottomLeft}`} />
-            <span className={`${styles.corner} ${styles.bottomRight}`} />
-          </div>
+            >
+              <img
+                className={styles.picture}
+                src={url}
+                alt=""
+                draggable={false}
+                style={{
+                  width: frame.source.width * scale,
+                  height: frame.source.height * scale,
+                  transform: `translate(-50%, -50%) rotate(${frame.rotation}deg)`,
+                }}
+              />
+            </div>
+            <div
+              className={styles.frame}
+              data-frame=""
+              data-testid="crop-frame"
+              style={{
+                left: pictureLeft + rect.x * scale,
+                top: pictureTop + rect.y * scale,
+                width: rect.width * scale,
+                height: rect.height * scale,
+              }}
+              aria-hidden="true"
+            >
+              {HANDLES.map((handle) => (
+                <span
+                  key={handle}
+                  className={`${styles.handle} ${styles[handle] ?? ""}`}
+                  data-handle={handle}
+                />
+              ))}
+            </div>
+          </>
         )}
         {logic.loadFailed && <p className={styles.failed}>{trExtra("pictureUnreadable")}</p>}
       </div>
       <div className={styles.tools}>
         <label className={styles.zoom}>
-          <span>{trExtra("zoom")}</span>
+          <span>{trExtra("cropSize")}</span>
           <input
             type="range"
-            min={1}
-            max={MAX_ZOOM}
-            step={0.05}
-            value={frame?.zoom ?? 1}
+            min={Math.round(100 / MAX_ZOOM)}
+            max={100}
+            step={1}
+            value={sizePercent}
+            aria-valuetext={`${sizePercent}%`}
             disabled={!frame}
-            onChange={(event) => logic.setZoom(Number(event.currentTarget.value))}
+            onChange={(event) => logic.setZoom(100 / Number(event.currentTarget.value))}
           />
         </label>
         <button

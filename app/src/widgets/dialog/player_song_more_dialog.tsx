@@ -8,8 +8,12 @@ import {
   type LucideIcon,
   Trash2,
 } from "lucide-react";
+import { useRef } from "react";
+import fade from "../../styles/fade_end.module.css";
 import { appNavigator } from "../../toolkit/app_navigator";
 import { tr, useTr } from "../../translations/current_locale";
+import { FitText } from "../fit_text";
+import { useMoreToScroll } from "../more_to_scroll";
 import styles from "./player_song_more_dialog.module.css";
 
 /** The sheet's items, by the message key of their label, in the order they are shown. */
@@ -69,10 +73,12 @@ export interface PlayerSongMoreDialogProps {
 /** The "More functions" sheet: one scrollable row of icons over their labels. */
 export function PlayerSongMoreDialog({ items, onTap }: PlayerSongMoreDialogProps) {
   const t = useTr();
+  const row = useRef<HTMLUListElement>(null);
+  const more = useMoreToScroll(row);
   return (
     <div className={styles.sheet}>
       <h2 className={styles.title}>{t("moreFun")}</h2>
-      <ul className={styles.row}>
+      <ul ref={row} className={more ? `${styles.row} ${fade.fadeEnd}` : styles.row}>
         {items.map((item) => {
           const Icon = ICONS[item];
           return (
@@ -81,7 +87,9 @@ export function PlayerSongMoreDialog({ items, onTap }: PlayerSongMoreDialogProps
                 <span className={styles.icon}>
                   <Icon size={24} aria-hidden="true" />
                 </span>
-                <span className={styles.label}>{t(item)}</span>
+                <FitText className={styles.label} max={12} min={9}>
+                  {t(item)}
+                </FitText>
               </button>
             </li>
           );

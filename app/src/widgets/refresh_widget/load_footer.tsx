@@ -66,13 +66,15 @@ export function LoadFooter({
 
   const footer = refresh.footer;
   const actionable = footer === "idle" || footer === "failed";
-  // One button in every state, so that a keyboard user's focus survives a load.
+  // One button in every state, so that a keyboard user's focus survives a load; a Tab stop only
+  // while it can do something ("No more data" and "Loading" are told, not offered).
   return (
     <div ref={end} className={styles.footer}>
       <button
         type="button"
         className={styles.footerButton}
         aria-disabled={actionable ? undefined : true}
+        tabIndex={actionable ? undefined : -1}
         aria-live="polite"
         onClick={() => {
           if (footer === "idle" ? refresh.canLoadMore : refresh.canRetryLoad)

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { Controller } from "../../toolkit/controller";
+import { tabbableElements } from "../../toolkit/focus_trap";
 import { registry } from "../../toolkit/registry";
 import { useController } from "../../toolkit/use_controller";
 import { RefreshWidget } from "./refresh_widget";
@@ -135,4 +136,22 @@ it.each([
   await settle();
   expect(logic.requested).toEqual(refreshes ? [0, 0] : [0]);
   expect(screen.getAllByRole("listitem")).toHaveLength(refreshes ? 4 : 3);
+});
+
+it("offers the footer as a Tab stop only while it can load, and never the hidden refresh button", async () => {
+  const tabStops = () =>
+    tabbableElements(document.body).map((element) => element.textContent?.trim() ?? "");
+  await mount([15, "fail", 3, 0]);
+  expect(tabStops()).toEqual(["Pull up to load more"]);
+
+  await show(true);
+  expect(tabStops()).toEqual(["Load failed, tap to retry"]);
+
+  await show(false);
+  fireEvent.click(screen.getByRole("button", { name: "Load failed, tap to retry" }));
+  await settle();
+  await show(true);
+  expect(screen.getByRole("button", { name: "No more data" })).toBeTruthy();
+  expect(tabStops()).toEqual([]);
+  expect(screen.getByRole("button", { name: "Refresh" }).tabIndex).toBe(-1);
 });

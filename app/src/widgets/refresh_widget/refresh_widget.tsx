@@ -61,7 +61,8 @@ export function RefreshWidget<T extends RefreshListLogic>({
         onTouchEnd={gesture.onTouchEnd}
         onTouchCancel={gesture.onTouchEnd}
       >
-        <button type="button" className={styles.refreshButton} onClick={refresh}>
+        {/* Not a Tab stop: a screen reader finds it in the list's text; pulling refreshes by touch. */}
+        <button type="button" className={styles.refreshButton} onClick={refresh} tabIndex={-1}>
           {texts("refresh")}
         </button>
         {offline && status === "data" && (

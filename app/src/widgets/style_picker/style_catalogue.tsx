@@ -1,6 +1,8 @@
 import { type KeyboardEvent, useRef } from "react";
 import type { MusicStyleModel, MusicStyleValueModel } from "../../model/music_style_model";
+import fade from "../../styles/fade_end.module.css";
 import { focusTab, tabKeyTarget } from "../../toolkit/tab_keys";
+import { useMoreToScroll } from "../more_to_scroll";
 import styles from "./style_catalogue.module.css";
 
 export interface StyleCategoryTabsProps {
@@ -32,6 +34,8 @@ export function StyleCategoryTabs({
   ...names
 }: StyleCategoryTabsProps) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const row = useRef<HTMLDivElement>(null);
+  const more = useMoreToScroll(row);
   const onKeyDown = (event: KeyboardEvent, index: number) => {
     const target = tabKeyTarget(event.key, index, categories.length);
     if (target === null) return;
@@ -41,7 +45,10 @@ export function StyleCategoryTabs({
   };
   return (
     <div
-      className={className ? `${styles.categories} ${className}` : styles.categories}
+      ref={row}
+      className={[styles.categories, className, more ? fade.fadeEnd : undefined]
+        .filter(Boolean)
+        .join(" ")}
       role="tablist"
       {...names}
     >

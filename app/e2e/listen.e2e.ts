@@ -1,6 +1,6 @@
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
-import { agreeAndSignIn, freshNumber } from "./support/journeys";
+import { agreeAndSignIn, freshNumber, seededRows } from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 
 let phone: Phone;
@@ -14,27 +14,6 @@ afterAll(closeBrowser);
 
 const PLAYER = /#\/lib\/page\/music_player_page/;
 const CATEGORY = /#\/lib\/page\/carefully_chosen_list_page/;
-const SEEDING_MS = 60_000;
-
-/**
- * The rows of `list` once it has some. The catalogue is seeded in the background and its songs
- * appear as they are made, so an empty list is reloaded from its empty view meanwhile.
- */
-async function rowsOf(list: Locator): Promise<Locator> {
-  const rows = list.getByRole("button");
-  const reload = phone.page.getByRole("button", { name: "There's nothing here~" });
-  await expect
-    .poll(
-      async () => {
-        if ((await rows.count()) > 0) return true;
-        if (await reload.isVisible()) await reload.click();
-        return false;
-      },
-      { timeout: SEEDING_MS, interval: 1000 },
-    )
-    .toBe(true);
-  return rows;
-}
 
 /** Seconds played, as the player's position slider on `page` tells them. */
 async function playedSeconds(page: Page = phone.page): Promise<number> {
@@ -54,7 +33,7 @@ it("browses the seeded songs and categories of the listen tab, and plays a categ
 
   // Recommended songs: one row per take, its title, " - #" and its author's nickname; the two
   // takes of a song side by side.
-  const songs = await rowsOf(page.getByRole("list", { name: "Creative Square" }));
+  const songs = await seededRows(phone.page, page.getByRole("list", { name: "Creative Square" }));
   expect(await songs.count()).toBeGreaterThanOrEqual(2);
   const [one, two] = await Promise.all([0, 1].map((i) => songs.nth(i).textContent()));
   expect(one).toMatch(/ - #\S/);
@@ -62,7 +41,7 @@ it("browses the seeded songs and categories of the listen tab, and plays a categ
 
   // The categories, two to a row, each with its name.
   await page.getByRole("tab", { name: "Classification" }).click();
-  const tiles = await rowsOf(page.getByRole("list", { name: "Classification" }));
+  const tiles = await seededRows(phone.page, page.getByRole("list", { name: "Classification" }));
   await expect.poll(() => tiles.count()).toBeGreaterThanOrEqual(2);
   const [first, second] = await Promise.all([0, 1].map((i) => tiles.nth(i).boundingBox()));
   expect(first && second && Math.abs(first.y - second.y) < 1 && second.x > first.x).toBe(true);
@@ -74,7 +53,7 @@ it("browses the seeded songs and categories of the listen tab, and plays a categ
   await tile.click();
   await page.waitForURL(CATEGORY);
   await expect.poll(() => page.getByRole("heading", { name, exact: true }).isVisible()).toBe(true);
-  const listed = await rowsOf(page.getByRole("list", { name, exact: true }));
+  const listed = await seededRows(phone.page, page.getByRole("list", { name, exact: true }));
   await listed.first().click();
   await page.waitForURL(PLAYER);
   await expect.poll(() => playedSeconds(), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
@@ -86,7 +65,7 @@ async function copyFirstSongLink(): Promise<{ title: string; link: string }> {
   await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: baseUrl });
   await agreeAndSignIn(phone, freshNumber());
   await page.getByRole("tab", { name: "music" }).click();
-  const songs = await rowsOf(page.getByRole("list", { name: "Creative Square" }));
+  const songs = await seededRows(phone.page, page.getByRole("list", { name: "Creative Square" }));
   const title = ((await songs.first().textContent()) ?? "").split(" - #")[0] ?? "";
   await songs.first().click();
   await page.waitForURL(PLAYER);

@@ -95,7 +95,7 @@ it("deleting the take that plays stops it and takes it out of the queue; it neve
   expect(report.played.filter((src) => src.endsWith(new URL(playing).pathname))).toHaveLength(1);
 
   // Deleting the last take while it plays, from the player: the mini player goes away.
-  await mini.getByRole("button", { name: /^Open the player:/ }).click();
+  await mini.getByRole("button", { name: /, Open the player$/ }).click();
   await page.waitForURL(PLAYER);
   await page.getByRole("button", { name: "More actions" }).click();
   await page

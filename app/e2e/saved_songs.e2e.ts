@@ -197,7 +197,7 @@ it("a saved song plays offline after a cold start, with its lyrics, cover and lo
   await expect.poll(async () => (await playing(cold))?.time ?? 0).toBeGreaterThanOrEqual(5);
 
   // The player shows the saved cover and the saved timed lyrics.
-  await mini.getByRole("button", { name: /^Open the player: Morning Tea/ }).click();
+  await mini.getByRole("button", { name: /^Morning Tea.*, Open the player$/ }).click();
   await cold.waitForURL(/#\/lib\/page\/music_player_page/);
   await cold.getByText("Saved", { exact: true }).waitFor();
   const discCover = cold.locator('img[src^="blob:"]').first();

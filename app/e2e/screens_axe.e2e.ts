@@ -12,6 +12,7 @@ import {
   freshNumber,
   openSettings,
   refuseNotificationOffer,
+  seededRows,
 } from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 import { orderSong } from "./support/song_orders";
@@ -161,7 +162,11 @@ it.each([
     await check("create: humming form");
 
     await bottomTab(say("listenMusic")).click();
-    await page.getByRole("list", { name: say("creationSquare") }).waitFor();
+    await seededRows(
+      page,
+      page.getByRole("list", { name: say("creationSquare") }),
+      say("emptyDataText"),
+    );
     await check("listen: recommended");
     await page.getByRole("tab", { name: say("classification") }).click();
     await check("listen: categories");

@@ -1,5 +1,33 @@
-import { inject } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { expect, inject } from "vitest";
 import type { Phone } from "./phone";
+
+/** How long the demo catalogue may take to be seeded after the service starts. */
+const SEEDING_MS = 90_000;
+
+/**
+ * The rows of `list` once it has some. The catalogue is seeded in the background and its songs
+ * appear as they are made, so an empty list is reloaded from its empty view meanwhile.
+ */
+export async function seededRows(
+  page: Page,
+  list: Locator,
+  emptyText = "There's nothing here~",
+): Promise<Locator> {
+  const rows = list.getByRole("button");
+  const reload = page.getByRole("button", { name: emptyText });
+  await expect
+    .poll(
+      async () => {
+        if ((await rows.count()) > 0) return true;
+        if (await reload.isVisible()) await reload.click();
+        return false;
+      },
+      { timeout: SEEDING_MS, interval: 1000 },
+    )
+    .toBe(true);
+  return rows;
+}
 
 let numbers = 0;
 /** A phone number no other test uses (the service sends one code per number per minute). */

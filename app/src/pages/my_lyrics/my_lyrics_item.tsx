@@ -1,5 +1,4 @@
 import { ChevronRight } from "lucide-react";
-import { useId } from "react";
 import type { LyricListContentModel } from "../../model/lyric_list_model";
 import { oneLineOfWords } from "../../model/lyric_text";
 import styles from "./my_lyrics_item.module.css";
@@ -13,25 +12,12 @@ export function MyLyricsItem({
   onTap: () => void;
 }) {
   const lyricStart = oneLineOfWords(draft.lyric ?? "");
-  const id = useId();
-  // Named by its keyword; the lyrics are the row's description, read after the name.
+  // Named by what it shows: its keyword, then the start of its lyrics.
   return (
-    <button
-      type="button"
-      className={styles.item}
-      onClick={onTap}
-      aria-labelledby={`${id}-prompt`}
-      aria-describedby={lyricStart === "" ? undefined : `${id}-lyric`}
-    >
+    <button type="button" className={styles.item} onClick={onTap}>
       <span className={styles.texts}>
-        <span id={`${id}-prompt`} className={styles.prompt}>
-          {draft.prompt ?? ""}
-        </span>
-        {lyricStart !== "" && (
-          <span id={`${id}-lyric`} className={styles.lyric}>
-            {lyricStart}
-          </span>
-        )}
+        <span className={styles.prompt}>{draft.prompt ?? ""}</span>
+        {lyricStart !== "" && <span className={styles.lyric}>{lyricStart}</span>}
       </span>
       <ChevronRight size={18} className={styles.arrow} aria-hidden="true" />
     </button>

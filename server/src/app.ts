@@ -64,6 +64,8 @@ export interface BuildServerOptions {
   clock?: Clock;
   /** Delivers sign-in codes instead of writing them to the log. */
   smsSender?: SmsSender;
+  /** Told the SQL of every statement the service's database connection runs. */
+  onStatement?: (sql: string) => void;
 }
 
 /** The whole local service, ready to listen; closing it closes the database. */
@@ -83,7 +85,10 @@ export async function buildServer(
   const clock = options.clock ?? systemClock;
   const packages = new PackageFiles(settings.dataDir);
   checkReleasePackages(releases, packages, settings.publicUrl);
-  const db = openDatabase(settings.dataDir, { synchronous: settings.sqliteSynchronous });
+  const db = openDatabase(settings.dataDir, {
+    synchronous: settings.sqliteSynchronous,
+    ...(options.onStatement === undefined ? {} : { onStatement: options.onStatement }),
+  });
   const checkpoints = checkpointInBackground(db, settings.sqliteSynchronous);
   const nonces = new NonceStore(db, clock);
   const rsa = new RsaDecryptPool(signatureKey.privateKey);

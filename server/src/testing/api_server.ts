@@ -20,6 +20,8 @@ export interface ApiServerOptions {
   /** The fixed sign-in code; null runs without one (only sent codes work). */
   smsCode?: string | null;
   clock?: Clock;
+  /** Told the SQL of every statement the service's database connection runs. */
+  onStatement?: (sql: string) => void;
   /** An existing temporary root, to restart on the same data folder. */
   root?: TempRoot;
 }
@@ -51,6 +53,7 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
     {
       smsSender: (account, code) => sentCodes.push({ account, code }),
       ...(options.clock === undefined ? {} : { clock: options.clock }),
+      ...(options.onStatement === undefined ? {} : { onStatement: options.onStatement }),
     },
   );
   const { apiKey, hmacKey, rsaPublicKey } = running.app.clientSettings;

@@ -19,7 +19,9 @@ const SMS_CODE = "135790";
 const TEL = "13800138000";
 const P99_LIMIT_MS = 25;
 const STEP_SECONDS = 3;
-const RATES = [250, 500, 1000, 1500, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 10000, 12000, 15000];
+const RATES = [
+  250, 500, 1000, 1500, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 10000, 12000, 15000, 20000, 25000,
+];
 /** Works the benchmark's user owns, each with two finished takes. */
 const WORKS = 60;
 const TIMING_BYTES = 4000;

@@ -6,6 +6,8 @@ import { isStorageFull } from "../storage_full.js";
 const MAX_UNSAVED = 100_000;
 /** How often a full disk is tried again for the nonces held in memory. */
 const RETRY_EVERY_MS = 1000;
+/** How long the nonces of arriving requests are gathered for one commit. */
+const GROUP_WINDOW_MS = 2;
 
 interface Waiting {
   seenAt: number;
@@ -19,10 +21,12 @@ interface Waiting {
  * a nonce that is never forgotten refuses it. A nonce is 32 characters, so the table stays small
  * next to the rest of the data.
  *
- * Nonces are written in groups: those of the requests that arrive within one turn of the event
- * loop go into one transaction, and each request goes on only once that transaction has
- * committed. A process killed before a commit therefore forgets only nonces whose requests had
- * not run yet and were never answered; sending one of those again is its first run, not a replay.
+ * Nonces of requests that write nothing are written in groups: those that arrive within
+ * `GROUP_WINDOW_MS` go into one transaction, and each request goes on only once that transaction
+ * has committed (in WAL mode a commit survives a killed process). A process killed before a commit
+ * therefore forgets at most the last `GROUP_WINDOW_MS` of nonces, all of requests that had not run
+ * yet and were never answered; sending one of those again is its first run, not a replay. A route
+ * that writes records its nonce in its own transaction (`recordWith`).
  *
  * When the disk is full, accepted nonces are held in memory (still refusing replays) and written
  * as soon as there is room, so that requests which write nothing keep working.
@@ -60,7 +64,7 @@ export class NonceStore {
       this.waiting.set(nonce, { seenAt: now, resolve, reject });
       if (!this.scheduled) {
         this.scheduled = true;
-        setImmediate(() => this.flush());
+        setTimeout(() => this.flush(), GROUP_WINDOW_MS);
       }
     });
   }

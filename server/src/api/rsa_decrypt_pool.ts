@@ -5,6 +5,9 @@ import { Worker } from "node:worker_threads";
 /** A few threads, never all the machine's cores: the main thread and synthesis need theirs. */
 export const DEFAULT_RSA_THREADS = Math.max(1, Math.min(4, availableParallelism() - 2));
 
+/** How long ciphertexts are gathered into one message: each message costs the main thread too. */
+const GATHER_MS = 1;
+
 interface Batch {
   id: number;
   resolves: ((block: Buffer | null) => void)[];
@@ -30,8 +33,8 @@ interface Answer {
 
 /**
  * Raw RSA private decryption on worker threads, so that the main thread only checks the padding.
- * The ciphertexts asked for within one turn of the event loop go out together, a batch to the
- * least busy thread. Threads start when first needed; one that dies fails its batches and is
+ * The ciphertexts asked for within a millisecond go out together, split over the least busy
+ * threads. Threads start when first needed; one that dies fails its batches and is
  * replaced by the next use.
  */
 export class RsaDecryptPool {
@@ -53,7 +56,7 @@ export class RsaDecryptPool {
       this.waiting.push({ ciphertext, resolve, reject });
       if (!this.scheduled) {
         this.scheduled = true;
-        setImmediate(() => this.dispatch());
+        setTimeout(() => this.dispatch(), GATHER_MS);
       }
     });
   }

@@ -27,7 +27,9 @@ export async function traceMainThread(cdp: CDPSession, run: () => Promise<void>)
   await cdp.send("Tracing.start", {
     transferMode: "ReportEvents",
     traceConfig: {
-      includedCategories: ["disabled-by-default-devtools.timeline", "devtools.timeline"],
+      // Only the category of the "RunTask" events: the timeline's others would make the trace huge.
+      includedCategories: ["disabled-by-default-devtools.timeline"],
+      excludedCategories: ["devtools.timeline"],
     },
   });
   const from = performance.now();
@@ -49,8 +51,27 @@ export async function traceMainThread(cdp: CDPSession, run: () => Promise<void>)
     tasksBy.set(thread, list);
   }
   const busy = (tasks: TraceEvent[]) => tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0);
-  const tasks = [...tasksBy.values()].sort((a, b) => busy(b) - busy(a))[0] ?? [];
+  const tasks = [...tasksBy.values()].map(outermost).sort((a, b) => busy(b) - busy(a))[0] ?? [];
   return { tasks, wallMs };
+}
+
+/** The tasks that no other task encloses: a nested run loop reports tasks inside a task. */
+function outermost(tasks: readonly TraceEvent[]): TraceEvent[] {
+  const sorted = [...tasks].sort((a, b) => a.ts - b.ts);
+  const outer: TraceEvent[] = [];
+  let end = Number.NEGATIVE_INFINITY;
+  for (const task of sorted) {
+    const until = task.ts + (task.dur ?? 0);
+    if (task.ts >= end) {
+      outer.push(task);
+      end = until;
+    } else if (until > end) {
+      // Overlapping without being enclosed: count only the part after the last one.
+      outer.push({ ...task, ts: end, dur: until - end });
+      end = until;
+    }
+  }
+  return outer;
 }
 
 /** Task time (ms) in each 1/60 s frame from the first task to the last, tasks cut at the edges. */
@@ -60,14 +81,12 @@ export function taskTimePerFrame(tasks: readonly TraceEvent[]): number[] {
   const end = Math.max(...tasks.map((task) => task.ts + (task.dur ?? 0)));
   const frames = new Array<number>(Math.max(1, Math.ceil((end - start) / FRAME_US))).fill(0);
   for (const task of tasks) {
-    let at = task.ts;
     const until = task.ts + (task.dur ?? 0);
-    while (at < until) {
-      const index = Math.floor((at - start) / FRAME_US);
-      const edge = start + (index + 1) * FRAME_US;
-      const part = Math.min(until, edge) - at;
-      frames[index] = (frames[index] ?? 0) + part / 1000;
-      at += part;
+    const last = Math.min(frames.length - 1, Math.floor((until - start) / FRAME_US));
+    for (let index = Math.floor((task.ts - start) / FRAME_US); index <= last; index++) {
+      const from = Math.max(task.ts, start + index * FRAME_US);
+      const to = Math.min(until, start + (index + 1) * FRAME_US);
+      if (to > from) frames[index] = (frames[index] ?? 0) + (to - from) / 1000;
     }
   }
   return frames;

@@ -9,7 +9,8 @@ import { chromiumPath } from "../app/src/net/testing/chromium_page";
 import { percentile, taskTimePerFrame, traceMainThread } from "./bench_trace";
 
 const WORKS = 5000;
-const PIXELS_PER_FRAME = Number(process.env.BENCH_STEP ?? 200);
+/** About a quick fling's pace: 24,000 px a second at 60 frames a second. */
+const PIXELS_PER_FRAME = 400;
 const STILL_FRAMES = 300;
 /** Goal: main-thread work per display frame, p95, while the list scrolls. */
 const GOAL_MS = 4;
@@ -98,18 +99,21 @@ try {
         : Buffer.from(
             first ? body : JSON.stringify({ code: "success", data: { total: WORKS, content: [] } }),
           );
-      void cdp.send("Fetch.fulfillRequest", {
-        requestId,
-        responseCode: 200,
-        responseHeaders: [
-          { name: "content-type", value: cover ? "image/png" : "application/json" },
-          {
-            name: "cache-control",
-            value: cover ? "public, max-age=31536000, immutable" : "no-store",
-          },
-        ],
-        body: answer.toString("base64"),
-      });
+      // A request still paused when the page closes has nobody left to answer.
+      cdp
+        .send("Fetch.fulfillRequest", {
+          requestId,
+          responseCode: 200,
+          responseHeaders: [
+            { name: "content-type", value: cover ? "image/png" : "application/json" },
+            {
+              name: "cache-control",
+              value: cover ? "public, max-age=31536000, immutable" : "no-store",
+            },
+          ],
+          body: answer.toString("base64"),
+        })
+        .catch(() => {});
     });
     await cdp.send("Fetch.enable", {
       patterns: [{ urlPattern: "*/app/mivo/v1/music/list*" }, { urlPattern: `*${COVERS}*` }],

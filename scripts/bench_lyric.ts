@@ -1,7 +1,7 @@
-// Cost per animation frame of the timed-lyric view with 300 lines while playing, in Chromium:
-// the view's own frame callback, and the main thread's whole work per frame (script, style,
-// layout, paint) against a page that gets the same position reports and draws only a number.
-// Without throttling and with the CPU slowed down four times, as a low-end phone.
+// Cost of the timed-lyric view with 300 lines while playing, in Chromium: the main thread's whole
+// work (script, style, layout, paint) per 1/60 s frame, from a trace, against a page that gets the
+// same position reports and draws only a number. Without throttling and with the CPU slowed down
+// four times, as a low-end phone.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -9,8 +9,9 @@ import type { AddressInfo } from "node:net";
 import { dirname, extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { type CDPSession, chromium } from "playwright-core";
+import { chromium } from "playwright-core";
 import { build } from "vite";
+import { percentile, taskTimePerFrame, traceMainThread } from "./bench_trace";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const workDir = join(root, "bench-results", "lyric-view");
@@ -73,23 +74,11 @@ function serve(dir: string): Promise<Server> {
 }
 
 interface Run {
-  callbackMedian: number;
-  callbackP95: number;
-  callbackMax: number;
-  mainThreadPerFrame: number;
+  /** Main-thread task time per 1/60 s frame, from a trace: p95 and mean. */
+  p95: number;
+  mean: number;
   frames: number;
   middleOffsetPx: number | null;
-}
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
-}
-
-/** Seconds the page's main thread has spent on tasks so far. */
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
 }
 
 async function measure(url: string, throttle: number): Promise<Run> {
@@ -106,21 +95,13 @@ async function measure(url: string, throttle: number): Promise<Run> {
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable");
     if (throttle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
     await page.goto(url);
     await page.waitForTimeout(WARM_UP_MS);
-    const before = await page.evaluate(() => ({
-      frames: window.__lyricBench.frames,
-      callbacks: window.__lyricBench.callbacks.length,
-    }));
-    const taskBefore = await taskSeconds(cdp);
-    await page.waitForTimeout(MEASURE_MS);
-    const taskAfter = await taskSeconds(cdp);
-    const after = await page.evaluate(() => ({
-      frames: window.__lyricBench.frames,
-      costs: window.__lyricBench.callbacks.map((entry) => entry.ms),
-    }));
+    const before = await page.evaluate(() => window.__lyricBench.frames);
+    const { tasks } = await traceMainThread(cdp, () => page.waitForTimeout(MEASURE_MS));
+    const after = await page.evaluate(() => window.__lyricBench.frames);
+    const perFrame = taskTimePerFrame(tasks);
     const offset = await page.evaluate(async () => {
       // How far the playing line's middle is from the view's middle, once the glide to it is over.
       while (performance.now() - window.__lyricBench.lineChangedAt < 700) {
@@ -133,14 +114,10 @@ async function measure(url: string, throttle: number): Promise<Run> {
       const b = view.getBoundingClientRect();
       return a.top + a.height / 2 - (b.top + b.height / 2);
     });
-    const costs = after.costs.slice(before.callbacks);
-    const frames = after.frames - before.frames;
     return {
-      callbackMedian: percentile(costs, 0.5),
-      callbackP95: percentile(costs, 0.95),
-      callbackMax: percentile(costs, 1),
-      mainThreadPerFrame: ((taskAfter - taskBefore) * 1000) / Math.max(frames, 1),
-      frames,
+      p95: percentile(perFrame, 0.95),
+      mean: perFrame.reduce((a, b) => a + b, 0) / Math.max(1, perFrame.length),
+      frames: after - before,
       middleOffsetPx: offset,
     };
   } finally {
@@ -154,17 +131,15 @@ const server = await serve(await buildPage());
 try {
   const { port } = server.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}/`;
-  console.log("lyric view, 300 lines while playing, cost per animation frame (goal ≤ 1 ms):");
+  console.log(
+    "lyric view, 300 lines while playing: main-thread task time per 1/60 s frame from a trace, against a page that draws only the position (goal: adds ≤ 1 ms p95):",
+  );
   for (const throttle of [1, 4]) {
     const lyric = await measure(base, throttle);
     const baseline = await measure(`${base}?mode=baseline`, throttle);
     const label = throttle > 1 ? `${throttle}× CPU throttling` : "no throttling";
     console.log(
-      `  ${label.padEnd(18)} frame callback median ${ms(lyric.callbackMedian)}, p95 ${ms(lyric.callbackP95)}, max ${ms(lyric.callbackMax)} (${lyric.frames} frames)`,
-    );
-    const added = lyric.mainThreadPerFrame - baseline.mainThreadPerFrame;
-    console.log(
-      `  ${"".padEnd(18)} main thread per frame ${ms(lyric.mainThreadPerFrame)}, number-only page ${ms(baseline.mainThreadPerFrame)}: the view adds ${ms(added)} (ratio ${(lyric.mainThreadPerFrame / Math.max(baseline.mainThreadPerFrame, 1e-6)).toFixed(2)})`,
+      `  ${label.padEnd(18)} p95 ${ms(lyric.p95)} (mean ${ms(lyric.mean)}, ${lyric.frames} animation frames)   number-only page p95 ${ms(baseline.p95)} (mean ${ms(baseline.mean)})   the view adds ${ms(lyric.p95 - baseline.p95)} p95   ratio ${(lyric.p95 / Math.max(baseline.p95, 1e-6)).toFixed(2)}`,
     );
     if (lyric.middleOffsetPx !== null)
       console.log(

@@ -18,8 +18,7 @@ const REPORT_MS = 250;
 const TEXT = "春风吹过山河湖海天地日月星辰花开花落云卷云舒明月照我心";
 
 interface BenchRecord {
-  /** Time spent in each animation-frame callback, in ms, with the frame it ran in. */
-  callbacks: { frame: number; ms: number }[];
+  /** Animation frames that ran callbacks. */
   frames: number;
   lines: number;
   /** When the playing line last changed (performance.now). */
@@ -32,10 +31,10 @@ declare global {
   }
 }
 
-const record: BenchRecord = { callbacks: [], frames: 0, lines: 0, lineChangedAt: 0 };
+const record: BenchRecord = { frames: 0, lines: 0, lineChangedAt: 0 };
 window.__lyricBench = record;
 
-// Every callback of a frame is timed; a frame is counted once however many callbacks it runs.
+// A frame is counted once however many callbacks it runs (the cost comes from the trace).
 const nativeRequest = window.requestAnimationFrame.bind(window);
 let lastFrameTime = -1;
 window.requestAnimationFrame = (callback) =>
@@ -44,9 +43,7 @@ window.requestAnimationFrame = (callback) =>
       lastFrameTime = time;
       record.frames++;
     }
-    const start = performance.now();
     callback(time);
-    record.callbacks.push({ frame: record.frames, ms: performance.now() - start });
   });
 
 function timing(): MusicAudioTimingModel {

@@ -1,36 +1,76 @@
-// Latency of signed requests against the service as `npm start` runs it, with the database's
-// commits waiting for the disk (VORNAL_SQLITE_SYNCHRONOUS=FULL, the baseline) and not (NORMAL,
-// the default), measured in the same run on the same disk. Requests are sent open-loop at a fixed
-// rate, each timed from the moment it was due, so a service that falls behind shows it in the tail.
+// The highest request rate the service holds with a p99 latency of at most 25 ms, for a cheap
+// signed request, the works list (15 and 50 works a page), the sign-in and, as the baseline, a
+// bare fastify route in a process of its own, all driven by the same open-loop load generator in
+// the same run. Requests are sent at a fixed rate, each timed from the moment it was due, so a
+// service that falls behind shows it in the tail; the rate rises step by step until the p99 passes
+// the limit (or requests fail), and the last rate below it is the one held.
 import { type ChildProcess, spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdirSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { createServer } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
 import { type Fields, formBody, TestSigner } from "../server/src/testing/signer.js";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const SMS_CODE = "135790";
-const MODES = ["FULL", "NORMAL"] as const;
-const LOADS = [
-  { rate: 100, seconds: 10 },
-  { rate: 1000, seconds: 5 },
+const TEL = "13800138000";
+const P99_LIMIT_MS = 25;
+const STEP_SECONDS = 3;
+const RATES = [
+  250, 500, 1000, 1500, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 10000, 12000, 15000, 20000, 25000,
 ];
-const KINDS = [
-  {
-    label: "feedback (nonce + row)",
-    path: "/app/mivo/v1/user/feedback",
-    fields: { content: "hi" },
-  },
-  { label: "comment switch (nonce)", path: "/app/mivo/v1/opm/comment/switch", fields: undefined },
-] as const;
+/** Works the benchmark's user owns, each with two finished takes. */
+const WORKS = 60;
+const TIMING_BYTES = 4000;
 
 interface Prepared {
   path: string;
   headers: Record<string, string>;
   body: string;
 }
+
+interface Kind {
+  label: string;
+  path: string;
+  fields?: (i: number) => Fields;
+  token: boolean;
+}
+
+const KINDS: Kind[] = [
+  { label: "bare fastify route", path: "/bare", token: false },
+  {
+    label: "comment switch (signed)",
+    path: "/app/mivo/v1/opm/comment/switch",
+    token: true,
+  },
+  {
+    label: "works list, 15 a page",
+    path: "/app/mivo/v1/music/list",
+    fields: () => ({ page: 0, size: 15 }),
+    token: true,
+  },
+  {
+    label: "works list, 50 a page",
+    path: "/app/mivo/v1/music/list",
+    fields: () => ({ page: 0, size: 50 }),
+    token: true,
+  },
+  {
+    label: "sign-in",
+    path: "/api/mivo/v1/auth/login",
+    fields: (i) => ({
+      device: `bench-${i}`,
+      type: "captcha",
+      account: TEL,
+      secret: SMS_CODE,
+      idfa: "",
+    }),
+    token: false,
+  },
+];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -44,10 +84,42 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startService(mode: string, dataDir: string) {
+interface Running {
+  child: ChildProcess;
+  baseUrl: string;
+}
+
+async function waitForListening(child: ChildProcess, baseUrl: string): Promise<void> {
+  for (const deadline = Date.now() + 60_000; Date.now() < deadline; ) {
+    if (child.exitCode !== null) throw new Error(`the process exited with ${child.exitCode}`);
+    try {
+      const answer = await fetch(`${baseUrl}/settings.json`);
+      if (answer.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error("the process did not start within 60 s");
+}
+
+async function startBare(): Promise<Running> {
   const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: join(root, "server"),
+  const child = spawn(process.execPath, [join(root, "scripts", "bench_bare_server.mjs")], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port) },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const baseUrl = `http://127.0.0.1:${port}`;
+  await waitForListening(child, baseUrl);
+  return { child, baseUrl };
+}
+
+/** The service as `npm start` runs it. */
+async function startService(dataDir: string): Promise<Running> {
+  const port = await freePort();
+  const child = spawn(process.execPath, [join(root, "scripts", "start.mjs")], {
+    cwd: root,
     env: {
       ...process.env,
       PORT: String(port),
@@ -55,40 +127,21 @@ async function startService(mode: string, dataDir: string) {
       VORNAL_DATA_DIR: dataDir,
       VORNAL_LOG_LEVEL: "error",
       VORNAL_SMS_CODE: SMS_CODE,
-      VORNAL_SQLITE_SYNCHRONOUS: mode,
+      VORNAL_SEED_SONGS: "0",
       VORNAL_SIGN_IN_RATE_PER_ADDRESS: "1000000",
       VORNAL_SIGN_IN_RATE_TOTAL: "1000000",
     },
     stdio: ["ignore", "ignore", "inherit"],
   });
   const baseUrl = `http://127.0.0.1:${port}`;
-  for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
-    if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
-    try {
-      const answer = await fetch(`${baseUrl}/settings.json`);
-      if (answer.ok) return { child, baseUrl, keys: await answer.json() };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("the service did not start within 30 s");
+  await waitForListening(child, baseUrl);
+  return { child, baseUrl };
 }
 
-function prepare(
-  signer: TestSigner,
-  path: string,
-  fields: Fields | undefined,
-  at: number,
-  token?: string,
-): Prepared {
-  const headers = signer.signedHeaders(path, fields, { at, ...(token ? { token } : {}) });
-  if (fields === undefined) return { path, headers, body: "" };
-  return {
-    path,
-    headers: { ...headers, "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
-    body: formBody(fields),
-  };
+async function stop(running: Running): Promise<void> {
+  if (running.child.exitCode !== null) return;
+  running.child.kill("SIGTERM");
+  await new Promise((resolve) => running.child.once("exit", resolve));
 }
 
 function send(baseUrl: string, agent: Agent, prepared: Prepared): Promise<string> {
@@ -108,6 +161,13 @@ function send(baseUrl: string, agent: Agent, prepared: Prepared): Promise<string
     outgoing.on("error", reject);
     outgoing.end(prepared.body);
   });
+}
+
+interface Step {
+  p50: number;
+  p99: number;
+  max: number;
+  failures: number;
 }
 
 /** Sends the requests open-loop at `rate` per second; each latency from its due time, in ms. */
@@ -141,66 +201,165 @@ async function run(baseUrl: string, agent: Agent, requests: Prepared[], rate: nu
   latencies.sort((a, b) => a - b);
   const at = (q: number) =>
     latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-  return { p50: at(0.5), p99: at(0.99), failures };
+  return { p50: at(0.5), p99: at(0.99), max: latencies.at(-1) ?? 0, failures } satisfies Step;
 }
 
-type Result = Awaited<ReturnType<typeof run>>;
-const results = new Map<string, Result>();
-
-for (const mode of MODES) {
-  const dataDir = join(root, "bench-results", `service-${mode.toLowerCase()}`);
-  rmSync(dataDir, { recursive: true, force: true });
-  mkdirSync(dataDir, { recursive: true });
-  const service = await startService(mode, dataDir);
+/** Raises the rate until the p99 passes the limit or requests fail; the highest rate held. */
+async function sweep(baseUrl: string, make: (count: number, rate: number) => Prepared[]) {
   const agent = new Agent({ keepAlive: true, maxSockets: 256 });
   try {
-    const signer = new TestSigner(service.keys);
-    const login = await send(
-      service.baseUrl,
-      agent,
-      prepare(
-        signer,
-        "/api/mivo/v1/auth/login",
-        { device: "", type: "captcha", account: "13800138000", secret: SMS_CODE, idfa: "" },
-        Date.now(),
-      ),
-    );
-    const token = String(JSON.parse(login).data.token);
-    for (const kind of KINDS) {
-      const signed = (count: number, rate: number) => {
-        const from = Date.now() + 1000;
-        return Array.from({ length: count }, (_, i) =>
-          prepare(signer, kind.path, kind.fields, from + Math.floor((i * 1000) / rate), token),
-        );
-      };
-      await run(service.baseUrl, agent, signed(300, 200), 200);
-      for (const load of LOADS) {
-        const requests = signed(load.rate * load.seconds, load.rate);
-        results.set(
-          `${kind.label}|${load.rate}|${mode}`,
-          await run(service.baseUrl, agent, requests, load.rate),
+    await run(baseUrl, agent, make(400, 200), 200);
+    let held: { rate: number; step: Step } | undefined;
+    let refused: { rate: number; step: Step } | undefined;
+    for (const rate of RATES) {
+      const step = await run(baseUrl, agent, make(rate * STEP_SECONDS, rate), rate);
+      if (step.p99 > P99_LIMIT_MS || step.failures > 0) {
+        refused = { rate, step };
+        break;
+      }
+      held = { rate, step };
+    }
+    return { held, refused };
+  } finally {
+    agent.destroy();
+  }
+}
+
+function prepare(
+  signer: TestSigner | undefined,
+  kind: Kind,
+  index: number,
+  at: number,
+  token: string | undefined,
+): Prepared {
+  const fields = kind.fields?.(index);
+  const headers: Record<string, string> = signer
+    ? signer.signedHeaders(kind.path, fields, { at, ...(token ? { token } : {}) })
+    : {};
+  if (fields === undefined) return { path: kind.path, headers, body: "" };
+  return {
+    path: kind.path,
+    headers: { ...headers, "Content-Type": "application/x-www-form-urlencoded;charset=UTF-8" },
+    body: formBody(fields),
+  };
+}
+
+/** Gives the user WORKS finished works of two takes each, written straight into the database. */
+function seedWorks(dataDir: string): void {
+  const db = new Database(join(dataDir, "vornal.sqlite"));
+  db.pragma("busy_timeout = 5000");
+  const user = db.prepare("SELECT id FROM users WHERE tel = ?").get(TEL) as { id: number };
+  const timing = JSON.stringify({ words: "x".repeat(TIMING_BYTES) });
+  const work = db.prepare(
+    `INSERT INTO music_works (record_id, robot_id, user_id, mode, timbre, pure, style, prompt,
+       title, model_id, reference_url, action, lyrics, language, seed, status, stage_due_at,
+       will_fail, synthesized, created_at, updated_at)
+     VALUES (?, ?, ?, 'lyrics', 'female', 0, 'pop', 'a prompt', ?, '', '', 'generate', 'la la',
+       'en', 1, 'complete', 0, 0, 1, ?, ?)`,
+  );
+  const take = db.prepare(
+    `INSERT INTO music_takes (record_id, work_id, position, title, status, lyric, audio_file,
+       image_file, duration, timing, created_at, updated_at)
+     VALUES (?, ?, ?, ?, 'complete', 'la la', ?, ?, 120.5, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < WORKS; i++) {
+      const at = Date.now() - i * 1000;
+      const id = Number(
+        work.run(
+          randomBytes(12).toString("hex"),
+          randomBytes(6).toString("hex"),
+          user.id,
+          `Song ${i}`,
+          at,
+          at,
+        ).lastInsertRowid,
+      );
+      for (const position of [0, 1]) {
+        const name = randomBytes(8).toString("hex");
+        take.run(
+          randomBytes(12).toString("hex"),
+          id,
+          position,
+          `Song ${i}`,
+          `${name}.mp3`,
+          `${name}.png`,
+          timing,
+          at,
+          at,
         );
       }
     }
-  } finally {
-    agent.destroy();
-    service.child.kill("SIGTERM");
-    await new Promise((resolve) => service.child.once("exit", resolve));
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  })();
+  db.close();
 }
 
-const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
+const dataDir = join(root, "bench-results", "service");
+rmSync(dataDir, { recursive: true, force: true });
+mkdirSync(dataDir, { recursive: true });
+
+const results = new Map<string, Awaited<ReturnType<typeof sweep>>>();
+const bare = await startBare();
+try {
+  const kind = KINDS[0] as Kind;
+  results.set(
+    kind.label,
+    await sweep(bare.baseUrl, (count) =>
+      Array.from({ length: count }, (_, i) => prepare(undefined, kind, i, 0, undefined)),
+    ),
+  );
+} finally {
+  await stop(bare);
+}
+
+const service = await startService(dataDir);
+try {
+  const keys = await (await fetch(`${service.baseUrl}/settings.json`)).json();
+  const signer = new TestSigner(keys);
+  const login = KINDS.find((kind) => kind.label === "sign-in") as Kind;
+  const agent = new Agent({ keepAlive: true });
+  const answer = await send(
+    service.baseUrl,
+    agent,
+    prepare(signer, login, 0, Date.now(), undefined),
+  );
+  agent.destroy();
+  const token = String(JSON.parse(answer).data.token);
+  seedWorks(dataDir);
+  for (const kind of KINDS.slice(1)) {
+    const make = (count: number, rate: number) => {
+      const from = Date.now() + 1000;
+      return Array.from({ length: count }, (_, i) =>
+        prepare(
+          signer,
+          kind,
+          i,
+          from + Math.floor((i * 1000) / rate),
+          kind.token ? token : undefined,
+        ),
+      );
+    };
+    results.set(kind.label, await sweep(service.baseUrl, make));
+  }
+} finally {
+  await stop(service);
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+const baseline = results.get("bare fastify route")?.held?.rate ?? 0;
 console.log(
-  "service, signed requests, p99 latency (open-loop; commits wait for the disk: FULL, or not: NORMAL):",
+  `service, highest rate held with p99 ≤ ${P99_LIMIT_MS} ms (open-loop, ${STEP_SECONDS} s a step), against a bare fastify route:`,
 );
 for (const kind of KINDS) {
-  for (const load of LOADS) {
-    const full = results.get(`${kind.label}|${load.rate}|FULL`) as Result;
-    const normal = results.get(`${kind.label}|${load.rate}|NORMAL`) as Result;
-    const failed = full.failures + normal.failures;
-    console.log(
-      `  ${kind.label.padEnd(24)} ${`${load.rate}/s`.padStart(7)}   FULL ${ms(full.p99)}   NORMAL ${ms(normal.p99)}   ratio ${(full.p99 / normal.p99).toFixed(1)}   (p50 ${full.p50.toFixed(1)} / ${normal.p50.toFixed(1)} ms${failed > 0 ? `, ${failed} failed` : ""})`,
-    );
-  }
+  const { held, refused } = results.get(kind.label) as Awaited<ReturnType<typeof sweep>>;
+  const rate = held?.rate ?? 0;
+  const heldText = held
+    ? `p50 ${held.step.p50.toFixed(1)} / p99 ${held.step.p99.toFixed(1)} ms`
+    : "no rate held";
+  const next = refused
+    ? `; at ${refused.rate}/s p99 ${refused.step.p99.toFixed(1)} ms${refused.step.failures > 0 ? `, ${refused.step.failures} failed` : ""}`
+    : `; the generator's highest rate`;
+  console.log(
+    `  ${kind.label.padEnd(26)} ${`${rate}/s`.padStart(8)}   bare ${`${baseline}/s`.padStart(8)}   ratio ${(rate / baseline).toFixed(2)}   (${heldText}${next})`,
+  );
 }

@@ -1,17 +1,19 @@
-// Scrolling the works list with 10,000 entries in Chromium on a phone-sized screen with the CPU
-// slowed down four times: the p95 frame time while the list scrolls at a steady pace, next to
-// the frame time of the same page while nothing moves. That one is the display's frame interval
-// (1/60 s) as the page sees it: animation-frame times jitter by about 0.1 ms, so a p95 equal to
-// it means no frame was dropped.
+// Scrolling the works list with 10,000 entries from top to bottom in Chromium on a phone-sized
+// screen with the CPU slowed down four times: the main thread's task time per display frame (p95,
+// from a Chromium trace) while the list scrolls at a steady pace, next to the same page still.
 import { readFileSync } from "node:fs";
 import { chromium, type Page } from "playwright-core";
 import { SMS_CODE, TEST_SERVICE_ENV } from "../app/e2e/support/global_setup";
 import { startService } from "../app/e2e/support/service_process";
 import { chromiumPath } from "../app/src/net/testing/chromium_page";
+import { percentile, taskTimePerFrame, traceMainThread } from "./bench_trace";
 
 const WORKS = 5000;
-const SCROLL_FRAMES = 300;
-const PIXELS_PER_FRAME = 40;
+/** About a quick fling's pace: 24,000 px a second at 60 frames a second. */
+const PIXELS_PER_FRAME = 400;
+const STILL_FRAMES = 300;
+/** Goal: main-thread work per display frame, p95, while the list scrolls. */
+const GOAL_MS = 4;
 
 const COVERS = "/files/bench-cover-";
 const COVER_PICTURE = readFileSync(new URL("../app/public/icon-192.png", import.meta.url));
@@ -38,29 +40,29 @@ function worksPage(origin: string): string {
   return JSON.stringify({ code: "success", data: { total: WORKS, content } });
 }
 
-/** Runs in the page: p95 of the frame times while still, then while scrolling `step` px a frame. */
-const MEASURE_IN_PAGE = `async (frames, step) => {
+/**
+ * Runs in the page: scrolls the works list from its top to its bottom, `step` px an animation
+ * frame (about a quick flick's pace), or, with `step` 0, stays still for `still` frames.
+ */
+const SCROLL_IN_PAGE = `async (step, still) => {
   let scroller = document.querySelector('ul[aria-label="My Works"]');
   while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
   if (!scroller) throw new Error("the works list has no scrolling frame");
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  const p95 = (times) => {
-    const sorted = times.slice(1).sort((a, b) => a - b);
-    return sorted[Math.floor(sorted.length * 0.95)] ?? 0;
-  };
-  const record = async (move) => {
-    const stamps = [];
-    for (let i = 0; i < frames; i++) {
-      stamps.push(await frame());
-      if (move) scroller.scrollTop += step;
+  let frames = 0;
+  if (step === 0) {
+    for (; frames < still; frames++) await frame();
+  } else {
+    scroller.scrollTop = 0;
+    await frame();
+    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+      scroller.scrollTop += step;
+      await frame();
+      frames++;
     }
-    return stamps.slice(1).map((stamp, i) => stamp - stamps[i]);
-  };
-  const idle = await record(false);
-  const scrolling = await record(true);
-  const slow = scrolling.filter((t) => t > 17).length / scrolling.length;
-  const mean = scrolling.reduce((a, b) => a + b, 0) / scrolling.length;
-  return { idle: p95(idle), scrolling: p95(scrolling), slow, mean, travelled: scroller.scrollTop, height: scroller.scrollHeight };
+  }
+  const last = [...document.querySelectorAll('[aria-posinset]')].map((row) => Number(row.getAttribute("aria-posinset")));
+  return { frames, travelled: scroller.scrollTop + scroller.clientHeight, height: scroller.scrollHeight, lastRow: Math.max(0, ...last) };
 }`;
 
 const service = await startService(TEST_SERVICE_ENV);
@@ -97,18 +99,21 @@ try {
         : Buffer.from(
             first ? body : JSON.stringify({ code: "success", data: { total: WORKS, content: [] } }),
           );
-      void cdp.send("Fetch.fulfillRequest", {
-        requestId,
-        responseCode: 200,
-        responseHeaders: [
-          { name: "content-type", value: cover ? "image/png" : "application/json" },
-          {
-            name: "cache-control",
-            value: cover ? "public, max-age=31536000, immutable" : "no-store",
-          },
-        ],
-        body: answer.toString("base64"),
-      });
+      // A request still paused when the page closes has nobody left to answer.
+      cdp
+        .send("Fetch.fulfillRequest", {
+          requestId,
+          responseCode: 200,
+          responseHeaders: [
+            { name: "content-type", value: cover ? "image/png" : "application/json" },
+            {
+              name: "cache-control",
+              value: cover ? "public, max-age=31536000, immutable" : "no-store",
+            },
+          ],
+          body: answer.toString("base64"),
+        })
+        .catch(() => {});
     });
     await cdp.send("Fetch.enable", {
       patterns: [{ urlPattern: "*/app/mivo/v1/music/list*" }, { urlPattern: `*${COVERS}*` }],
@@ -135,20 +140,29 @@ try {
   await phone.getByText("Song 0", { exact: true }).first().waitFor();
   const cdp = await context.newCDPSession(phone);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  type Scrolled = { frames: number; travelled: number; height: number; lastRow: number };
   // Written as text: the page must not see the helpers the TypeScript loader adds to functions.
-  const figures = (await phone.evaluate(
-    `(${MEASURE_IN_PAGE})(${SCROLL_FRAMES}, ${PIXELS_PER_FRAME})`,
-  )) as {
-    idle: number;
-    scrolling: number;
-    slow: number;
-    mean: number;
-    travelled: number;
-    height: number;
-  };
+  const scroll = (step: number) => phone.evaluate(`(${SCROLL_IN_PAGE})(${step}, ${STILL_FRAMES})`);
+  let scrolled: Scrolled | undefined;
+  // Each trace in a CDP session of its own: Chromium ends a second trace of one session only now
+  // and then. The throttling stays with `cdp`, which stays open.
+  const moving = await traceMainThread(await context.newCDPSession(phone), async () => {
+    scrolled = (await scroll(PIXELS_PER_FRAME)) as Scrolled;
+  });
+  const still = await traceMainThread(await context.newCDPSession(phone), async () => {
+    await scroll(0);
+  });
+  const perFrame = taskTimePerFrame(moving.tasks);
+  const idle = percentile(taskTimePerFrame(still.tasks), 0.95);
+  const p95 = percentile(perFrame, 0.95);
+  const mean = perFrame.reduce((a, b) => a + b, 0) / Math.max(1, perFrame.length);
   const entries = WORKS * 2;
+  const seen = scrolled as Scrolled;
   console.log(
-    `works list, ${entries} entries, 4× CPU throttling: p95 frame ${figures.scrolling.toFixed(2)} ms while scrolling (mean ${figures.mean.toFixed(2)} ms, ${(figures.slow * 100).toFixed(1)}% of frames over 17 ms)   idle page ${figures.idle.toFixed(2)} ms   goal ≤ 16.7 ms   (scrolled ${Math.round(figures.travelled)} of ${figures.height} px)`,
+    `works list, ${entries} entries scrolled top to bottom (${Math.round(seen.travelled)} of ${seen.height} px, ${seen.frames} frames, last row ${seen.lastRow}), 4× CPU throttling, main-thread task time per 1/60 s frame from a trace:`,
+  );
+  console.log(
+    `  p95 ${p95.toFixed(2)} ms (mean ${mean.toFixed(2)}, max ${percentile(perFrame, 1).toFixed(2)})   same page still ${idle.toFixed(2)} ms   ratio ${(p95 / Math.max(idle, 0.01)).toFixed(1)}   goal ≤ ${GOAL_MS} ms`,
   );
 } finally {
   await browser.close();

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// `npm start`: builds the client when it is missing or older than its sources, then runs the
-// local service in the foreground (it prints the address to open).
+// `npm start`: builds the client and the compiled service when either is missing or older than
+// its sources, then runs the local service from its compiled output in the foreground (it prints
+// the address to open).
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -10,6 +11,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const clientDir = process.env.VORNAL_CLIENT_DIR ?? join(root, "app", "dist");
 const builtIndex = join(clientDir, "index.html");
 const sources = ["app/src", "app/public", "app/index.html", "app/vite.config.ts", "app/build"].map(
+  (path) => join(root, path),
+);
+const serverBuilt = join(root, "server", "dist", "BUILT");
+const serverSources = ["server/src", "server/package.json", "scripts/build_server.mjs"].map(
   (path) => join(root, path),
 );
 
@@ -33,7 +38,19 @@ if (needsBuild) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+if (
+  !existsSync(serverBuilt) ||
+  Math.max(...serverSources.map(newestChange)) > statSync(serverBuilt).mtimeMs
+) {
+  console.log("Building the service…");
+  const build = spawnSync(process.execPath, [join(root, "scripts", "build_server.mjs")], {
+    cwd: root,
+    stdio: "inherit",
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const server = spawn(process.execPath, ["dist/service.js"], {
   cwd: join(root, "server"),
   stdio: "inherit",
   env: process.env,

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { apiHost } from "./api/api_host.js";
 import { RequestContract } from "./api/contract.js";
 import { NonceStore } from "./api/nonce_store.js";
+import { RsaDecryptPool } from "./api/rsa_decrypt_pool.js";
 import type { ApiServices } from "./api/services.js";
 import { CaptchaStore } from "./auth/captcha_store.js";
 import { logSmsSender, type SmsSender, silentSmsSender } from "./auth/sms_sender.js";
@@ -10,6 +11,7 @@ import { buildClientSettings, type ClientSettings } from "./client_settings.js";
 import { type Clock, systemClock } from "./clock.js";
 import { allowListedOrigins } from "./cors.js";
 import { type Db, openDatabase } from "./db.js";
+import { checkpointInBackground } from "./db_checkpoints.js";
 import { DemoUsers } from "./discovery/demo_users.js";
 import { discoveryArea } from "./discovery/discovery_area.js";
 import { PublishedWorks } from "./discovery/published_works.js";
@@ -66,6 +68,8 @@ export interface BuildServerOptions {
   clock?: Clock;
   /** Delivers sign-in codes instead of writing them to the log. */
   smsSender?: SmsSender;
+  /** Told the SQL of every statement the service's database connection runs. */
+  onStatement?: (sql: string) => void;
 }
 
 /** The whole local service, ready to listen; closing it closes the database. */
@@ -85,7 +89,19 @@ export async function buildServer(
   const clock = options.clock ?? systemClock;
   const packages = new PackageFiles(settings.dataDir);
   checkReleasePackages(releases, packages, settings.publicUrl);
-  const db = openDatabase(settings.dataDir, { synchronous: settings.sqliteSynchronous });
+  const db = openDatabase(settings.dataDir, {
+    synchronous: settings.sqliteSynchronous,
+    ...(options.onStatement === undefined ? {} : { onStatement: options.onStatement }),
+  });
+  const checkpoints = checkpointInBackground(db, settings.sqliteSynchronous);
+  const nonces = new NonceStore(db, clock);
+  const rsa = new RsaDecryptPool(signatureKey.privateKey);
+  const closeStorage = async () => {
+    nonces.flush();
+    await rsa.close();
+    await checkpoints.stop();
+    if (db.open) db.close();
+  };
   try {
     const app = Fastify({
       ...loggingOptions(settings.logLevel, options.logStream),
@@ -96,7 +112,7 @@ export async function buildServer(
     app.decorate("db", db);
     app.decorate("settings", settings);
     app.decorate("clientSettings", clientSettings);
-    app.addHook("onClose", async () => db.close());
+    app.addHook("onClose", closeStorage);
     addSecurityHeaders(
       app,
       [
@@ -116,7 +132,8 @@ export async function buildServer(
       clock,
       contract: new RequestContract({
         keys: { apiKey: signing.apiKey, hmacKey: signing.hmacKey, signatureKey },
-        nonces: new NonceStore(db),
+        nonces,
+        rsa,
         clock,
         windowSeconds: settings.signatureWindowSeconds,
         pathPrefix: new URL(settings.publicUrl).pathname.replace(/\/+$/, ""),
@@ -184,7 +201,7 @@ export async function buildServer(
     await app.register(documents);
     return app;
   } catch (error) {
-    if (db.open) db.close();
+    await closeStorage();
     throw error;
   }
 }

@@ -18,12 +18,18 @@ export interface DatabaseOptions {
    * latency of every request. Set explicitly, as SQLite builds differ in their default.
    */
   synchronous?: SynchronousMode;
+  /** Called with the SQL of every statement the connection runs (for tests that count them). */
+  onStatement?: (sql: string) => void;
 }
 
 /** Opens (creating if needed) the service's database in the data folder, migrated to the latest schema. */
 export function openDatabase(dataDir: string, options: DatabaseOptions = {}): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE));
+  const onStatement = options.onStatement;
+  const db = new Database(
+    join(dataDir, DATABASE_FILE),
+    onStatement === undefined ? {} : { verbose: (sql) => onStatement(String(sql)) },
+  );
   try {
     db.pragma("journal_mode = WAL");
     db.pragma(`synchronous = ${options.synchronous ?? "NORMAL"}`);

@@ -88,7 +88,7 @@ function acceptSignedForms(scope: FastifyInstance, services: ApiServices, signed
     }
   });
   scope.addHook("preHandler", async (request) => {
-    request.apiClient = services.contract.checkSigned(request);
+    request.apiClient = await services.contract.checkSigned(request);
     if (signedIn) request.apiUserId = requireUser(request, services.tokens);
   });
 }

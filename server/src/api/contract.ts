@@ -6,6 +6,7 @@ import { type CommonHeaders, readCommonHeaders, readSignedHeaders } from "./clie
 import { contractError } from "./envelope.js";
 import { formOf } from "./form_body.js";
 import type { NonceStore } from "./nonce_store.js";
+import type { RsaDecryptPool } from "./rsa_decrypt_pool.js";
 import {
   API_VERSION,
   expectedMac,
@@ -24,6 +25,8 @@ export interface ContractKeys {
 export interface ContractOptions {
   keys: ContractKeys;
   nonces: NonceStore;
+  /** Decrypts the signature's RSA blocks off the main thread. */
+  rsa: RsaDecryptPool;
   clock: Clock;
   windowSeconds: number;
   /** Path of the public URL in front of the service (such as "/vornal"), signed by the client. */
@@ -64,7 +67,7 @@ export class RequestContract {
   }
 
   /** Checks a form request with its signature headers; throws the refusal. */
-  checkSigned(request: FastifyRequest): CommonHeaders {
+  async checkSigned(request: FastifyRequest): Promise<CommonHeaders> {
     const headers = readSignedHeaders(request.headers);
     this.checkCommon(headers);
     const fields = formOf(request);
@@ -74,18 +77,19 @@ export class RequestContract {
     const nonce = headers["X-Api-Nonce"];
     const path = this.options.pathPrefix + request.url.split("?", 1)[0];
     const mac = expectedMac(this.options.keys.hmacKey, fields, nonce, path);
-    if (!signatureCarries(this.options.keys.signatureKey, headers["X-Api-Signature"], mac)) {
+    const key = this.options.keys.signatureKey;
+    if (!(await signatureCarries(key, this.options.rsa, headers["X-Api-Signature"], mac))) {
       throw contractError("bad_signature");
     }
-    this.useNonce(request, nonce);
+    await this.useNonce(request, nonce);
     return headers;
   }
 
   /** Checks a multipart upload, which carries headers 1 to 12 and no signature. */
-  checkUnsigned(request: FastifyRequest): CommonHeaders {
+  async checkUnsigned(request: FastifyRequest): Promise<CommonHeaders> {
     const headers = readCommonHeaders(request.headers);
     this.checkCommon(headers);
-    this.useNonce(request, headers["X-Api-Nonce"]);
+    await this.useNonce(request, headers["X-Api-Nonce"]);
     return headers;
   }
 
@@ -129,10 +133,11 @@ export class RequestContract {
     if (!NONCE.test(headers["X-Api-Nonce"])) throw contractError("bad_nonce");
   }
 
-  private useNonce(request: FastifyRequest, nonce: string): void {
+  private async useNonce(request: FastifyRequest, nonce: string): Promise<void> {
     const nonces = this.options.nonces;
     if (request.routeOptions.config.nonceInTransaction !== true) {
-      if (!nonces.remember(nonce, this.options.clock())) throw contractError("replayed_nonce");
+      const fresh = await nonces.remember(nonce, this.options.clock());
+      if (!fresh) throw contractError("replayed_nonce");
       return;
     }
     if (!nonces.claim(nonce)) throw contractError("replayed_nonce");

@@ -1,7 +1,8 @@
 import { createHmac } from "node:crypto";
 import type { SignatureKey } from "../rsa_key.js";
 import type { FormFields } from "./form_body.js";
-import { isEncryptionOf } from "./rsa_pkcs1.js";
+import type { RsaDecryptPool } from "./rsa_decrypt_pool.js";
+import { blockCarries, fitsKey } from "./rsa_pkcs1.js";
 
 export const API_VERSION = "1.2.0";
 export const SIGNATURE_METHOD = "HmacSHA256";
@@ -46,7 +47,12 @@ export function expectedMac(
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Whether X-Api-Signature (URI-encoded Base64 of the RSA-encrypted MAC text) carries `mac`. */
-export function signatureCarries(key: SignatureKey, header: string, mac: string): boolean {
+export async function signatureCarries(
+  key: SignatureKey,
+  rsa: RsaDecryptPool,
+  header: string,
+  mac: string,
+): Promise<boolean> {
   let base64: string;
   try {
     base64 = decodeURIComponent(header.trim());
@@ -54,5 +60,9 @@ export function signatureCarries(key: SignatureKey, header: string, mac: string)
     return false;
   }
   if (base64 === "" || !BASE64.test(base64)) return false;
-  return isEncryptionOf(key, Buffer.from(base64, "base64"), Buffer.from(mac, "latin1"));
+  const ciphertext = Buffer.from(base64, "base64");
+  const expected = Buffer.from(mac, "latin1");
+  if (!fitsKey(key, ciphertext, expected)) return false;
+  const block = await rsa.decrypt(ciphertext);
+  return block !== null && blockCarries(block, key.modulusBytes, expected);
 }

@@ -7,9 +7,9 @@ import type { GenerationScheduler } from "../music/generation_scheduler.js";
 import type { MusicStore } from "../music/music_store.js";
 import type { SongFiles } from "../music/song_files.js";
 import { songWords } from "../music/song_words.js";
-import { drawCover } from "../music/synthesis/cover_art.js";
 import { Random } from "../music/synthesis/random.js";
 import { UNFINISHED } from "../music/work_status.js";
+import { CoverDrawer } from "./cover_drawer.js";
 import type { DemoUsers } from "./demo_users.js";
 import type { PublishedWorks } from "./published_works.js";
 import { SEED_SONGS, SEED_TAGS, SEED_USERS, type SeedSong } from "./seed_catalogue.js";
@@ -52,6 +52,7 @@ export function seedNumber(key: string): number {
 export class CatalogueSeeder {
   private timer: NodeJS.Timeout | undefined;
   private closed = false;
+  private readonly covers = new CoverDrawer();
   private readonly songs: readonly SeedSong[];
   private readonly seededKey;
   private readonly recordSeeded;
@@ -77,9 +78,10 @@ export class CatalogueSeeder {
     this.later(0);
   }
 
-  close(): void {
+  async close(): Promise<void> {
     this.closed = true;
     clearTimeout(this.timer);
+    await this.covers.close();
   }
 
   /** Whether every song this seeder was asked for has been ordered. */
@@ -93,11 +95,14 @@ export class CatalogueSeeder {
     this.timer.unref();
   }
 
-  /** One piece of work per turn: an author, a category or a song, or a wait for synthesis. */
-  private step(): void {
+  /**
+   * One piece of work per turn: an author, a category or a song, or a wait for synthesis. The
+   * pictures are drawn on a thread of their own; the next step waits for this one.
+   */
+  private async step(): Promise<void> {
     if (this.closed) return;
     try {
-      if (this.addAuthor() || this.addCategory() || this.addSong()) this.later(0);
+      if ((await this.addAuthor()) || (await this.addCategory()) || this.addSong()) this.later(0);
       else if (!this.ordered) this.later(CHECK_EVERY_MS);
     } catch (error) {
       if (this.closed) return;
@@ -106,31 +111,32 @@ export class CatalogueSeeder {
     }
   }
 
-  private addAuthor(): boolean {
+  private async addAuthor(): Promise<boolean> {
     const { users, files } = this.parts;
     const wanted = new Set(this.songs.map((song) => song.user));
     for (const [index, user] of SEED_USERS.entries()) {
       if (!wanted.has(user.key)) continue;
       const profile = users.bySeedKey(user.key) ?? users.add(user.key, user.nickname, index);
       if (profile.avatar_file !== "") continue;
-      const picture = drawCover(seedNumber(`avatar ${user.key}`), 0, { minor: false, energy: 0.7 });
+      const mood = { minor: false, energy: 0.7 };
+      const picture = await this.covers.draw(seedNumber(`avatar ${user.key}`), 0, mood);
+      if (this.closed) return false;
       users.setAvatar(profile.user_id, files.save(picture, "png", profile.user_id));
       return true;
     }
     return false;
   }
 
-  private addCategory(): boolean {
+  private async addCategory(): Promise<boolean> {
     const { tags, files, users } = this.parts;
     const wanted = new Set(this.songs.flatMap((song) => song.tags));
     for (const [position, tag] of SEED_TAGS.entries()) {
       if (!wanted.has(tag.key) || tags.bySeedKey(tag.key) !== undefined) continue;
       const owner = users.bySeedKey(this.songs[0]?.user ?? "");
       if (owner === undefined) return false;
-      const cover = drawCover(seedNumber(`tag ${tag.key}`), 1, {
-        minor: position % 2 === 1,
-        energy: 0.6,
-      });
+      const mood = { minor: position % 2 === 1, energy: 0.6 };
+      const cover = await this.covers.draw(seedNumber(`tag ${tag.key}`), 1, mood);
+      if (this.closed || tags.bySeedKey(tag.key) !== undefined) return false;
       tags.add({
         seedKey: tag.key,
         position,

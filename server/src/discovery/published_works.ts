@@ -1,5 +1,6 @@
 import type { Db } from "../db.js";
-import type { WorkRow } from "../music/music_store.js";
+import type { ListedWork } from "../music/music_records.js";
+import { type ListedPage, listedWorkColumns, type WorkListing } from "../music/work_listing.js";
 
 /**
  * The works offered to every signed-in user: published works are listed (once complete) by the
@@ -8,7 +9,7 @@ import type { WorkRow } from "../music/music_store.js";
 export class PublishedWorks {
   private readonly statements;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.statements = {
       isPublished: db.prepare<[number], { one: number }>(
         "SELECT 1 AS one FROM published_works WHERE work_id = ?",
@@ -20,8 +21,8 @@ export class PublishedWorks {
         `SELECT COUNT(*) AS total FROM published_works p
          JOIN music_works w ON w.id = p.work_id WHERE w.status = 'complete'`,
       ),
-      pageAll: db.prepare<[number, number], WorkRow>(
-        `SELECT w.* FROM published_works p JOIN music_works w ON w.id = p.work_id
+      pageAll: db.prepare<[number, number], ListedWork>(
+        `SELECT ${listedWorkColumns("w")} FROM published_works p JOIN music_works w ON w.id = p.work_id
          WHERE w.status = 'complete'
          ORDER BY p.published_at DESC, w.id DESC LIMIT ? OFFSET ?`,
       ),
@@ -32,8 +33,8 @@ export class PublishedWorks {
          JOIN discovery_tags t ON t.id = wt.tag_id
          WHERE w.status = 'complete' AND t.record_id = ?`,
       ),
-      pageTagged: db.prepare<[string, number, number], WorkRow>(
-        `SELECT w.* FROM published_works p
+      pageTagged: db.prepare<[string, number, number], ListedWork>(
+        `SELECT ${listedWorkColumns("w")} FROM published_works p
          JOIN music_works w ON w.id = p.work_id
          JOIN work_tags wt ON wt.work_id = w.id
          JOIN discovery_tags t ON t.id = wt.tag_id
@@ -55,17 +56,16 @@ export class PublishedWorks {
    * One page (from 0) of the complete published works, newest published first, with the total;
    * only those in the category with the public id `tagId` when one is given.
    */
-  page(tagId: string, page: number, size: number): { total: number; works: WorkRow[] } {
+  page(tagId: string, page: number, size: number, listing: WorkListing): ListedPage {
     const s = this.statements;
-    if (tagId === "") {
-      return {
-        total: s.countAll.get()?.total ?? 0,
-        works: s.pageAll.all(size, page * size),
-      };
-    }
-    return {
-      total: s.countTagged.get(tagId)?.total ?? 0,
-      works: s.pageTagged.all(tagId, size, page * size),
-    };
+    return this.db.transaction(() => {
+      const total =
+        tagId === "" ? (s.countAll.get()?.total ?? 0) : (s.countTagged.get(tagId)?.total ?? 0);
+      const works =
+        tagId === ""
+          ? s.pageAll.all(size, page * size)
+          : s.pageTagged.all(tagId, size, page * size);
+      return { total, works, parts: listing.partsOf(works) };
+    })();
   }
 }

@@ -2,15 +2,15 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { contractError, success } from "../api/envelope.js";
 import { requiredField } from "../api/form_body.js";
 import type { MusicRecords } from "../music/music_records.js";
-import type { MusicStore } from "../music/music_store.js";
 import { MAX_PAGE_SIZE } from "../music/routes.js";
 import type { SongFiles } from "../music/song_files.js";
+import type { WorkListing } from "../music/work_listing.js";
 import type { PublishedWorks } from "./published_works.js";
 import type { TagRow, TagStore } from "./tag_store.js";
 
 export interface DiscoveryServices {
-  store: MusicStore;
   records: MusicRecords;
+  listing: WorkListing;
   files: SongFiles;
   published: PublishedWorks;
   tags: TagStore;
@@ -34,15 +34,15 @@ export interface TagRecord {
 
 /** The recommended songs (every category's or one's) and the list of categories. */
 export function discoveryRoutes(scope: FastifyInstance, discovery: DiscoveryServices): void {
-  const { store, records, published, tags, files } = discovery;
+  const { records, listing, published, tags, files } = discovery;
 
   scope.post("/music/recommend", async (request) => {
     const page = pageField(request, "page", 0, 1_000_000);
     const size = pageField(request, "size", 1, MAX_PAGE_SIZE);
     const tagId = requiredField(request, "tag_id").trim();
-    const { total, works } = published.page(tagId, page, size);
+    const { total, works, parts } = published.page(tagId, page, size, listing);
     const content = works.map((work) =>
-      records.listWork(work, store.takesOf(work.id), store.owner(work.user_id)),
+      records.listWork(work, parts.takesOf(work.id), parts.ownerOf(work.user_id), parts.looks),
     );
     return success({
       total,

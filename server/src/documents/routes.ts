@@ -17,25 +17,37 @@ const CONTENT: Readonly<Record<DocumentLanguage, LanguageDocuments>> = {
   TC: documentsTc,
 };
 
-/** Every page rendered and compressed once, keyed by its address below "/ys/". */
-function renderAll(): Map<string, EncodedBody> {
-  const pages = new Map<string, EncodedBody>();
+/**
+ * Every page, keyed by its address below "/ys/", rendered and compressed when first asked for
+ * (brotli at its best takes a few milliseconds a page: all of them would hold up every start).
+ */
+function lazyPages(): (key: string) => EncodedBody | undefined {
+  const render = new Map<string, () => string>();
   for (const [language, lang] of Object.entries(DOCUMENT_LANGUAGES)) {
     const docs = CONTENT[language as DocumentLanguage];
     for (const page of DOCUMENT_PAGES) {
-      pages.set(`${language}/${page}.html`, encodeBody(renderDocument(lang, docs[page])));
+      render.set(`${language}/${page}.html`, () => renderDocument(lang, docs[page]));
     }
   }
-  return pages;
+  const encoded = new Map<string, EncodedBody>();
+  return (key) => {
+    const known = encoded.get(key);
+    if (known !== undefined) return known;
+    const html = render.get(key)?.();
+    if (html === undefined) return undefined;
+    const body = encodeBody(html);
+    encoded.set(key, body);
+    return body;
+  };
 }
 
 /** The web host's documents: "/ys/" + CN | EN | TC + "/" + page name. */
 export async function documents(app: FastifyInstance) {
-  const pages = renderAll();
+  const pageOf = lazyPages();
   app.get<{ Params: { language: string; page: string } }>(
     "/ys/:language/:page",
     (request, reply) => {
-      const body = pages.get(`${request.params.language}/${request.params.page}`);
+      const body = pageOf(`${request.params.language}/${request.params.page}`);
       if (body === undefined) return reply.callNotFound();
       reply.header("cache-control", "public, max-age=300").type("text/html; charset=utf-8");
       return sendEncoded(reply, request.headers["accept-encoding"], body);

@@ -25,7 +25,7 @@ export async function uploadRoute(scope: FastifyInstance, services: ApiServices)
     limits: { fileSize: limits.maxBytes, files: 1, fields: 4, parts: 5, fieldSize: 1024 },
   });
   scope.addHook("preHandler", async (request) => {
-    request.apiClient = services.contract.checkUnsigned(request);
+    request.apiClient = await services.contract.checkUnsigned(request);
     request.apiUserId = requireUser(request, services.tokens);
   });
 

@@ -35,7 +35,7 @@ export async function signedInScope(
         },
       );
       scope.addHook("preHandler", async (request) => {
-        request.apiClient = services.contract.checkSigned(request);
+        request.apiClient = await services.contract.checkSigned(request);
         request.apiUserId = requireUser(request, services.tokens);
       });
       routes(scope);

@@ -19,6 +19,7 @@ import { SynthesisQueue } from "./synthesis/synthesis_queue.js";
 import { takeActionRoutes } from "./take_action_routes.js";
 import { TakeLooks } from "./take_looks.js";
 import { TakeReports } from "./take_reports.js";
+import { WorkListing } from "./work_listing.js";
 
 export interface MusicAreaParts {
   db: Db;
@@ -32,6 +33,7 @@ export interface MusicAreaParts {
 export interface MusicAreaHandle {
   store: MusicStore;
   records: MusicRecords;
+  listing: WorkListing;
   files: SongFiles;
   scheduler: GenerationScheduler;
 }
@@ -67,11 +69,13 @@ export async function musicArea(
   });
   const looks = new TakeLooks(parts.db, clock);
   const records = new MusicRecords(files, looks);
+  const listing = new WorkListing(parts.db);
   const pictures = new CoverPictures(parts.db, settings.publicUrl);
   const scenes = new SceneStore(parts.db, parts.uploads.folder, clock);
   const music = {
     store,
     records,
+    listing,
     files,
     scheduler,
     generation: settings.generation,
@@ -95,5 +99,5 @@ export async function musicArea(
     sceneRoutes(scope, { ...music, db: parts.db, scenes, looks, pictures });
   });
   scheduler.start();
-  return { store, records, files, scheduler };
+  return { store, records, listing, files, scheduler };
 }

@@ -84,17 +84,55 @@ export interface DetailWork extends WorkFields {
   user: DetailUser;
 }
 
+/** The stored fields of a work that its records show. */
+export type ListedWork = Pick<
+  WorkRow,
+  | "id"
+  | "record_id"
+  | "robot_id"
+  | "user_id"
+  | "mode"
+  | "timbre"
+  | "pure"
+  | "style"
+  | "prompt"
+  | "title"
+  | "model_id"
+  | "action"
+  | "status"
+  | "created_at"
+  | "updated_at"
+>;
+
+/** The stored fields of a take that its records show (not its word timings). */
+export type ListedTake = Pick<
+  TakeRow,
+  | "id"
+  | "record_id"
+  | "title"
+  | "status"
+  | "lyric"
+  | "audio_file"
+  | "image_file"
+  | "duration"
+  | "created_at"
+  | "updated_at"
+>;
+
 /** What a work shows besides its stored fields: a chosen cover per take, whether it is a gift. */
 export interface WorkLooks {
   /** The stored name of the picture a take shows in place of its drawn cover. */
-  coverOf(take: TakeRow): string | undefined;
-  isGift(work: WorkRow): boolean;
+  coverOf(take: ListedTake): string | undefined;
+  isGift(work: ListedWork): boolean;
 }
 
 const PLAIN_LOOKS: WorkLooks = { coverOf: () => undefined, isGift: () => false };
 
 /** What a finished take offers besides playing: the stems of a song that has a voice. */
-export function takeActions(work: WorkRow, take: TakeRow): string[] {
+export function takeActions(
+  work: Pick<WorkRow, "action" | "pure">,
+  take: Pick<TakeRow, "status">,
+): string[] {
   const offered = take.status === "complete" && work.action !== STEMS_ACTION && work.pure === 0;
   return offered ? [STEMS_ACTION] : [];
 }
@@ -106,24 +144,35 @@ export class MusicRecords {
     private readonly looks: WorkLooks = PLAIN_LOOKS,
   ) {}
 
-  listWork(work: WorkRow, takes: readonly TakeRow[], owner: OwnerRow | undefined): ListWork {
+  /** `looks` answers for the chosen covers and gifts when they were read ahead for a page. */
+  listWork(
+    work: ListedWork,
+    takes: readonly ListedTake[],
+    owner: OwnerRow | undefined,
+    looks: WorkLooks = this.looks,
+  ): ListWork {
     return {
-      ...this.workFields(work, takes),
+      ...this.workFields(work, takes, looks),
       createdTime: work.created_at,
       lastModifiedTime: work.updated_at,
       id: work.record_id,
-      audios: takes.map((take) => this.listTake(work, take)),
+      audios: takes.map((take) => this.listTake(work, take, looks)),
       user: listUser(owner),
-      gift: this.looks.isGift(work),
+      gift: looks.isGift(work),
       action: work.action,
     };
   }
 
-  detailWork(work: WorkRow, takes: readonly TakeRow[], owner: OwnerRow | undefined): DetailWork {
+  detailWork(
+    work: ListedWork,
+    takes: readonly ListedTake[],
+    owner: OwnerRow | undefined,
+    looks: WorkLooks = this.looks,
+  ): DetailWork {
     return {
-      ...this.workFields(work, takes),
+      ...this.workFields(work, takes, looks),
       audios: takes.map((take) => ({
-        imageUrl: this.files.urlOf(this.imageOf(take)),
+        imageUrl: this.files.urlOf(imageOf(take, looks)),
         lyric: take.lyric,
         audioUrl: this.audioUrl(take),
         videoUrl: "",
@@ -141,8 +190,8 @@ export class MusicRecords {
     };
   }
 
-  private workFields(work: WorkRow, takes: readonly TakeRow[]): WorkFields {
-    const cover = takes.map((take) => this.imageOf(take)).find((name) => name !== "") ?? "";
+  private workFields(work: ListedWork, takes: readonly ListedTake[], looks: WorkLooks): WorkFields {
+    const cover = takes.map((take) => imageOf(take, looks)).find((name) => name !== "") ?? "";
     return {
       mode: work.mode,
       timbre: work.timbre,
@@ -158,9 +207,9 @@ export class MusicRecords {
     };
   }
 
-  private listTake(work: WorkRow, take: TakeRow): ListTake {
+  private listTake(work: ListedWork, take: ListedTake, looks: WorkLooks): ListTake {
     return {
-      imageUrl: this.files.urlOf(this.imageOf(take)),
+      imageUrl: this.files.urlOf(imageOf(take, looks)),
       lyric: take.lyric,
       audioUrl: this.audioUrl(take),
       videoUrl: "",
@@ -179,15 +228,15 @@ export class MusicRecords {
     };
   }
 
-  /** The chosen cover of a take, else the one drawn for it. */
-  private imageOf(take: TakeRow): string {
-    return this.looks.coverOf(take) ?? take.image_file;
-  }
-
   /** A take's audio is offered once it is complete. */
-  private audioUrl(take: TakeRow): string {
+  private audioUrl(take: ListedTake): string {
     return take.status === "complete" ? this.files.urlOf(take.audio_file) : "";
   }
+}
+
+/** The chosen cover of a take, else the one drawn for it. */
+function imageOf(take: ListedTake, looks: WorkLooks): string {
+  return looks.coverOf(take) ?? take.image_file;
 }
 
 function listUser(owner: OwnerRow | undefined): ListUser {

@@ -15,10 +15,13 @@ import type { ReferenceChecks } from "./reference/reference_check.js";
 import type { SongFiles } from "./song_files.js";
 import { songWords } from "./song_words.js";
 import { Random } from "./synthesis/random.js";
+import type { WorkListing } from "./work_listing.js";
 
 export interface MusicServices {
   store: MusicStore;
   records: MusicRecords;
+  /** Reads a page of works (and one work's takes) in a fixed number of queries. */
+  listing: WorkListing;
   files: SongFiles;
   scheduler: GenerationScheduler;
   generation: GenerationSettings;
@@ -52,7 +55,7 @@ const NEWEST_FIRST = {
 
 /** Ordering songs, the owner's works list, one work in detail, word timings and deletion. */
 export function musicRoutes(scope: FastifyInstance, music: MusicServices): void {
-  const { store, records, files, scheduler } = music;
+  const { store, records, listing, files, scheduler } = music;
 
   scope.post("/music/generate", async (request) => {
     const userId = userIdOf(request);
@@ -87,9 +90,10 @@ export function musicRoutes(scope: FastifyInstance, music: MusicServices): void 
     const userId = userIdOf(request);
     const page = wholeNumberField(request, "page", 0, 1_000_000);
     const size = wholeNumberField(request, "size", 1, MAX_PAGE_SIZE);
-    const { total, works } = store.page(userId, page, size);
-    const owner = store.owner(userId);
-    const content = works.map((work) => records.listWork(work, store.takesOf(work.id), owner));
+    const { total, works, parts } = listing.pageOfUser(userId, page, size);
+    const content = works.map((work) =>
+      records.listWork(work, parts.takesOf(work.id), parts.ownerOf(work.user_id), parts.looks),
+    );
     return success({ total, content, pageable: { page, size, sort: NEWEST_FIRST } });
   });
 
@@ -98,7 +102,10 @@ export function musicRoutes(scope: FastifyInstance, music: MusicServices): void 
     const id = requiredField(request, "id");
     const named = store.workByRecordId(id) ?? store.takeByRecordId(id)?.work;
     const work = readableWork(request, named, music);
-    return success(records.detailWork(work, store.takesOf(work.id), store.owner(work.user_id)));
+    const parts = listing.partsOf([work]);
+    return success(
+      records.detailWork(work, parts.takesOf(work.id), parts.ownerOf(work.user_id), parts.looks),
+    );
   });
 
   scope.post("/music/audio/timing", async (request) => {

@@ -21,6 +21,8 @@ export interface ApiServerOptions {
   /** The fixed sign-in code; null runs without one (only sent codes work). */
   smsCode?: string | null;
   clock?: Clock;
+  /** Told the SQL of every statement the service's database connection runs. */
+  onStatement?: (sql: string) => void;
   /** An existing temporary root, to restart on the same data folder. */
   root?: TempRoot;
   /** Collects the service's log lines (at info level) instead of discarding them. */
@@ -65,6 +67,7 @@ export async function startApiServer(options: ApiServerOptions = {}): Promise<Ap
         : { smsSender: (account: string, code: string) => sentCodes.push({ account, code }) }),
       ...(options.clock === undefined ? {} : { clock: options.clock }),
       ...(logLines === undefined ? {} : { logStream: { write: (line) => logLines.push(line) } }),
+      ...(options.onStatement === undefined ? {} : { onStatement: options.onStatement }),
     },
   );
   const { apiKey, hmacKey, rsaPublicKey } = running.app.clientSettings;

@@ -1,6 +1,5 @@
 import { readFile } from "node:fs/promises";
 import { refusal } from "../../api/envelope.js";
-import { durationMsOf } from "./reference_audio.js";
 import type { ReferenceUpload, ReferenceUploads } from "./reference_upload.js";
 
 /** How long a reference melody may be, in seconds, as the humming form asks for. */
@@ -26,6 +25,8 @@ export class ReferenceChecks {
     const bytes =
       upload === undefined ? undefined : await readFile(upload.path).catch(() => undefined);
     if (upload === undefined || bytes === undefined) throw refusal("reference_not_found");
+    // Loaded at the first check: its decoders take a tenth of a second to load, at every start.
+    const { durationMsOf } = await import("./reference_audio.js");
     const ms = await durationMsOf(bytes);
     if (ms === undefined) throw refusal("reference_unreadable");
     const params = {

@@ -1,0 +1,136 @@
+import type { KeyObject } from "node:crypto";
+import { availableParallelism } from "node:os";
+import { Worker } from "node:worker_threads";
+
+/** A few threads, never all the machine's cores: the main thread and synthesis need theirs. */
+export const DEFAULT_RSA_THREADS = Math.max(1, Math.min(4, availableParallelism() - 2));
+
+/** How long ciphertexts are gathered into one message: each message costs the main thread too. */
+const GATHER_MS = 1;
+
+interface Batch {
+  id: number;
+  resolves: ((block: Buffer | null) => void)[];
+  rejects: ((error: Error) => void)[];
+}
+
+interface Job {
+  ciphertext: Uint8Array;
+  resolve: (block: Buffer | null) => void;
+  reject: (error: Error) => void;
+}
+
+interface Thread {
+  worker: Worker;
+  inFlight: Map<number, Batch>;
+  jobs: number;
+}
+
+interface Answer {
+  id: number;
+  blocks: (Uint8Array | null)[];
+}
+
+/**
+ * Raw RSA private decryption on worker threads, so that the main thread only checks the padding.
+ * The ciphertexts asked for within a millisecond go out together, split over the least busy
+ * threads. Threads start when first needed; one that dies fails its batches and is
+ * replaced by the next use.
+ */
+export class RsaDecryptPool {
+  private readonly threads: Thread[] = [];
+  private waiting: Job[] = [];
+  private scheduled = false;
+  private nextId = 0;
+  private closed = false;
+
+  constructor(
+    private readonly privateKey: KeyObject,
+    private readonly size: number = DEFAULT_RSA_THREADS,
+  ) {}
+
+  /** The raw block of `ciphertext`; null for a ciphertext not below the modulus. */
+  decrypt(ciphertext: Uint8Array): Promise<Buffer | null> {
+    if (this.closed) return Promise.reject(new Error("The RSA decryption pool is closed."));
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ ciphertext, resolve, reject });
+      if (!this.scheduled) {
+        this.scheduled = true;
+        setTimeout(() => this.dispatch(), GATHER_MS);
+      }
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const threads = this.threads.splice(0);
+    await Promise.all(threads.map((thread) => thread.worker.terminate()));
+    for (const thread of threads) this.fail(thread, new Error("The RSA decryption pool closed."));
+  }
+
+  private dispatch(): void {
+    this.scheduled = false;
+    const waiting = this.waiting;
+    this.waiting = [];
+    if (waiting.length === 0) return;
+    // Split the turn's ciphertexts over the threads so that a burst is decrypted in parallel.
+    const parts = Math.min(this.size, waiting.length);
+    const per = Math.ceil(waiting.length / parts);
+    for (let from = 0; from < waiting.length; from += per) {
+      const jobs = waiting.slice(from, from + per);
+      const thread = this.leastBusy();
+      const batch: Batch = {
+        id: this.nextId++,
+        resolves: jobs.map((job) => job.resolve),
+        rejects: jobs.map((job) => job.reject),
+      };
+      thread.inFlight.set(batch.id, batch);
+      thread.jobs += jobs.length;
+      thread.worker.postMessage({ id: batch.id, ciphertexts: jobs.map((job) => job.ciphertext) });
+    }
+  }
+
+  private leastBusy(): Thread {
+    if (this.threads.length < this.size) {
+      const idle = this.threads.find((thread) => thread.jobs === 0);
+      if (idle !== undefined) return idle;
+      return this.spawn();
+    }
+    let best = this.threads[0] as Thread;
+    for (const thread of this.threads) if (thread.jobs < best.jobs) best = thread;
+    return best;
+  }
+
+  private spawn(): Thread {
+    const worker = new Worker(new URL("./rsa_decrypt_worker.mjs", import.meta.url), {
+      workerData: { privateKey: this.privateKey },
+    });
+    worker.unref();
+    const thread: Thread = { worker, inFlight: new Map(), jobs: 0 };
+    worker.on("message", (answer: Answer) => {
+      const batch = thread.inFlight.get(answer.id);
+      if (batch === undefined) return;
+      thread.inFlight.delete(answer.id);
+      thread.jobs -= batch.resolves.length;
+      batch.resolves.forEach((resolve, i) => {
+        const block = answer.blocks[i] ?? null;
+        resolve(block === null ? null : Buffer.from(block.buffer, block.byteOffset, block.length));
+      });
+    });
+    const end = (error: Error) => {
+      const index = this.threads.indexOf(thread);
+      if (index >= 0) this.threads.splice(index, 1);
+      this.fail(thread, error);
+    };
+    worker.on("error", end);
+    worker.on("exit", (code) => end(new Error(`An RSA decryption thread stopped (${code}).`)));
+    this.threads.push(thread);
+    return thread;
+  }
+
+  private fail(thread: Thread, error: Error): void {
+    for (const batch of thread.inFlight.values()) for (const reject of batch.rejects) reject(error);
+    thread.inFlight.clear();
+    thread.jobs = 0;
+  }
+}

@@ -121,7 +121,7 @@ it("deletes after confirming, closes the draft and reloads the list under it; ca
   void navigator.push(RouteUtil.myLyricsPage);
   await advance();
   await act(async () => {
-    fireEvent.click(screen.getByRole("button", { name: "rain in the city" }));
+    fireEvent.click(screen.getByRole("button", { name: /^rain in the city/ }));
   });
   await advance();
   expect(names()).toEqual([

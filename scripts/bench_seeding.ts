@@ -5,9 +5,9 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
-import { createServer } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { freePort } from "../server/src/testing/free_port.js";
 import { TestSigner } from "../server/src/testing/signer.js";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -15,18 +15,6 @@ const SMS_CODE = "135790";
 const RATE = 200;
 const SECONDS = 15;
 const SWITCH = "/app/mivo/v1/opm/comment/switch";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function post(
   baseUrl: string,

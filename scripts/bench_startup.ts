@@ -3,24 +3,12 @@
 // launcher to the first answer of GET /settings.json, the median of several starts each.
 import { spawn } from "node:child_process";
 import { mkdirSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { freePort } from "../server/src/testing/free_port.js";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const STARTS = 7;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Milliseconds from the launcher's start to its first answer. */
 async function startOnce(script: string, env: Record<string, string>): Promise<number> {

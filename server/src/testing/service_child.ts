@@ -1,24 +1,12 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
 import type { Env } from "../settings.js";
 import { TestApiClient } from "./api_client.js";
 import { TEST_SMS_CODE } from "./api_server.js";
+import { freePort } from "./free_port.js";
 import { TEST_DEVICE, TestSigner } from "./signer.js";
 
 const serverRoot = fileURLToPath(new URL("../..", import.meta.url));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The service in a process of its own, as `npm start` runs it, on a data folder the test keeps. */
 export interface ServiceChild {

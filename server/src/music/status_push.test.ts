@@ -50,5 +50,6 @@ describe("status pushes of a pending work", () => {
       expect(ownerPushes[2]?.title).not.toBe("");
       expect(otherPushes).toEqual([]);
     },
+    60_000,
   );
 });

@@ -93,7 +93,9 @@ async function runCase(phone: Phone, placeName: string, place: Place, fault: Fau
             said.every((text) => toldInEnglishWords(text)),
         );
       // Nothing keeps saying it is busy.
-      await expect.poll(() => busySigns(page), { timeout: TOLD_MS }).toEqual([]);
+      await expect
+        .poll(() => busySigns(page), { timeout: place.toldWithinMs ?? TOLD_MS })
+        .toEqual([]);
       if (fault !== "401 storm") {
         expect((await place.typed?.(phone)) ?? []).toEqual(typedBefore);
       }
@@ -151,6 +153,27 @@ async function bothTakesComplete(phone: Phone): Promise<void> {
     if (Date.now() > deadline) throw new Error("the song was not finished within a minute");
     await new Promise((resolve) => setTimeout(resolve, 1000));
   }
+}
+
+/** The size of the newest `name` saved in a take's folder under music/ since `since`; else 0. */
+function savedSince(phone: Phone, name: string, since: number): Promise<number> {
+  return phone.page.evaluate(
+    async ({ name, since }) => {
+      try {
+        const music = await (await navigator.storage.getDirectory()).getDirectoryHandle("music");
+        for await (const folder of music.values()) {
+          if (folder.kind !== "directory") continue;
+          const take = await music.getDirectoryHandle(folder.name);
+          const file = await (await take.getFileHandle(name)).getFile();
+          if (file.lastModified >= since) return file.size;
+        }
+      } catch {
+        // no such folder or file yet
+      }
+      return 0;
+    },
+    { name, since },
+  );
 }
 
 async function signedInPhone(): Promise<{ phone: Phone; number: string }> {
@@ -438,6 +461,7 @@ describe("sign-in under faults", () => {
 {
   const card = (phone: Phone) =>
     phone.page.locator("li", { has: phone.page.getByText("Tide Song", { exact: true }) }).first();
+  let tappedAt = 0;
   faultsAt(
     "a download",
     ["500", "hang", "abort", "offline"],
@@ -459,17 +483,18 @@ describe("sign-in under faults", () => {
     {
       async prepare() {},
       async act(phone) {
+        tappedAt = await phone.page.evaluate(() => Date.now());
         await card(phone).getByRole("button", { name: "More actions" }).first().click();
         await phone.page.getByRole("button", { name: "Download" }).click();
       },
       affected: (url) => isApiPath(url) || url.pathname.startsWith("/files/"),
       // The download worker gives a file 15 s before it reports the download failed.
       toldWithinMs: 20_000,
+      // The song's file, written whole since the last tap, in its take's folder under music/.
       succeeded: (phone) =>
-        phone.page
-          .getByText("The song has been saved to your browser's downloads")
-          .first()
-          .waitFor({ timeout: 20_000 }),
+        expect
+          .poll(() => savedSince(phone, "Tide Song.mp3", tappedAt), { timeout: 20_000 })
+          .toBeGreaterThan(10_000),
     },
   );
 }

@@ -19,6 +19,8 @@ export interface ClientSettings {
   apiKey: string;
   hmacKey: string;
   rsaPublicKey: string;
+  /** Seconds the app lets an API call take before it fails as a time-out. */
+  requestTimeoutSeconds: number;
 }
 
 /** The keys that sign requests, as the service uses them. */
@@ -47,5 +49,6 @@ export function buildClientSettings(
     apiKey: signing.apiKey,
     hmacKey: signing.hmacKey,
     rsaPublicKey: signing.rsaPublicKeyPem,
+    requestTimeoutSeconds: settings.clientRequestTimeoutSeconds,
   };
 }

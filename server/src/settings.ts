@@ -61,6 +61,8 @@ export interface Settings {
   generation: GenerationSettings;
   /** Seconds a client has to send a whole request, headers and body. */
   requestTimeoutSeconds: number;
+  /** Seconds the app gives an API call, from sending to the whole answer (its injected setting). */
+  clientRequestTimeoutSeconds: number;
   /** Connections the service keeps open at most; further ones are closed at once. */
   maxConnections: number;
   /** Connections one client address may hold open at once. */
@@ -303,6 +305,12 @@ export const settingDefinitions: readonly SettingDefinition[] = [
     default: "60",
     meaning:
       "Seconds a client has to send a whole request, headers and body (1-3600); a slower one is answered 408 and disconnected. Answers, such as push channels, may last longer.",
+  },
+  {
+    env: "VORNAL_CLIENT_REQUEST_TIMEOUT_SECONDS",
+    default: "120",
+    meaning:
+      "Seconds the app served by this service lets an API call take, from sending to the whole answer, before it tells the user the request timed out (1-3600; the page's `requestTimeoutSeconds`). Lyric writing takes about a minute.",
   },
   {
     env: "VORNAL_MAX_CONNECTIONS",
@@ -555,6 +563,12 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     failWords: parseFailWords(value("VORNAL_GENERATION_FAIL_WORDS")),
   };
   const requestTimeoutSeconds = integer("VORNAL_REQUEST_TIMEOUT_SECONDS", 60, 1, 3600);
+  const clientRequestTimeoutSeconds = integer(
+    "VORNAL_CLIENT_REQUEST_TIMEOUT_SECONDS",
+    120,
+    1,
+    3600,
+  );
   const maxConnections = integer("VORNAL_MAX_CONNECTIONS", 500, 1, 100_000);
   const maxConnectionsPerAddress = integer("VORNAL_MAX_CONNECTIONS_PER_ADDRESS", 64, 1, 100_000);
   const synthesisThreads = integer("VORNAL_SYNTHESIS_THREADS", DEFAULT_SYNTHESIS_THREADS, 1, 256);
@@ -625,6 +639,7 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     devPush,
     generation,
     requestTimeoutSeconds,
+    clientRequestTimeoutSeconds,
     maxConnections,
     maxConnectionsPerAddress,
     synthesisThreads,

@@ -71,6 +71,7 @@ describe("built client", () => {
         "iosStoreId",
         "pushAppKeyAndroid",
         "pushAppKeyIos",
+        "requestTimeoutSeconds",
         "shareBaseUrl",
         "storePageUrl",
         "webBaseUrl",
@@ -83,6 +84,7 @@ describe("built client", () => {
       fileBaseUrl: "http://phone.test:4321",
       iosStoreId: HOSTILE_STORE_ID,
       audioChannelId: "vornal_audio",
+      requestTimeoutSeconds: 120,
     });
     expect(served.pushAppKeyAndroid).toMatch(/^[0-9a-f]{24}$/);
     expect(served.pushAppKeyIos).toMatch(/^[0-9a-f]{24}$/);

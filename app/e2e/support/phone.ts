@@ -45,9 +45,14 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** A fresh phone (its own storage) with a phone-sized touch screen. */
-export async function newPhone(options: { locale?: string } = {}): Promise<Phone> {
-  const baseUrl = inject("baseUrl");
+/**
+ * A fresh phone (its own storage) with a phone-sized touch screen, on the run's service unless
+ * `baseUrl` names another one.
+ */
+export async function newPhone(
+  options: { locale?: string; baseUrl?: string } = {},
+): Promise<Phone> {
+  const baseUrl = options.baseUrl ?? inject("baseUrl");
   const context = await (await sharedBrowser()).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,

@@ -71,13 +71,13 @@ describe("the chain's outcomes", () => {
     {
       name: "an answer that is not an object",
       answer: { status: 200, body: "<html>" },
-      message: "code:200, msg:OK",
+      message: "The service could not do this just now. Try again in a moment.",
       toast: true,
     },
     {
       name: "a server error",
       answer: { status: 502, statusMessage: "Bad Gateway", body: null },
-      message: "code:502, msg:Bad Gateway",
+      message: "The service could not do this just now. Try again in a moment.",
       toast: true,
     },
     {
@@ -89,13 +89,13 @@ describe("the chain's outcomes", () => {
     {
       name: "a refused connection",
       answer: { fail: "refused" },
-      message: "访问失败\n请检查网络连接是否正常",
+      message: "Could not reach the service. Check your network connection and try again.",
       toast: true,
     },
     {
       name: "a failed host lookup",
       answer: { fail: "lookup" },
-      message: "code:null, msg:null",
+      message: "Could not reach the service. Check your network connection and try again.",
       toast: true,
     },
   ])("$name gives '$message'", async ({ answer, message, toast }) => {
@@ -179,7 +179,9 @@ describe("the chain's outcomes", () => {
     const error = await pending;
     expect(error.kind).toBe("receiveTimeout");
     expect(overlays.loading).toBeUndefined();
-    expect(toasts).toHaveLength(1);
+    expect(toasts).toEqual([
+      "The service took too long to answer. Check your connection and try again.",
+    ]);
   });
 });
 
@@ -328,7 +330,7 @@ describe("token rejection", () => {
     );
     const response = await post();
     expect(response.data).toEqual({ code: "success", data: 7 });
-    expect(toasts).toEqual(["登录过期，请重新登录"]);
+    expect(toasts).toEqual(["Your sign-in has expired. Please sign in again."]);
     expect(StorageUtil.read("keyToken")).toBeNull();
     expect(transport.sent.map((sent) => sent.headers.Authorization)).toEqual(["Bearer tok", ""]);
     expect(transport.sent[0]?.headers["X-Api-Nonce"]).not.toBe(

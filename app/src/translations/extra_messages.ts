@@ -35,6 +35,11 @@ const ExtraEN = {
   waitedFor: "Waiting %s",
   savedToBrowserDownloads: "The song has been saved to your browser's downloads",
   offlineRequest: "No network connection. Check your network and try again.",
+  requestTimedOut: "The service took too long to answer. Check your connection and try again.",
+  connectionFailed: "Could not reach the service. Check your network connection and try again.",
+  serviceFailed: "The service could not do this just now. Try again in a moment.",
+  sessionExpired: "Your sign-in has expired. Please sign in again.",
+  answerUnreadable: "The service's answer could not be read. Please send us feedback.",
   noLyricDrafts: "No lyric drafts yet. Let AI write lyrics from a few keywords.",
 } as const satisfies Record<string, string>;
 
@@ -71,6 +76,11 @@ const ExtraCN: Record<ExtraMessageKey, string> = {
   waitedFor: "已等待 %s",
   savedToBrowserDownloads: "歌曲已保存到浏览器的下载内容中",
   offlineRequest: "网络异常，请检查网络后重试！",
+  requestTimedOut: "服务响应超时，请检查网络后重试。",
+  connectionFailed: "访问失败\n请检查网络连接是否正常",
+  serviceFailed: "服务暂时无法完成此操作，请稍后重试。",
+  sessionExpired: "登录过期，请重新登录",
+  answerUnreadable: "格式异常，请提交意见反馈",
   noLyricDrafts: "还没有歌词草稿，让 AI 根据几个关键词为你写词吧。",
 };
 
@@ -105,6 +115,11 @@ const ExtraTC: Record<ExtraMessageKey, string> = {
   waitedFor: "已等待 %s",
   savedToBrowserDownloads: "歌曲已儲存到瀏覽器的下載內容中",
   offlineRequest: "網絡異常，請檢查網絡後重試！",
+  requestTimedOut: "服務回應逾時，請檢查網絡後重試。",
+  connectionFailed: "訪問失敗\n請檢查網絡連接是否正常",
+  serviceFailed: "服務暫時無法完成此操作，請稍後重試。",
+  sessionExpired: "登錄過期，請重新登錄",
+  answerUnreadable: "格式異常，請提交意見反饋",
   noLyricDrafts: "還沒有歌詞草稿，讓 AI 根據幾個關鍵詞為你寫詞吧。",
 };
 

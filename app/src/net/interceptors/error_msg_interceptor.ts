@@ -5,9 +5,8 @@ import { type Interceptor, next, rejectWith } from "../interceptor";
 import { OFFLINE_STATUS_MESSAGE } from "./net_check_interceptor";
 
 export const WORD_TIMING_PATH = "/app/mivo/v1/music/audio/timing";
-export const SESSION_EXPIRED = "登录过期，请重新登录";
-export const FORMAT_FAILURE = "格式异常，请提交意见反馈";
-export const CONNECTION_REFUSED = "访问失败\n请检查网络连接是否正常";
+/** Kinds of failure where the exchange ran out of time rather than being refused. */
+const TIMEOUTS = new Set<HttpError["kind"]>(["connectionTimeout", "sendTimeout", "receiveTimeout"]);
 
 /** Answer codes that stay silent when they only report the session's end. */
 const SESSION_CODES = new Set(["invalid_token", "comment_already_praise", "unauthorized"]);
@@ -34,26 +33,16 @@ export function userMessage(error: HttpError): string {
   // Said in words, in the interface language: a status code means nothing to the user here.
   if (refusedOffline(error)) return trExtra("offlineRequest");
   const response = error.response;
-  let message = `code:${response ? response.status : "null"}, msg:${response ? response.statusMessage : "null"}`;
   const body = asMap(response?.data);
-  let candidate = "";
-  let preferred = "";
-  if (response?.status === 401) candidate = SESSION_EXPIRED;
-  else if (body) {
-    candidate = text(body.msg);
-    preferred = text(body.message);
+  if (response?.status === 401) return trExtra("sessionExpired");
+  const fromService = text(body?.message) || text(body?.msg);
+  if (fromService !== "") return fromService;
+  if (error.error instanceof FormatError) return trExtra("answerUnreadable");
+  if (response) return trExtra("serviceFailed");
+  if (TIMEOUTS.has(error.kind) && !(error.error instanceof SocketError)) {
+    return trExtra("requestTimedOut");
   }
-  if (preferred !== "") message = preferred;
-  else if (candidate !== "") message = candidate;
-  else if (error.error instanceof FormatError) message = FORMAT_FAILURE;
-  else if (
-    error.kind === "unknown" &&
-    error.error instanceof SocketError &&
-    error.error.message === "Connection refused"
-  ) {
-    message = CONNECTION_REFUSED;
-  }
-  return message;
+  return trExtra("connectionFailed");
 }
 
 /** Whether the failure is shown as a toast (a cancel never is; a rejected session is the sign-in's to show). */

@@ -79,14 +79,14 @@ it("an empty keyword only asks for one; spaces are sent as typed and the draft p
   });
 });
 
-it("a failed request keeps the sheet, the page and the keyword", async () => {
+it("a failed request closes the sheet and keeps the page and the keyword", async () => {
   const { logic, generate, stack, toasts } = await openAiPage();
   generate.script({ status: 200, body: { code: "fail", msg: "The writer is busy" } });
   logic.setKeyword("summer rain");
   await logic.requestWriteLyrics();
   await settle();
   expect(toasts).toEqual(["The writer is busy"]);
-  expect(stack()).toEqual([RouteUtil.mainRoute, RouteUtil.aiWritesLyricsPage, "bottomSheet"]);
+  expect(stack()).toEqual([RouteUtil.mainRoute, RouteUtil.aiWritesLyricsPage]);
   expect(logic.state.keyword).toBe("summer rain");
 });
 

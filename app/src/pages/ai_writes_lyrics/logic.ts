@@ -20,7 +20,8 @@ export class AiWritesLyricsLogic extends Controller {
 
   /**
    * Sends the keyword as typed while the progress sheet climbs; the answer replaces this page by
-   * the draft page. A failed request (already reported) leaves the sheet up and the keyword kept.
+   * the draft page. A failed request (already reported) closes the sheet, whose bar would
+   * otherwise wait at its hold mark for an answer that will never come, and keeps the keyword.
    */
   async requestWriteLyrics(): Promise<void> {
     const keyword = this.state.keyword;
@@ -34,6 +35,7 @@ export class AiWritesLyricsLogic extends Controller {
       answer = await Api.postMusicLyricGenerate(keyword);
     } catch (error) {
       if (!(error instanceof HttpError)) console.debug("lyric answer not read", error);
+      sheet.close();
       return;
     }
     sheet.close();

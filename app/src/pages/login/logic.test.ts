@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { UserController } from "../../controller/user_controller";
-import { CONNECTION_REFUSED } from "../../net/interceptors/error_msg_interceptor";
 import { DeepLinks } from "../../router/deep_link";
 import { RouteUtil } from "../../router/route_util";
 import type { Answer } from "../../test_support/fake_transport";
@@ -14,6 +13,7 @@ import {
 } from "../../test_support/session_harness";
 import type { Navigator } from "../../toolkit/navigator";
 import { registry } from "../../toolkit/registry";
+import { trExtra } from "../../translations/extra_messages";
 import { StorageUtil } from "../../utils/storage_util";
 import { PUSH_ALIAS_TYPE, UserUtil } from "../../utils/user_util";
 import { LoginLogic } from "./logic";
@@ -60,7 +60,7 @@ describe("send code", () => {
     {
       phone: PHONE,
       answer: { fail: "refused" },
-      toasts: [CONNECTION_REFUSED],
+      toasts: [trExtra("connectionFailed")],
       requested: true,
       sent: false,
     },

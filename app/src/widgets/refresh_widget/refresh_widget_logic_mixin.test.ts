@@ -131,6 +131,17 @@ it.each<{
     page: 0,
   },
   {
+    case: "a failed refresh of a shown list keeps its items on screen",
+    answers: [15, "fail"],
+    steps: ["init", "refresh"],
+    requested: [0, 0],
+    status: "data",
+    footer: "idle",
+    header: "failed",
+    count: 15,
+    page: 0,
+  },
+  {
     case: "the empty view's retry loads the first page again",
     answers: ["fail", 3],
     steps: ["init", "retry"],

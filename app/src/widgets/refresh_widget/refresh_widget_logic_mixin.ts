@@ -106,14 +106,15 @@ export function RefreshWidgetLogicMixin<TBase extends ControllerConstructor>(Bas
     }
 
     /**
-     * A failed refresh (the first load included) shows the empty view, except offline, where a
-     * list that was shown stays. A failed load-more keeps the loaded items on screen and marks
-     * the footer failed, so a tap on it tries that page again.
+     * A failed first load shows the empty view (whose tap tries again); a failed refresh of a
+     * list that was shown keeps it on screen, its header saying the refresh failed: the items
+     * are only replaced by an answer. A failed load-more keeps the loaded items on screen and
+     * marks the footer failed, so a tap on it tries that page again.
      */
     onError(isRefresh: boolean): void {
       const state = this.refreshState;
       if (isRefresh) {
-        if (!(state.offline && state.status === "data")) state.status = "empty";
+        if (state.status !== "data") state.status = "empty";
         state.refreshController.refreshFailed();
       } else {
         state.refreshController.loadFailed();

@@ -404,57 +404,55 @@ describe("sign-in under faults", () => {
 // Playback: a finished song plays while the service fails, and the player screen, opened again
 // from the mini player, asks for its detail and word timings meanwhile (the audio is a file,
 // which passes). No 401 storm: a refused session signs the user out, off the player screen.
-{
-  faultsAt(
-    "playback",
-    ["500", "hang", "abort", "offline"],
-    async () => {
-      const { phone } = await signedInPhone();
-      await orderSong(phone, {
-        title: "Harbour Lights",
-        lyrics:
-          "[Verse]\nHarbour lights are shining bright\nBoats are coming home tonight\n[Chorus]\nHarbour lights, harbour lights",
-      });
-      await bothTakesComplete(phone);
-      await phone.page.getByRole("navigation").getByRole("tab", { name: "work" }).click();
-      await refuseNotificationOffer(phone);
-      const card = phone.page
-        .locator("li", { has: phone.page.getByText("Harbour Lights", { exact: true }) })
-        .first();
-      await card.getByRole("button", { name: "More actions" }).first().waitFor({ timeout: 30_000 });
-      await card.getByRole("button").first().click();
-      await phone.page.waitForURL(/#\/lib\/page\/music_player_page/);
-      return phone;
-    },
-    {
-      playing: true,
-      async prepare(phone) {
-        if (!/music_player_page/.test(phone.page.url())) {
-          await phone.page.getByRole("region", { name: "Open the player" }).click();
-          await phone.page.waitForURL(/#\/lib\/page\/music_player_page/);
-        }
-        await expect.poll(() => playedSeconds(phone), { timeout: 15_000 }).toBeGreaterThan(0.5);
-      },
-      // Leaving the player and opening it again from the mini player asks for the song's detail and
-      // word timings again, while the song plays on.
-      async act(phone) {
-        await phone.page.goBack();
-        await phone.page.waitForURL(/#\/lib\/page\/main_route$/);
+faultsAt(
+  "playback",
+  ["500", "hang", "abort", "offline"],
+  async () => {
+    const { phone } = await signedInPhone();
+    await orderSong(phone, {
+      title: "Harbour Lights",
+      lyrics:
+        "[Verse]\nHarbour lights are shining bright\nBoats are coming home tonight\n[Chorus]\nHarbour lights, harbour lights",
+    });
+    await bothTakesComplete(phone);
+    await phone.page.getByRole("navigation").getByRole("tab", { name: "work" }).click();
+    await refuseNotificationOffer(phone);
+    const card = phone.page
+      .locator("li", { has: phone.page.getByText("Harbour Lights", { exact: true }) })
+      .first();
+    await card.getByRole("button", { name: "More actions" }).first().waitFor({ timeout: 30_000 });
+    await card.getByRole("button").first().click();
+    await phone.page.waitForURL(/#\/lib\/page\/music_player_page/);
+    return phone;
+  },
+  {
+    playing: true,
+    async prepare(phone) {
+      if (!/music_player_page/.test(phone.page.url())) {
         await phone.page.getByRole("region", { name: "Open the player" }).click();
         await phone.page.waitForURL(/#\/lib\/page\/music_player_page/);
-      },
-      async succeeded(phone) {
-        await phone.page.getByRole("button", { name: "Click to view lyrics" }).click();
-        const lyrics = phone.page.getByRole("list", { name: "Music lyrics" });
-        await expect
-          .poll(() => lyrics.getByText("Harbour").count(), { timeout: 10_000 })
-          .toBeGreaterThan(0);
-        await expect.poll(() => playedSeconds(phone), { timeout: 15_000 }).toBeGreaterThan(1);
-      },
+      }
+      await expect.poll(() => playedSeconds(phone), { timeout: 15_000 }).toBeGreaterThan(0.5);
     },
-    90_000,
-  );
-}
+    // Leaving the player and opening it again from the mini player asks for the song's detail and
+    // word timings again, while the song plays on.
+    async act(phone) {
+      await phone.page.goBack();
+      await phone.page.waitForURL(/#\/lib\/page\/main_route$/);
+      await phone.page.getByRole("region", { name: "Open the player" }).click();
+      await phone.page.waitForURL(/#\/lib\/page\/music_player_page/);
+    },
+    async succeeded(phone) {
+      await phone.page.getByRole("button", { name: "Click to view lyrics" }).click();
+      const lyrics = phone.page.getByRole("list", { name: "Music lyrics" });
+      await expect
+        .poll(() => lyrics.getByText("Harbour").count(), { timeout: 10_000 })
+        .toBeGreaterThan(0);
+      await expect.poll(() => playedSeconds(phone), { timeout: 15_000 }).toBeGreaterThan(1);
+    },
+  },
+  90_000,
+);
 
 // A download from the works list's "more" sheet; the fault is put on the song's file as well as
 // on the API. No 401 storm: the file host takes no token, so a refusal there ends no session.

@@ -1,5 +1,13 @@
 import type { Syllable } from "./singing/phones.js";
-import { syllablesOf } from "./singing/syllables.js";
+
+/** The syllables a written unit is sung with. */
+export type Syllabifier = (unit: string) => Syllable[];
+
+/**
+ * For readers that need the lines and words only (titles, the ordering path): the pronouncing
+ * dictionaries are then never loaded, which only the synthesis threads need.
+ */
+const WITHOUT_SYLLABLES: Syllabifier = () => [];
 
 /** The section markers a lyric text may carry and the timed words repeat. */
 export const SECTION_NAMES = ["Verse", "Intro", "Chorus", "Pre-Chorus", "Bridge", "Outro"] as const;
@@ -59,9 +67,13 @@ const MARKER_ALIASES: Readonly<Record<string, SectionName>> = {
 /**
  * Reads a lyric text into sections of lines of sung units. Marker lines ("[Chorus]") name the
  * section that follows; without markers, paragraphs (or groups of four lines) alternate between
- * verse and chorus. Lines with nothing to sing are left out.
+ * verse and chorus. Lines with nothing to sing are left out. Units carry the syllables `syllabify`
+ * gives them (none unless told).
  */
-export function parseLyrics(text: string): ParsedLyrics {
+export function parseLyrics(
+  text: string,
+  syllabify: Syllabifier = WITHOUT_SYLLABLES,
+): ParsedLyrics {
   const sections: LyricSection[] = [];
   let current: LyricSection | undefined;
   let markers = false;
@@ -84,7 +96,7 @@ export function parseLyrics(text: string): ParsedLyrics {
       paragraphBreak = true;
       continue;
     }
-    const units = unitsOf(line);
+    const units = unitsOf(line, syllabify);
     if (units.length === 0) continue;
     if (current === undefined || (!markers && paragraphBreak && current.lines.length > 0)) {
       startSection(sections.length % 2 === 0 ? "Verse" : "Chorus");
@@ -115,12 +127,12 @@ function splitIntoVerses(section: LyricSection): LyricSection[] {
   return result;
 }
 
-export function unitsOf(line: string): LyricUnit[] {
+export function unitsOf(line: string, syllabify: Syllabifier = WITHOUT_SYLLABLES): LyricUnit[] {
   const units: LyricUnit[] = [];
   for (const match of line.matchAll(UNIT_TOKEN)) {
     const token = match[0];
     if (!HAS_LETTER.test(token)) continue;
-    units.push({ text: token, syllables: syllablesOf(token) });
+    units.push({ text: token, syllables: syllabify(token) });
   }
   return units;
 }

@@ -7,6 +7,7 @@ import { writeLyrics } from "./lyric_writer.js";
 import { encodeMp3 } from "./mp3_encoder.js";
 import { Random } from "./random.js";
 import { mixTake, renderBand, renderLead, renderVocals, type Stereo } from "./renderer.js";
+import { syllablesOf } from "./singing/syllables.js";
 import type { SongJob, SongResult, SynthesizedTake } from "./song_job.js";
 import { styleProfile } from "./style_profile.js";
 import { timingOf, waveformOf } from "./timing.js";
@@ -25,10 +26,13 @@ export function planSong(job: SongJob, reference?: ReferenceMelody, rendition = 
   const styleText = job.mode === "inspiration" ? `${job.style},${job.prompt}` : job.style;
   const profile = atReferenceTempo(styleProfile(styleText, random.fork("style")), reference);
   const voice = voiceOf(job.timbre);
-  let lyrics = parseLyrics(job.pure ? "" : job.lyrics);
+  let lyrics = parseLyrics(job.pure ? "" : job.lyrics, syllablesOf);
   if (lyrics.sections.length === 0) {
     // An instrumental work still has a tune: its lead plays a melody composed over written words.
-    lyrics = parseLyrics(writeLyrics(job.prompt, job.title, random.fork("tune")).lyrics);
+    lyrics = parseLyrics(
+      writeLyrics(job.prompt, job.title, random.fork("tune")).lyrics,
+      syllablesOf,
+    );
   }
   return alongReferenceContour(
     composeSong(lyrics, profile, voice, random.fork("song"), rendition),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { fft } from "../../testing/fft.js";
 import type { DrumKind } from "./arrangement.js";
 import type { SongPlan } from "./composition.js";
 import { renderDrum } from "./drums.js";
@@ -57,37 +58,6 @@ function spectralCentroid(samples: Float32Array): number {
     }
   }
   return weighted / total;
-}
-
-/** In-place radix-2 FFT. */
-function fft(re: Float64Array, im: Float64Array): void {
-  const n = re.length;
-  for (let i = 1, j = 0; i < n; i++) {
-    let bit = n >> 1;
-    for (; j & bit; bit >>= 1) j ^= bit;
-    j ^= bit;
-    if (i < j) {
-      [re[i], re[j]] = [re[j] as number, re[i] as number];
-      [im[i], im[j]] = [im[j] as number, im[i] as number];
-    }
-  }
-  for (let length = 2; length <= n; length <<= 1) {
-    const angle = (-2 * Math.PI) / length;
-    for (let i = 0; i < n; i += length) {
-      for (let k = 0; k < length / 2; k++) {
-        const wr = Math.cos(angle * k);
-        const wi = Math.sin(angle * k);
-        const a = i + k;
-        const b = a + length / 2;
-        const xr = (re[b] as number) * wr - (im[b] as number) * wi;
-        const xi = (re[b] as number) * wi + (im[b] as number) * wr;
-        re[b] = (re[a] as number) - xr;
-        im[b] = (im[a] as number) - xi;
-        re[a] = (re[a] as number) + xr;
-        im[a] = (im[a] as number) + xi;
-      }
-    }
-  }
 }
 
 /** The loudness (LUFS, K-weighted) of every section of a name, taken together. */

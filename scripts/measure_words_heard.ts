@@ -1,6 +1,9 @@
 // How many of a song's content words a speech recogniser hears in the voice alone, next to how
-// many it hears in the same lyrics spoken by a speech synthesiser. Needs espeak-ng, sox and
-// pocketsphinx_continuous on the PATH (measuring tools, not part of the service):
+// many it hears in the same lyrics spoken by two speech synthesisers: espeak-ng (formant speech,
+// which the recogniser hears poorly) and festival's diphone voice (recorded speech units, which it
+// hears almost word for word). Needs espeak-ng, festival's text2wave (festival and
+// festvox-kallpc16k), sox and pocketsphinx_continuous on the PATH (measuring tools, not part of the
+// service):
 //   node --import tsx scripts/measure_words_heard.ts [male|female|default] [rendition]
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
@@ -70,13 +73,18 @@ function writeWav(file: string, samples: Float32Array): void {
   writeFileSync(file, data);
 }
 
-let spokenTotal = 0;
+function speak(speaker: "espeak" | "festival", text: string, file: string): void {
+  const sentences = text.replace(/\n/g, ". ");
+  if (speaker === "espeak") execFileSync("espeak-ng", ["-v", "en-us", "-w", file, sentences]);
+  else execFileSync("text2wave", ["-o", file], { input: sentences });
+}
+
+const SPEAKERS = ["espeak", "festival"] as const;
+const spokenTotal = { espeak: 0, festival: 0 };
+const both = { espeak: 0, festival: 0 };
 let sungTotal = 0;
 let wordsTotal = 0;
-let both = 0;
 SONGS.forEach((lyrics, index) => {
-  const spokenFile = join(dir, `spoken${index}.wav`);
-  execFileSync("espeak-ng", ["-v", "en-us", "-w", spokenFile, lyrics.replace(/\n/g, ". ")]);
   const job = {
     seed: 3 + index,
     mode: "standard",
@@ -89,14 +97,25 @@ SONGS.forEach((lyrics, index) => {
   };
   const sungFile = join(dir, `sung${index}.wav`);
   writeWav(sungFile, renderVocals(planSong(job, undefined, rendition), job.seed));
-  const spoken = recall(lyrics, heard(spokenFile));
   const sung = recall(lyrics, heard(sungFile));
-  spokenTotal += spoken.length;
-  both += spoken.filter((w) => sung.includes(w)).length;
   sungTotal += sung.length;
   wordsTotal += content(lyrics).length;
-  console.log(`song ${index + 1}: spoken [${spoken.join(" ")}]  sung [${sung.join(" ")}]`);
+  const line = [`song ${index + 1}: sung [${sung.join(" ")}]`];
+  for (const speaker of SPEAKERS) {
+    const spokenFile = join(dir, `${speaker}${index}.wav`);
+    speak(speaker, lyrics, spokenFile);
+    const spoken = recall(lyrics, heard(spokenFile));
+    spokenTotal[speaker] += spoken.length;
+    both[speaker] += spoken.filter((w) => sung.includes(w)).length;
+    line.push(`${speaker} [${spoken.join(" ")}]`);
+  }
+  console.log(line.join("  "));
 });
 console.log(
-  `content words heard, of ${wordsTotal}: spoken ${spokenTotal}, sung (${timbre}, rendition ${rendition}) ${sungTotal}, of the spoken ones ${both}`,
+  `content words heard, of ${wordsTotal}: sung (${timbre}, rendition ${rendition}) ${sungTotal}`,
 );
+for (const speaker of SPEAKERS) {
+  console.log(
+    `  spoken by ${speaker}: ${spokenTotal[speaker]}; of those, heard sung: ${both[speaker]}`,
+  );
+}

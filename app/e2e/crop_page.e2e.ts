@@ -1,6 +1,6 @@
 import type { Locator } from "playwright-core";
 import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
-import { agreeAndSignIn, freshNumber, openWorksTab } from "./support/journeys";
+import { agreeAndSignIn, freshNumber, openWorksTab, untilFinished } from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 import { orderSong } from "./support/song_orders";
 
@@ -12,8 +12,6 @@ afterEach(async () => {
   await phone.close();
 });
 afterAll(closeBrowser);
-
-const GENERATION_MS = 45_000;
 const WIDTH = 600;
 const HEIGHT = 400;
 
@@ -128,11 +126,7 @@ it("the crop frame is dragged by a corner, an edge and its middle and by keys, s
     .getByRole("list", { name: "My Works" })
     .locator("li", { hasText: "Tide Pools" })
     .first();
-  await expect
-    .poll(() => card.getByRole("button", { name: "More actions" }).count(), {
-      timeout: GENERATION_MS,
-    })
-    .toBeGreaterThan(0);
+  await untilFinished(card);
   await expect.poll(() => coverOf(card)).toBeTruthy();
   const oldCover = await coverOf(card);
   await card.getByRole("button", { name: "More actions" }).click();

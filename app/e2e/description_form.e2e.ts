@@ -1,6 +1,11 @@
 import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
 import { tapTargetMisses } from "./support/a11y";
-import { agreeAndSignIn, freshNumber, refuseNotificationOffer } from "./support/journeys";
+import {
+  agreeAndSignIn,
+  freshNumber,
+  refuseNotificationOffer,
+  untilFinished,
+} from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 
 let phone: Phone;
@@ -11,8 +16,6 @@ afterEach(async () => {
   await phone.close();
 });
 afterAll(closeBrowser);
-
-const GENERATION_MS = 45_000;
 
 it("orders a song from a description with a hot prompt and a style, and finds it on the works tab", {
   timeout: 120_000,
@@ -64,11 +67,7 @@ it("orders a song from a description with a hot prompt and a style, and finds it
   await expect.poll(() => cards.count()).toBeGreaterThan(0);
   expect(await cards.first().textContent()).toContain("采用灵感模式创作");
   // Once made, the take is a song of its own with its actions.
-  await expect
-    .poll(() => cards.first().getByRole("button", { name: "More actions" }).count(), {
-      timeout: GENERATION_MS,
-    })
-    .toBeGreaterThan(0);
+  await untilFinished(cards.first());
 
   // Back on the form, the description and the style are gone.
   await page.getByRole("tab", { name: "create" }).click();

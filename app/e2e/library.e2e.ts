@@ -1,6 +1,12 @@
 import type { Locator } from "playwright-core";
 import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
-import { agreeAndSignIn, freshNumber, openWorksTab } from "./support/journeys";
+import {
+  agreeAndSignIn,
+  freshNumber,
+  GENERATION_MS,
+  openWorksTab,
+  untilFinished,
+} from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 import { orderSong } from "./support/song_orders";
 
@@ -12,8 +18,6 @@ afterEach(async () => {
   await phone.close();
 });
 afterAll(closeBrowser);
-
-const GENERATION_MS = 45_000;
 const PLAYER = /#\/lib\/page\/music_player_page/;
 
 /** The card of the works list that shows `title`. */
@@ -50,11 +54,7 @@ it("orders a song, sees it made and plays it with lyrics, next take, mini player
   await expect
     .poll(() => card("Morning Tea").textContent(), { timeout: GENERATION_MS })
     .toMatch(/提交中|队列中|生成中/);
-  await expect
-    .poll(() => card("Morning Tea").getByRole("button", { name: "More actions" }).count(), {
-      timeout: GENERATION_MS,
-    })
-    .toBeGreaterThan(0);
+  await untilFinished(card("Morning Tea"));
 
   await card("Morning Tea").getByRole("button").first().click();
   await page.waitForURL(PLAYER);

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
 import { focusRing, tabThrough } from "./support/a11y";
-import { agreeAndSignIn, freshNumber, openWorksTab } from "./support/journeys";
+import { agreeAndSignIn, freshNumber, openWorksTab, untilFinished } from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 import { orderSong } from "./support/song_orders";
 
@@ -12,8 +12,6 @@ afterEach(async () => {
   await phone.close();
 });
 afterAll(closeBrowser);
-
-const GENERATION_MS = 45_000;
 
 /** The accessible name (or text) of the focused element. */
 function focusedName(): Promise<string> {
@@ -38,11 +36,7 @@ it("the player's lyric view opens with Enter, keeps the focus while tabbed throu
     .getByRole("list", { name: "My Works" })
     .locator("li", { hasText: "Lantern Walk" })
     .first();
-  await expect
-    .poll(() => card.getByRole("button", { name: "More actions" }).count(), {
-      timeout: GENERATION_MS,
-    })
-    .toBeGreaterThan(0);
+  await untilFinished(card);
   await card.getByRole("button").first().click();
   await page.waitForURL(/#\/lib\/page\/music_player_page/);
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
 import { focusIsInside, tabThrough, tapTargetMisses } from "./support/a11y";
-import { agreeAndSignIn, freshNumber, openWorksTab } from "./support/journeys";
+import { agreeAndSignIn, freshNumber, openWorksTab, untilFinished } from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 import { orderSong } from "./support/song_orders";
 
@@ -33,8 +33,6 @@ afterEach(async () => {
   await phone.close();
 });
 afterAll(closeBrowser);
-
-const GENERATION_MS = 45_000;
 
 interface Playing {
   src: string;
@@ -112,11 +110,7 @@ it("a saved song plays offline after a cold start, with its lyrics, cover and lo
   const card: Locator = page
     .locator("li", { has: page.getByText("Morning Tea", { exact: true }) })
     .first();
-  await expect
-    .poll(() => card.getByRole("button", { name: "More actions" }).count(), {
-      timeout: GENERATION_MS,
-    })
-    .toBeGreaterThan(0);
+  await untilFinished(card);
 
   // Saving: the download keeps the take, and its card says so.
   await card.getByRole("button", { name: "More actions" }).click();

@@ -13,6 +13,7 @@ import {
   openSettings,
   refuseNotificationOffer,
   seededRows,
+  untilFinished,
 } from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 import { orderSong } from "./support/song_orders";
@@ -43,8 +44,6 @@ const FIXED: FixedColour[] = [
     background: "#ffffff",
   },
 ];
-
-const GENERATION_MS = 45_000;
 
 /** Runs axe on each screen the walk reaches and keeps what it finds under the screen's name. */
 function recorder() {
@@ -182,7 +181,7 @@ it.each([
       .locator("li", { hasText: "Morning Tide" })
       .first();
     const more = card.getByRole("button", { name: sayExtra("songMore") });
-    await expect.poll(() => more.count(), { timeout: GENERATION_MS }).toBeGreaterThan(0);
+    await untilFinished(card, sayExtra("songMore"));
     await check("works");
     await more.click();
     const sheet = page.getByRole("dialog", { name: say("moreFun") });
@@ -370,11 +369,7 @@ it("the screens beyond a first visit pass axe-core too: lists, gifts, documents,
     .getByRole("list", { name: "My Works" })
     .locator("li", { hasText: "Night Market" })
     .first();
-  await expect
-    .poll(() => card.getByRole("button", { name: "More actions" }).count(), {
-      timeout: GENERATION_MS,
-    })
-    .toBeGreaterThan(0);
+  await untilFinished(card);
   const sheet = page.getByRole("dialog", { name: "More functions" });
   await card.getByRole("button", { name: "More actions" }).click();
   await sheet.getByRole("button", { name: "Extract accompaniment" }).click();

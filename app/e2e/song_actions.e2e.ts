@@ -1,6 +1,12 @@
 import type { Locator } from "playwright-core";
 import { afterAll, afterEach, beforeEach, expect, it } from "vitest";
-import { agreeAndSignIn, freshNumber, openWorksTab } from "./support/journeys";
+import {
+  agreeAndSignIn,
+  freshNumber,
+  GENERATION_MS,
+  openWorksTab,
+  untilFinished,
+} from "./support/journeys";
 import { closeBrowser, newPhone, type Phone } from "./support/phone";
 import { orderSong } from "./support/song_orders";
 
@@ -15,8 +21,6 @@ afterEach(async () => {
   await phone.close();
 });
 afterAll(closeBrowser);
-
-const GENERATION_MS = 45_000;
 const PLAYER = /#\/lib\/page\/music_player_page/;
 const MAIN = /#\/lib\/page\/main_route$/;
 
@@ -25,15 +29,6 @@ const works = () => phone.page.getByRole("list", { name: "My Works" });
 /** The cards of the works list that show `title`. */
 function cards(title: string): Locator {
   return works().locator("li", { has: phone.page.getByText(title, { exact: true }) });
-}
-
-/** Waits until the card is a finished song, with its actions. */
-async function finished(card: Locator): Promise<void> {
-  await expect
-    .poll(() => card.getByRole("button", { name: "More actions" }).count(), {
-      timeout: GENERATION_MS,
-    })
-    .toBeGreaterThan(0);
 }
 
 /**
@@ -103,7 +98,7 @@ it("the works tab's actions sheet copies the link, reports, changes the cover an
       "[Verse]\nLanterns on the water line\nBoats come home in single file\n[Chorus]\nHarbour lights",
   });
   await openWorksTab(phone);
-  await finished(cards("Harbour Lights").first());
+  await untilFinished(cards("Harbour Lights").first());
 
   // The owner's take offers every action but the lyrics, which only the player shows.
   let sheet = await openSheet("Harbour Lights");
@@ -209,8 +204,8 @@ it("from the player, Same fills the form a song was made with, and a delete clos
   await orderSong(phone, { title: "", lyrics: description, mode: "inspiration" });
   await openWorksTab(phone);
   const described = works().locator("li", { hasText: "采用灵感模式创作" });
-  await finished(cards("Paper Boats").first());
-  await finished(described.first());
+  await untilFinished(cards("Paper Boats").first());
+  await untilFinished(described.first());
 
   // A lyrics song goes back to the lyrics form with its lyrics and title.
   await cards("Paper Boats").first().getByRole("button").first().click();

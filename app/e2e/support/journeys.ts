@@ -90,3 +90,15 @@ export async function copiedUid(phone: Phone): Promise<string> {
   await phone.page.getByText("Copy Success").waitFor();
   return phone.page.evaluate(() => navigator.clipboard.readText());
 }
+
+/** How long one order may take to be made on a test machine that runs other tests beside it. */
+export const GENERATION_MS = 45_000;
+
+/** Waits until a works card is a finished song: its "More actions" button is there. */
+export async function untilFinished(card: Locator, moreActions = "More actions"): Promise<void> {
+  await expect
+    .poll(() => card.getByRole("button", { name: moreActions }).count(), {
+      timeout: GENERATION_MS,
+    })
+    .toBeGreaterThan(0);
+}

@@ -1,38 +1,12 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { freePort } from "../../../server/src/testing/free_port";
+import { untilServing } from "../../../server/src/testing/service_child";
 
 const repoRoot = fileURLToPath(new URL("../../../", import.meta.url));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilServing(url: string, server: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the service exited with ${server.exitCode}`);
-    try {
-      const response = await fetch(`${url}/settings.json`);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`the service did not answer at ${url} within 30 s`);
-}
 
 export interface ServiceProcess {
   baseUrl: string;
@@ -60,7 +34,7 @@ export async function startService(env: Record<string, string>): Promise<Service
     },
     stdio: ["ignore", "inherit", "inherit"],
   });
-  await waitUntilServing(baseUrl, server);
+  await untilServing(baseUrl, server);
   return {
     baseUrl,
     dataDir,

@@ -17,6 +17,21 @@ export interface ServiceChild {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
+/** Waits until a started service answers its settings, or fails if it exits or 30 s pass. */
+export async function untilServing(baseUrl: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The service exited (${child.exitCode}).`);
+    try {
+      if ((await fetch(`${baseUrl}/settings.json`)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The service did not answer at ${baseUrl} within 30 s.`);
+}
+
 export async function startServiceChild(dataDir: string, env: Env = {}): Promise<ServiceChild> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -37,16 +52,7 @@ export async function startServiceChild(dataDir: string, env: Env = {}): Promise
     stdio: ["ignore", "ignore", "inherit"],
   });
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  for (let tries = 0; ; tries++) {
-    if (child.exitCode !== null) throw new Error(`The service exited (${child.exitCode}).`);
-    try {
-      if ((await fetch(`${baseUrl}/settings.json`)).ok) break;
-    } catch {
-      // Not listening yet.
-    }
-    if (tries > 300) throw new Error("The service did not start within 30 s.");
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await untilServing(baseUrl, child);
   return {
     baseUrl,
     async client() {

@@ -1,3 +1,4 @@
+import type { Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   busySigns,
@@ -153,6 +154,24 @@ async function bothTakesComplete(phone: Phone): Promise<void> {
     if (Date.now() > deadline) throw new Error("the song was not finished within a minute");
     await new Promise((resolve) => setTimeout(resolve, 1000));
   }
+}
+
+/** A fresh user's works card of a song ordered and finished (both takes), on the works tab. */
+async function finishedSongCard(title: string, lyrics: string): Promise<Phone> {
+  const { phone } = await signedInPhone();
+  await orderSong(phone, { title, lyrics });
+  await bothTakesComplete(phone);
+  await phone.page.getByRole("navigation").getByRole("tab", { name: "work" }).click();
+  await refuseNotificationOffer(phone);
+  await songCard(phone, title)
+    .getByRole("button", { name: "More actions" })
+    .first()
+    .waitFor({ timeout: 30_000 });
+  return phone;
+}
+
+function songCard(phone: Phone, title: string): Locator {
+  return phone.page.locator("li", { has: phone.page.getByText(title, { exact: true }) }).first();
 }
 
 /** The size of the newest `name` saved in a take's folder under music/ since `since`; else 0. */
@@ -408,20 +427,11 @@ faultsAt(
   "playback",
   ["500", "hang", "abort", "offline"],
   async () => {
-    const { phone } = await signedInPhone();
-    await orderSong(phone, {
-      title: "Harbour Lights",
-      lyrics:
-        "[Verse]\nHarbour lights are shining bright\nBoats are coming home tonight\n[Chorus]\nHarbour lights, harbour lights",
-    });
-    await bothTakesComplete(phone);
-    await phone.page.getByRole("navigation").getByRole("tab", { name: "work" }).click();
-    await refuseNotificationOffer(phone);
-    const card = phone.page
-      .locator("li", { has: phone.page.getByText("Harbour Lights", { exact: true }) })
-      .first();
-    await card.getByRole("button", { name: "More actions" }).first().waitFor({ timeout: 30_000 });
-    await card.getByRole("button").first().click();
+    const phone = await finishedSongCard(
+      "Harbour Lights",
+      "[Verse]\nHarbour lights are shining bright\nBoats are coming home tonight\n[Chorus]\nHarbour lights, harbour lights",
+    );
+    await songCard(phone, "Harbour Lights").getByRole("button").first().click();
     await phone.page.waitForURL(/#\/lib\/page\/music_player_page/);
     return phone;
   },
@@ -457,32 +467,19 @@ faultsAt(
 // A download from the works list's "more" sheet; the fault is put on the song's file as well as
 // on the API. No 401 storm: the file host takes no token, so a refusal there ends no session.
 {
-  const card = (phone: Phone) =>
-    phone.page.locator("li", { has: phone.page.getByText("Tide Song", { exact: true }) }).first();
   let tappedAt = 0;
   faultsAt(
     "a download",
     ["500", "hang", "abort", "offline"],
-    async () => {
-      const { phone } = await signedInPhone();
-      await orderSong(phone, {
-        title: "Tide Song",
-        lyrics: "[Verse]\nThe tide comes in, the tide goes out",
-      });
-      await bothTakesComplete(phone);
-      await phone.page.getByRole("navigation").getByRole("tab", { name: "work" }).click();
-      await refuseNotificationOffer(phone);
-      await card(phone)
-        .getByRole("button", { name: "More actions" })
-        .first()
-        .waitFor({ timeout: 30_000 });
-      return phone;
-    },
+    () => finishedSongCard("Tide Song", "[Verse]\nThe tide comes in, the tide goes out"),
     {
       async prepare() {},
       async act(phone) {
         tappedAt = await phone.page.evaluate(() => Date.now());
-        await card(phone).getByRole("button", { name: "More actions" }).first().click();
+        await songCard(phone, "Tide Song")
+          .getByRole("button", { name: "More actions" })
+          .first()
+          .click();
         await phone.page.getByRole("button", { name: "Download" }).click();
       },
       affected: (url) => isApiPath(url) || url.pathname.startsWith("/files/"),

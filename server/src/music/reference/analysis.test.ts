@@ -1,4 +1,5 @@
 import { readFile } from "node:fs/promises";
+import { Note, Scale } from "tonal";
 import { describe, expect, it } from "vitest";
 import { planSong } from "../synthesis/synthesize_song.js";
 import { melodyContour } from "./contour.js";
@@ -12,6 +13,7 @@ import {
   m4aContainer,
   mp3File,
   RATE,
+  sungTune,
   tone,
   wavFile,
 } from "./test_audio.js";
@@ -93,38 +95,99 @@ describe("a reference file", () => {
   });
 });
 
-describe("a song planned from a reference", () => {
+describe("a song planned from a hummed reference", () => {
   const job = {
     seed: 7,
     mode: "standard",
-    lyrics: "[Verse]\n跟着我哼的旋律慢慢唱\n一直唱到天明\n[Chorus]\n这是我们的歌\n唱给风听",
+    lyrics:
+      "[Verse]\n跟着我哼的旋律慢慢唱\n一直唱到天明不停下\n[Chorus]\n这是我们一起唱的歌\n唱给风听唱给远方听",
     prompt: "",
     title: "哼唱",
     style: "",
     timbre: "female",
     pure: false,
   };
-
-  it("is played at its tempo and sung along its contour, with the same words at the same places", () => {
-    const contour = [0, 2, 4, 5, 7, 5, 4, 2];
-    const plain = planSong(job, { bpm: 84 });
-    const followed = planSong(job, { bpm: 84, contour });
-    expect(plain.profile.bpm).toBe(84);
-    const notes = (plan: typeof plain) => plan.lines.flatMap((line) => line.notes);
-    expect(notes(followed).map((n) => [n.text, n.startMs, n.endMs])).toEqual(
-      notes(plain).map((n) => [n.text, n.startMs, n.endMs]),
-    );
-    // Within each section the tune rises and falls with the contour, but for its closing note.
-    for (const index of new Set(followed.lines.map((line) => line.sectionIndex))) {
-      const sung = followed.lines
+  // A major, C minor, C major pentatonic.
+  const styles = ["", "sad", "Chinese"];
+  const phrases = {
+    "a repeated note": [60, 60, 62, 64, 64, 64, 62, 60],
+    leaps: [60, 67, 64, 72, 60, 65, 57, 60],
+    "all seven degrees": [60, 62, 64, 65, 67, 69, 71, 72, 67, 64, 60],
+    "a minor phrase": [57, 60, 59, 57, 64, 64, 62, 60, 59, 57],
+  };
+  const singers = {
+    hummed: (midis: number[]) => hummedTune(midis, 0.4),
+    "sung legato": (midis: number[]) => sungTune(midis, 0.3),
+    "sung with vibrato and breath, off the piano's tuning": (midis: number[]) =>
+      sungTune(midis, 0.35, { vibratoCents: 60, breath: 0.15, detuneCents: 40 }),
+  };
+  const cases = Object.entries(phrases).flatMap(([phrase, midis]) =>
+    Object.entries(singers).map(([singer, sing]) => ({ phrase, singer, midis, sing })),
+  );
+  const sectionsOf = (plan: ReturnType<typeof planSong>) =>
+    [...new Set(plan.lines.map((line) => line.sectionIndex))].map((index) =>
+      plan.lines
         .filter((line) => line.sectionIndex === index)
-        .flatMap((line) => line.notes.map((n) => n.midi))
-        .slice(0, -1);
-      for (let k = 1; k < sung.length; k++) {
-        const want = Math.sign((contour[k % 8] as number) - (contour[(k - 1) % 8] as number));
-        const got = Math.sign((sung[k] as number) - (sung[k - 1] as number));
-        if (want !== 0) expect(got === want || got === 0).toBe(true);
+        .flatMap((line) => line.notes.flatMap((n) => n.syllables.map((s) => n.midi + s.step))),
+    );
+
+  it.each(cases)("sings $phrase $singer as hummed, in the song's key", async ({ midis, sing }) => {
+    const melody = await readReferenceMelody(wavFile(sing(midis)));
+    const middle = [...midis].sort((a, b) => a - b)[midis.length >> 1] as number;
+    expect(melody.contour).toEqual(midis.map((m) => m - middle));
+    for (const style of styles) {
+      const plain = planSong({ ...job, style });
+      const scale = Scale.get(`${plain.profile.tonic} ${plain.profile.scale.split(" ")[0]}`);
+      const inKey = new Set(scale.notes.map(Note.chroma));
+      for (const rendition of [0, 1]) {
+        const plan = planSong({ ...job, style }, melody, rendition);
+        const notes = (p: typeof plan) => p.lines.flatMap((line) => line.notes);
+        expect(notes(plan).map((n) => [n.text, n.startMs, n.endMs])).toEqual(
+          notes(planSong({ ...job, style }, { bpm: melody.bpm }, rendition)).map((n) => [
+            n.text,
+            n.startMs,
+            n.endMs,
+          ]),
+        );
+        for (const sung of sectionsOf(plan)) {
+          expect(sung.length).toBeGreaterThan(midis.length);
+          // A diatonic tune is sung transposed: every step and every degree as hummed.
+          const shift = (sung[0] as number) - (midis[0] as number);
+          expect(sung).toEqual(sung.map((_, k) => (midis[k % midis.length] as number) + shift));
+          expect(sung.filter((pitch) => !inKey.has(pitch % 12))).toEqual([]);
+        }
+        const lead = plan.lead.map((played) => played.midi);
+        expect(lead).toEqual(notes(plan).flatMap((n) => n.syllables.map((s) => n.midi + s.step)));
       }
+    }
+  });
+
+  it("keeps the steps and the distinct notes of a tune outside the key", async () => {
+    const midis = [60, 61, 62, 63, 64, 63, 61, 61, 66, 60];
+    const melody = await readReferenceMelody(wavFile(sungTune(midis, 0.35, { vibratoCents: 40 })));
+    for (const style of styles) {
+      for (const sung of sectionsOf(planSong({ ...job, style }, melody))) {
+        for (let k = 1; k < sung.length; k++) {
+          const hummed = Math.sign(
+            (midis[k % midis.length] as number) - (midis[(k - 1) % midis.length] as number),
+          );
+          expect(Math.sign((sung[k] as number) - (sung[k - 1] as number))).toBe(hummed);
+        }
+        expect(new Set(sung).size).toBe(new Set(midis).size);
+      }
+    }
+  });
+
+  it("is the plain song when silence or noise gives no tune", async () => {
+    let seed = 3;
+    const noise = Float32Array.from({ length: RATE * 8 }, () => {
+      seed = (seed * 16807) % 2147483647;
+      return (seed / 2147483647 - 0.5) * 0.5;
+    });
+    for (const samples of [new Float32Array(RATE * 8), noise]) {
+      const melody = await readReferenceMelody(wavFile(samples));
+      expect(melody).toEqual({});
+      expect(planSong(job, melody)).toEqual(planSong(job));
     }
   });
 });

@@ -93,6 +93,12 @@ describe("a reference file", () => {
     expect(melody.bpm).toBeCloseTo(90, 0);
     expect(melody.contour).toEqual([-4, -2, 0, 1, 3, 1, 0, -2, -4, 0]);
   });
+  it('of "la la la" sung by a speech synthesiser over breath noise gives each note sung', async () => {
+    // espeak-ng's flat "laa", re-pitched by sox to A A B C# D C# B E A (0.4 s each), mixed with
+    // pink noise 15 dB under the voice, then Opus in WebM at 24 kbit/s.
+    const file = await readFile(new URL("./fixtures/sung_la_opus.webm", import.meta.url));
+    expect((await readReferenceMelody(file)).contour).toEqual([-2, -2, 0, 2, 3, 2, 0, 5, -2]);
+  });
 });
 
 describe("a song planned from a hummed reference", () => {

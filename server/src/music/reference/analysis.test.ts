@@ -32,6 +32,17 @@ describe("the tempo of a recording", () => {
     expect(estimateTempo(mono(tune))?.bpm).toBeCloseTo(100, 0);
   });
 
+  it.each([66, 100, 140])(
+    "of a tune sung legato at %i to the minute, never rising from silence, is its notes' beat",
+    async (bpm) => {
+      const midis = [0, 2, 4, 5, 7, 5, 4, 4, 2, 0, 4, 7, 7, 5, 4, 2].map((step) => 57 + step);
+      const sung = sungTune(midis, 60 / bpm, { vibratoCents: 50, breath: 0.15, detuneCents: 30 });
+      expect(estimateTempo(mono(sung))).toBeUndefined();
+      const { bpm: heard } = await readReferenceMelody(wavFile(sung));
+      expect(Math.abs((heard ?? 0) - bpm)).toBeLessThan(bpm * 0.025);
+    },
+  );
+
   it("is none for a held note or noise", () => {
     expect(estimateTempo(mono(tone(220, 10)))).toBeUndefined();
     let seed = 1;

@@ -12,10 +12,12 @@ const SAME_PITCH = 0.5;
  * (a note sung twice counts twice). Pitches are rounded to the semitones of the singer's own
  * tuning, which is seldom the piano's. Undefined when no melody can be heard.
  */
-export function melodyContour(track: readonly PitchFrame[]): number[] | undefined {
+export function melodyContour(
+  track: readonly PitchFrame[],
+  notes: readonly HummedNote[] = segmentNotes(track),
+): number[] | undefined {
   const pitched = track.filter((frame) => frame.midi !== null).length;
   if (track.length === 0 || pitched / track.length < LEAST_PITCHED_SHARE) return undefined;
-  const notes = segmentNotes(track);
   if (notes.length < FEWEST_NOTES) return undefined;
   const semitones = inOwnTuning(notes);
   const sorted = [...semitones].sort((a, b) => a - b);

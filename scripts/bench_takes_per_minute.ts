@@ -22,7 +22,9 @@ const USERS = 24;
 /** The service's default bound on one user's unfinished works. */
 const WORKS_PER_USER = 5;
 const PROBE_RATE = 100;
-const IDLE_PROBE_SECONDS = 5;
+const IDLE_PROBE_SECONDS = 10;
+/** How often each user's works list is asked for while the songs are made. */
+const POLL_MS = 500;
 const BASELINE_RUNS = 3;
 const STYLES = ["流行音乐,钢琴", "重金属", "爵士"];
 const LINES = [
@@ -204,14 +206,22 @@ interface Finished {
   seconds: number[];
 }
 
-/** Polls each user's works until all the given ones are finished; when each was first seen so. */
-async function awaitWorks(service: Service, owners: Map<string, string[]>, pollMs: number) {
+/**
+ * Polls each user's works list every `pollMs` (the users spread over the period, as many phones
+ * would be) until `enough`; when each work was first seen finished.
+ */
+async function watchLists(
+  service: Service,
+  tokens: readonly string[],
+  pollMs: number,
+  enough: (finished: ReadonlyMap<string, Finished>) => boolean,
+) {
   const finished = new Map<string, Finished>();
-  const total = [...owners.values()].reduce((sum, ids) => sum + ids.length, 0);
-  while (finished.size < total) {
-    await Promise.all(
-      [...owners].map(async ([token, ids]) => {
-        if (ids.every((id) => finished.has(id))) return;
+  await Promise.all(
+    tokens.map(async (token, u) => {
+      await sleep((u * pollMs) / tokens.length);
+      while (!enough(finished)) {
+        const polled = performance.now();
         const { content } = await call<{ content: ListedWork[] }>(
           service,
           LIST,
@@ -220,18 +230,21 @@ async function awaitWorks(service: Service, owners: Map<string, string[]>, pollM
         );
         const at = performance.now();
         for (const work of content) {
-          if (!ids.includes(work.id) || finished.has(work.id)) continue;
+          if (finished.has(work.id)) continue;
           if (work.status === "complete" || work.status === "failed") {
             const seconds = work.audios.map((take) => take.duration);
             finished.set(work.id, { at, failed: work.status === "failed", seconds });
           }
         }
-      }),
-    );
-    if (finished.size < total) await sleep(pollMs);
-  }
-  return [...finished.values()];
+        await sleep(Math.max(0, pollMs - (performance.now() - polled)));
+      }
+    }),
+  );
+  return finished;
 }
+
+const allOf = (ids: readonly string[]) => (finished: ReadonlyMap<string, Finished>) =>
+  ids.every((id) => finished.has(id));
 
 interface Latency {
   p50: number;
@@ -301,18 +314,12 @@ try {
   const probeToken = tokens[0] as string;
   let n = 0;
 
-  const stopIdle = startProbe(service, probeToken);
-  await sleep(IDLE_PROBE_SECONDS * 1000);
-  const idle = await stopIdle();
-
   // Every thread makes its first song, which also reads the sound bank, before anything is timed.
   const warmStart = performance.now();
-  const warmOwners = new Map<string, string[]>();
-  for (let w = 0; w < THREADS; w++) {
-    const token = tokens[w % USERS] as string;
-    warmOwners.set(token, [...(warmOwners.get(token) ?? []), await order(service, token, n++)]);
-  }
-  await awaitWorks(service, warmOwners, 100);
+  const warming: string[] = [];
+  for (let w = 0; w < THREADS; w++)
+    warming.push(await order(service, tokens[w % USERS] as string, n++));
+  await watchLists(service, tokens, 100, allOf(warming));
   const warmMs = performance.now() - warmStart;
 
   // One work (two takes) at a time on the idle pool runs on one thread.
@@ -321,7 +328,7 @@ try {
   for (let run = 0; run < BASELINE_RUNS; run++) {
     const started = performance.now();
     const id = await order(service, probeToken, n++);
-    const [done] = await awaitWorks(service, new Map([[probeToken, [id]]]), 20);
+    const done = (await watchLists(service, [probeToken], 20, allOf([id]))).get(id);
     const takes = done?.seconds.length ?? 0;
     if (done === undefined || done.failed || takes === 0) throw new Error("the lone work failed");
     alone.push((takes * 60_000) / (done.at - started));
@@ -329,19 +336,26 @@ try {
   }
   const oneCore = median(alone);
 
-  const owners = new Map<string, string[]>();
+  // The idle service, its lists polled as they are during synthesis.
+  const stopIdle = startProbe(service, probeToken);
+  const idleUntil = performance.now() + IDLE_PROBE_SECONDS * 1000;
+  await watchLists(service, tokens, POLL_MS, () => performance.now() > idleUntil);
+  const idle = await stopIdle();
+
   const loadBefore = loadavg()[0] ?? 0;
   const stopBusy = startProbe(service, probeToken);
   const busyStart = performance.now();
-  await Promise.all(
+  const ordered = await Promise.all(
     tokens.map(async (token) => {
       const ids: string[] = [];
       for (let w = 0; w < WORKS_PER_USER; w++) ids.push(await order(service, token, n++));
-      owners.set(token, ids);
+      return ids;
     }),
   );
   const orderedMs = performance.now() - busyStart;
-  const finished = await awaitWorks(service, owners, 250);
+  const ids = ordered.flat();
+  const seen = await watchLists(service, tokens, POLL_MS, allOf(ids));
+  const finished = ids.map((id) => seen.get(id) as Finished);
   const busy = await stopBusy();
   const loadAfter = loadavg()[0] ?? 0;
   const failed = finished.filter((work) => work.failed).length;

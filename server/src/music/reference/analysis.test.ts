@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { Note, Scale } from "tonal";
 import { describe, expect, it } from "vitest";
+import { melodyTones } from "../synthesis/composition.js";
 import { planSong } from "../synthesis/synthesize_song.js";
 import { melodyContour } from "./contour.js";
 import { trackPitch } from "./pitch.js";
@@ -126,11 +127,17 @@ describe("a song planned from a hummed reference", () => {
   };
   // A major, C minor, C major pentatonic.
   const styles = ["", "sad", "Chinese"];
+  // Whether the high voice has room, in each of these keys, for the tune as hummed, only
+  // transposed; elsewhere a tune may be sung from another degree of the scale (in another mode),
+  // its steps and degrees still its own.
   const phrases = {
-    "a repeated note": [60, 60, 62, 64, 64, 64, 62, 60],
-    leaps: [60, 67, 64, 72, 60, 65, 57, 60],
-    "all seven degrees": [60, 62, 64, 65, 67, 69, 71, 72, 67, 64, 60],
-    "a minor phrase": [57, 60, 59, 57, 64, 64, 62, 60, 59, 57],
+    "a repeated note": { midis: [60, 60, 62, 64, 64, 64, 62, 60], transposed: true },
+    "leaps over an octave and a third": {
+      midis: [60, 67, 64, 72, 60, 65, 57, 60],
+      transposed: false,
+    },
+    "all seven degrees": { midis: [60, 62, 64, 65, 67, 69, 71, 72, 67, 64, 60], transposed: true },
+    "a minor phrase": { midis: [57, 60, 59, 57, 64, 64, 62, 60, 59, 57], transposed: true },
   };
   const singers = {
     hummed: (midis: number[]) => hummedTune(midis, 0.4),
@@ -138,8 +145,8 @@ describe("a song planned from a hummed reference", () => {
     "sung with vibrato and breath, off the piano's tuning": (midis: number[]) =>
       sungTune(midis, 0.35, { vibratoCents: 60, breath: 0.15, detuneCents: 40 }),
   };
-  const cases = Object.entries(phrases).flatMap(([phrase, midis]) =>
-    Object.entries(singers).map(([singer, sing]) => ({ phrase, singer, midis, sing })),
+  const cases = Object.entries(phrases).flatMap(([phrase, tune]) =>
+    Object.entries(singers).map(([singer, sing]) => ({ phrase, singer, ...tune, sing })),
   );
   const sectionsOf = (plan: ReturnType<typeof planSong>) =>
     [...new Set(plan.lines.map((line) => line.sectionIndex))].map((index) =>
@@ -147,49 +154,75 @@ describe("a song planned from a hummed reference", () => {
         .filter((line) => line.sectionIndex === index)
         .flatMap((line) => line.notes.flatMap((n) => n.syllables.map((s) => n.midi + s.step))),
     );
+  /** Each sung step goes up, down or stays as the hummed one, the tune starting again as it ends. */
+  const expectStepsOf = (midis: readonly number[], sung: readonly number[]) => {
+    const hummed = (k: number) => midis[k % midis.length] as number;
+    const steps = (at: (k: number) => number) =>
+      sung.slice(1).map((_, k) => Math.sign(at(k + 1) - at(k)));
+    expect(steps((k) => sung[k] as number)).toEqual(steps(hummed));
+  };
+  const chromasOf = (pitches: readonly number[]) => new Set(pitches.map((p) => p % 12)).size;
+  const spanOf = (pitches: readonly number[]) => Math.max(...pitches) - Math.min(...pitches);
+  const outside = (pitches: readonly number[], voice: readonly number[]) =>
+    Math.max(0, Math.min(...voice) - Math.min(...pitches)) +
+    Math.max(0, Math.max(...pitches) - Math.max(...voice));
 
-  it.each(cases)("sings $phrase $singer as hummed, in the song's key", async ({ midis, sing }) => {
-    const melody = await readReferenceMelody(wavFile(sing(midis)));
-    const middle = [...midis].sort((a, b) => a - b)[midis.length >> 1] as number;
-    expect(melody.contour).toEqual(midis.map((m) => m - middle));
-    for (const style of styles) {
-      const plain = planSong({ ...job, style });
-      const scale = Scale.get(`${plain.profile.tonic} ${plain.profile.scale.split(" ")[0]}`);
-      const inKey = new Set(scale.notes.map(Note.chroma));
-      for (const rendition of [0, 1]) {
-        const plan = planSong({ ...job, style }, melody, rendition);
-        const notes = (p: typeof plan) => p.lines.flatMap((line) => line.notes);
-        expect(notes(plan).map((n) => [n.text, n.startMs, n.endMs])).toEqual(
-          notes(planSong({ ...job, style }, { bpm: melody.bpm }, rendition)).map((n) => [
-            n.text,
-            n.startMs,
-            n.endMs,
-          ]),
-        );
-        for (const sung of sectionsOf(plan)) {
-          expect(sung.length).toBeGreaterThan(midis.length);
-          // A diatonic tune is sung transposed: every step and every degree as hummed.
-          const shift = (sung[0] as number) - (midis[0] as number);
-          expect(sung).toEqual(sung.map((_, k) => (midis[k % midis.length] as number) + shift));
-          expect(sung.filter((pitch) => !inKey.has(pitch % 12))).toEqual([]);
+  it.each(cases)(
+    "sings $phrase $singer as hummed, in the song's key",
+    async ({ midis, transposed, sing }) => {
+      const melody = await readReferenceMelody(wavFile(sing(midis)));
+      const middle = [...midis].sort((a, b) => a - b)[midis.length >> 1] as number;
+      expect(melody.contour).toEqual(midis.map((m) => m - middle));
+      for (const timbre of ["female", "male", "default"]) {
+        for (const style of styles) {
+          for (const rendition of [0, 1]) {
+            const song = { ...job, style, timbre };
+            const plan = planSong(song, melody, rendition);
+            const notes = (p: typeof plan) => p.lines.flatMap((line) => line.notes);
+            expect(notes(plan).map((n) => [n.text, n.startMs, n.endMs])).toEqual(
+              notes(planSong(song, { bpm: melody.bpm }, rendition)).map((n) => [
+                n.text,
+                n.startMs,
+                n.endMs,
+              ]),
+            );
+            const { profile } = plan;
+            const inKey = new Set(
+              Scale.get(`${profile.tonic} ${profile.scale.split(" ")[0]}`).notes.map(Note.chroma),
+            );
+            const voice = melodyTones(profile, plan.voice).midis;
+            for (const sung of sectionsOf(plan)) {
+              expect(sung.length).toBeGreaterThan(midis.length);
+              expectStepsOf(midis, sung);
+              expect(chromasOf(sung)).toBe(chromasOf(midis));
+              expect(sung.filter((pitch) => !inKey.has(pitch % 12))).toEqual([]);
+              // Within the voice, or no further out than a tune wider than the voice must be.
+              expect(outside(sung, voice)).toBeLessThanOrEqual(
+                Math.max(0, spanOf(sung) - spanOf(voice)),
+              );
+              if (transposed && timbre === "female") {
+                const shift = (sung[0] as number) - (midis[0] as number);
+                expect(sung).toEqual(
+                  sung.map((_, k) => (midis[k % midis.length] as number) + shift),
+                );
+              }
+            }
+            const lead = plan.lead.map((played) => played.midi);
+            expect(lead).toEqual(
+              notes(plan).flatMap((n) => n.syllables.map((s) => n.midi + s.step)),
+            );
+          }
         }
-        const lead = plan.lead.map((played) => played.midi);
-        expect(lead).toEqual(notes(plan).flatMap((n) => n.syllables.map((s) => n.midi + s.step)));
       }
-    }
-  });
+    },
+  );
 
   it("keeps the steps and the distinct notes of a tune outside the key", async () => {
     const midis = [60, 61, 62, 63, 64, 63, 61, 61, 66, 60];
     const melody = await readReferenceMelody(wavFile(sungTune(midis, 0.35, { vibratoCents: 40 })));
     for (const style of styles) {
       for (const sung of sectionsOf(planSong({ ...job, style }, melody))) {
-        for (let k = 1; k < sung.length; k++) {
-          const hummed = Math.sign(
-            (midis[k % midis.length] as number) - (midis[(k - 1) % midis.length] as number),
-          );
-          expect(Math.sign((sung[k] as number) - (sung[k - 1] as number))).toBe(hummed);
-        }
+        expectStepsOf(midis, sung);
         expect(new Set(sung).size).toBe(new Set(midis).size);
       }
     }

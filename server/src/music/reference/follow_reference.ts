@@ -1,5 +1,5 @@
 import { Note, Scale } from "tonal";
-import type { SongPlan, SungNote } from "../synthesis/composition.js";
+import { melodyTones, type SongPlan, type SungNote } from "../synthesis/composition.js";
 import type { StyleProfile } from "../synthesis/style_profile.js";
 import type { ReferenceMelody } from "./reference_melody.js";
 import { diatonicDegrees } from "./scale_degrees.js";
@@ -16,7 +16,7 @@ export function atReferenceTempo(profile: StyleProfile, reference: ReferenceMelo
  * than notes). The tune is carried into the song's key degree for degree, so that a note sung
  * again is sung again, every step goes up, down or stays as it did, and each of the tune's scale
  * degrees is a degree of its own in the song (a pentatonic song sings them on its full scale).
- * Each section places the tune in the octave nearest its own notes within the song's range.
+ * Each section places the tune in the octave nearest its own notes within the voice's range.
  * Only pitches change, so the timings stay those of the notes sung.
  */
 export function alongReferenceContour(plan: SongPlan, reference: ReferenceMelody | undefined) {
@@ -25,8 +25,8 @@ export function alongReferenceContour(plan: SongPlan, reference: ReferenceMelody
   if (contour === undefined || contour.length === 0 || sung.length === 0) return plan;
   const degrees = diatonicDegrees(contour);
   const tones = songTones(plan.profile.tonic, plan.profile.scale);
-  const pitches = sung.flatMap((note) => note.syllables.map((s) => note.midi + s.step));
-  const range = { low: Math.min(...pitches), high: Math.max(...pitches) };
+  const voice = melodyTones(plan.profile, plan.voice).midis;
+  const range = { low: voice[0] ?? 0, high: voice[voice.length - 1] ?? 127 };
   const sections = new Map<number, SungNote[]>();
   for (const line of plan.lines) {
     const notes = sections.get(line.sectionIndex) ?? [];
@@ -78,8 +78,10 @@ function songTones(tonic: string, scale: string): SongTones {
 }
 
 /**
- * The tune's degrees as pitches of the song's scale, from the major tonic whose octave keeps the
- * tune within the song's range (as far as it fits) and nearest the section's middle.
+ * The tune's degrees as pitches of the song's scale, nearest the section's middle within the
+ * voice's range: from the song's major tonic, so that the tune is sung as hummed, only in another
+ * key; when no octave of that fits the voice, from another degree of the scale (the tune then in
+ * another mode, its steps and degrees still its own).
  */
 function placed(
   degrees: readonly number[],
@@ -89,14 +91,15 @@ function placed(
 ): number[] {
   let best: number[] = [];
   let bestCost = Number.POSITIVE_INFINITY;
-  for (const home of tones.homes) {
-    const pitches = degrees.map((d) => tones.midis[home + d]);
+  for (let from = 0; from < tones.midis.length; from++) {
+    const pitches = degrees.map((d) => tones.midis[from + d]);
     if (pitches.some((p) => p === undefined)) continue;
     const tune = pitches as number[];
     const low = Math.min(...tune);
     const high = Math.max(...tune);
     const outside = Math.max(0, range.low - low) + Math.max(0, high - range.high);
-    const cost = outside * 100 + Math.abs((low + high) / 2 - middle);
+    const otherMode = tones.homes.includes(from) ? 0 : OTHER_MODE_COST;
+    const cost = outside * 100 + otherMode + Math.abs((low + high) / 2 - middle);
     if (cost < bestCost) {
       bestCost = cost;
       best = tune;
@@ -104,6 +107,9 @@ function placed(
   }
   return best;
 }
+
+/** What singing the tune in another mode costs, in semitones away from the section's middle. */
+const OTHER_MODE_COST = 12;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

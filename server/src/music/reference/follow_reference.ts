@@ -16,8 +16,8 @@ export function atReferenceTempo(profile: StyleProfile, reference: ReferenceMelo
  * than notes). The tune is carried into the song's key degree for degree, so that a note sung
  * again is sung again, every step goes up, down or stays as it did, and each of the tune's scale
  * degrees is a degree of its own in the song (a pentatonic song sings them on its full scale).
- * Each section places the tune in the octave nearest its own notes within the voice's range.
- * Only pitches change, so the timings stay those of the notes sung.
+ * Each section places the tune nearest its own notes within the voice's range. Both renditions
+ * sing it so. Only pitches change, so the timings stay those of the notes sung.
  */
 export function alongReferenceContour(plan: SongPlan, reference: ReferenceMelody | undefined) {
   const contour = reference?.contour;

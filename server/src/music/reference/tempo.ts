@@ -51,7 +51,33 @@ export function tempoOfNoteStarts(
         curve[at + k] = (curve[at + k] as number) + (START_SPREAD + 1 - Math.abs(k));
     }
   }
-  return beatOf(curve, HOP_S);
+  const beat = beatOf(curve, HOP_S);
+  if (beat === undefined) return undefined;
+  const bpm = 60 / fittedHalfBeat(startsS, 30 / beat.bpm) / 2;
+  return { ...beat, bpm: Math.round(bpm * 10) / 10 };
+}
+
+/**
+ * The half beat that best fits the starts: each start's count of half beats from the first, and
+ * the least-squares slope of the starts over those counts. A start is found to a frame (20 ms),
+ * the autocorrelation's peak to a hop (5 ms): over a whole tune the slope is far finer.
+ */
+function fittedHalfBeat(startsS: readonly number[], halfBeatS: number): number {
+  const first = startsS[0] ?? 0;
+  const counts = startsS.map((start) => Math.round((start - first) / halfBeatS));
+  const n = startsS.length;
+  const meanCount = counts.reduce((a, b) => a + b, 0) / n;
+  const meanStart = startsS.reduce((a, b) => a + b, 0) / n;
+  let covariance = 0;
+  let variance = 0;
+  startsS.forEach((start, i) => {
+    const count = (counts[i] as number) - meanCount;
+    covariance += count * (start - meanStart);
+    variance += count * count;
+  });
+  const slope = variance > 0 ? covariance / variance : halfBeatS;
+  // A slope far from the beat heard means the counts slipped: keep the beat heard.
+  return Math.abs(slope / halfBeatS - 1) < 0.05 ? slope : halfBeatS;
 }
 
 /** Hops either side of a note's start that its peak covers. */

@@ -4,7 +4,9 @@
 // (and what the service worker fetches after it), the service's cold start against a hello-world
 // fastify, the cost of signing a request, the works list and the lyric view in Chromium, the
 // service's highest request rates against a bare fastify route, latency during seeding against
-// idle, synthesis, and the service's lyric writing against OpenCC's conversion of the same text.
+// idle, synthesis, sung takes finished per minute on the whole synthesis pool against one take
+// alone on one thread times the threads (with a cheap request's latency meanwhile against idle),
+// and the service's lyric writing against OpenCC's conversion of the same text.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -54,6 +56,7 @@ for (const script of [
   "bench_service.ts",
   "bench_seeding.ts",
   "bench_synthesis.ts",
+  "bench_takes_per_minute.ts",
 ]) {
   execFileSync(process.execPath, ["--import", "tsx", join(root, "scripts", script)], {
     cwd: root,

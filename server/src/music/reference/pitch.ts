@@ -4,6 +4,8 @@ import type { MonoAudio } from "./reference_audio.js";
 export interface PitchFrame {
   timeS: number;
   midi: number | null;
+  /** The stretch's loudness (RMS) as a share of the loudest one's, 0 to 1. */
+  level: number;
 }
 
 /** Singing and humming: from a low male voice to a whistle. */
@@ -53,7 +55,11 @@ export function trackPitch(audio: MonoAudio): PitchFrame[] {
     const period = firstDip(difference, minLag, maxLag);
     raw.push(period === undefined ? null : 69 + 12 * Math.log2(rate / period / 440));
   }
-  return medianOf3(raw).map((midi, f) => ({ timeS: (f * hop + frame / 2) / rate, midi }));
+  return medianOf3(raw).map((midi, f) => ({
+    timeS: (f * hop + frame / 2) / rate,
+    midi,
+    level: loudest > 0 ? (levels[f] as number) / loudest : 0,
+  }));
 }
 
 /** The first lag below the threshold of the normalised difference, at the bottom of its dip. */

@@ -4,7 +4,15 @@ import { type ApiTestServer, startApiServer } from "../../testing/api_server.js"
 import { TEST_DEVICE } from "../../testing/signer.js";
 import type { TimingAnswer } from "../synthesis/timing.js";
 import { followWork, GENERATE, signIn, type TestUser } from "../test_support.js";
-import { clickTrack, hummedTune, m4aContainer, mp3File, tone, wavFile } from "./test_audio.js";
+import {
+  clickTrack,
+  hummedTune,
+  m4aContainer,
+  mp3File,
+  sungTune,
+  tone,
+  wavFile,
+} from "./test_audio.js";
 
 const UPLOAD = "/api/mivo/v1/ability/upload";
 const TIMING = "/app/mivo/v1/music/audio/timing";
@@ -127,29 +135,44 @@ describe("the reference melody of a humming order", () => {
     expect((await humming(owner, path)).body?.code).toBe("reference_unreadable");
   });
 
-  it("sets the tempo of the takes made from it", async () => {
-    await start("10000");
-    // A tune hummed at 84 beats a minute, one note a beat, on a click track.
-    const beat = 60 / 84;
-    const tune = hummedTune([57, 59, 61, 62, 64, 62, 61, 59, 57, 61], beat);
-    const clicks = clickTrack(84, tune.length / 44_100);
-    const mixed = tune.map((s, i) => s + 0.5 * (clicks[i] ?? 0));
-    const path = await upload(owner, wavFile(mixed), "hum.wav");
-    const ordered = dataOf<{ id: string; robotId: string }>(await humming(owner, path));
-    const { work } = await followWork(client, owner, ordered.id, 60_000);
-    expect(work.status).toBe("complete");
-    const timing = (
-      await client.post(
-        TIMING,
-        { id: work.audios[0]?.id ?? "", robot_id: work.robotId },
-        { token: owner.token },
-      )
-    ).body as TimingAnswer;
-    const starts = (timing.aligned_words ?? []).map((w) => w.start_s * 1000);
-    expect(starts.length).toBeGreaterThan(10);
-    // Every sung syllable starts on a beat or half a beat of 84 to the minute.
-    const half = (beat * 1000) / 2;
-    for (const ms of starts)
-      expect(Math.abs(ms / half - Math.round(ms / half)) * half).toBeLessThan(3);
-  }, 90_000);
+  const beat = 60 / 84;
+  const tune = [57, 59, 61, 62, 64, 62, 61, 59, 57, 61];
+  it.each([
+    [
+      "hummed on a click track",
+      () => {
+        const hummed = hummedTune(tune, beat);
+        const clicks = clickTrack(84, hummed.length / 44_100);
+        return hummed.map((s, i) => s + 0.5 * (clicks[i] ?? 0));
+      },
+    ],
+    [
+      "sung legato with vibrato and breath",
+      () => sungTune(tune, beat, { vibratoCents: 50, breath: 0.15 }),
+    ],
+  ])(
+    "sets the tempo of the takes made from a tune %s",
+    async (_case, recording) => {
+      await start("10000");
+      // A tune at 84 beats a minute, one note a beat.
+      const path = await upload(owner, wavFile(recording()), "hum.wav");
+      const ordered = dataOf<{ id: string; robotId: string }>(await humming(owner, path));
+      const { work } = await followWork(client, owner, ordered.id, 60_000);
+      expect(work.status).toBe("complete");
+      const timing = (
+        await client.post(
+          TIMING,
+          { id: work.audios[0]?.id ?? "", robot_id: work.robotId },
+          { token: owner.token },
+        )
+      ).body as TimingAnswer;
+      const starts = (timing.aligned_words ?? []).map((w) => w.start_s * 1000);
+      expect(starts.length).toBeGreaterThan(10);
+      // Every sung syllable starts on a beat or half a beat of 84 to the minute.
+      const half = (beat * 1000) / 2;
+      for (const ms of starts)
+        expect(Math.abs(ms / half - Math.round(ms / half)) * half).toBeLessThan(3);
+    },
+    90_000,
+  );
 });

@@ -1,8 +1,9 @@
 import { readFile } from "node:fs/promises";
 import { melodyContour } from "./contour.js";
+import { segmentNotes } from "./hummed_notes.js";
 import { trackPitch } from "./pitch.js";
 import { decodeMono } from "./reference_audio.js";
-import { estimateTempo } from "./tempo.js";
+import { estimateTempo, tempoOfNoteStarts } from "./tempo.js";
 
 /** What a song takes from its reference melody: what could be heard of it. */
 export interface ReferenceMelody {
@@ -12,12 +13,23 @@ export interface ReferenceMelody {
   contour?: number[];
 }
 
-/** The tempo and tune of a decodable audio file (WAV, MP3, Opus); nothing for one that is not. */
+/**
+ * The tempo and tune of a decodable audio file (WAV, MP3, Opus); nothing for one that is not.
+ * The tempo is that of the loudness's onsets, or else of the starts of the notes heard.
+ */
 export async function readReferenceMelody(bytes: Uint8Array): Promise<ReferenceMelody> {
   const audio = await decodeMono(bytes);
   if (audio === undefined) return {};
-  const tempo = estimateTempo(audio);
-  const contour = melodyContour(trackPitch(audio));
+  const track = trackPitch(audio);
+  const notes = segmentNotes(track);
+  const seconds = audio.samples.length / audio.sampleRate;
+  const tempo =
+    estimateTempo(audio) ??
+    tempoOfNoteStarts(
+      notes.map((note) => note.startS),
+      seconds,
+    );
+  const contour = melodyContour(track, notes);
   return {
     ...(tempo === undefined ? {} : { bpm: tempo.bpm }),
     ...(contour === undefined ? {} : { contour }),

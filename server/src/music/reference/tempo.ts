@@ -29,6 +29,65 @@ export function estimateTempo(audio: MonoAudio): TempoEstimate | undefined {
   const hopS = Math.round(audio.sampleRate * HOP_S) / audio.sampleRate;
   const onsets = onsetCurve(audio);
   if (countOnsets(onsets) < (onsets.length * hopS) / MAX_SECONDS_PER_ONSET) return undefined;
+  return beatOf(onsets, hopS);
+}
+
+/**
+ * The tempo of a tune from the times its notes start, for singing whose notes flow into each
+ * other (a "la" or a hum dips in loudness but never rises from silence): each start is a peak of
+ * an onset curve, read as the loudness rises are. Undefined when the starts are not regular.
+ */
+export function tempoOfNoteStarts(
+  startsS: readonly number[],
+  durationS: number,
+): TempoEstimate | undefined {
+  if (startsS.length < durationS / MAX_SECONDS_PER_ONSET) return undefined;
+  const curve = new Float32Array(Math.ceil(durationS / HOP_S) + 1);
+  for (const start of startsS) {
+    const at = Math.round(start / HOP_S);
+    // Starts are found to a frame of the pitch track (20 ms): each is spread over as much.
+    for (let k = -START_SPREAD; k <= START_SPREAD; k++) {
+      if (at + k >= 0 && at + k < curve.length)
+        curve[at + k] = (curve[at + k] as number) + (START_SPREAD + 1 - Math.abs(k));
+    }
+  }
+  const beat = beatOf(curve, HOP_S);
+  if (beat === undefined) return undefined;
+  const bpm = 60 / fittedHalfBeat(startsS, 30 / beat.bpm) / 2;
+  return { ...beat, bpm: Math.round(bpm * 10) / 10 };
+}
+
+/**
+ * The half beat that best fits the starts: each start's count of half beats from the first, and
+ * the least-squares slope of the starts over those counts. A start is found to a frame (20 ms),
+ * the autocorrelation's peak to a hop (5 ms): over a whole tune the slope is far finer.
+ */
+function fittedHalfBeat(startsS: readonly number[], halfBeatS: number): number {
+  const first = startsS[0] ?? 0;
+  const counts = startsS.map((start) => Math.round((start - first) / halfBeatS));
+  const n = startsS.length;
+  const meanCount = counts.reduce((a, b) => a + b, 0) / n;
+  const meanStart = startsS.reduce((a, b) => a + b, 0) / n;
+  let covariance = 0;
+  let variance = 0;
+  startsS.forEach((start, i) => {
+    const count = (counts[i] as number) - meanCount;
+    covariance += count * (start - meanStart);
+    variance += count * count;
+  });
+  const slope = variance > 0 ? covariance / variance : halfBeatS;
+  // A slope far from the beat heard means the counts slipped: keep the beat heard.
+  return Math.abs(slope / halfBeatS - 1) < 0.05 ? slope : halfBeatS;
+}
+
+/** Hops either side of a note's start that its peak covers. */
+const START_SPREAD = 4;
+
+/**
+ * The beat of an onset curve: each candidate period scores its own autocorrelation peak with
+ * those of its double and triple, weighted by how likely the tempo is.
+ */
+function beatOf(onsets: Float32Array, hopS: number): TempoEstimate | undefined {
   centre(onsets);
   const shortest = Math.floor(60 / FASTEST_BPM / hopS);
   const longest = Math.ceil(60 / SLOWEST_BPM / hopS);

@@ -104,3 +104,58 @@ export function tone(hz: number, seconds: number): Float32Array {
     (_, i) => 0.3 * Math.sin((2 * Math.PI * hz * i) / RATE),
   );
 }
+
+/** How a voice sings a test tune. */
+export interface Singing {
+  /** Depth of the vibrato either way, in cents (at 5.5 Hz). */
+  vibratoCents?: number;
+  /** Breath noise, as a share of the voice's peak level. */
+  breath?: number;
+  /** How far the singer sits off the piano's tuning, in cents. */
+  detuneCents?: number;
+}
+
+/**
+ * A sung tune, one note after the other without a break, as "la la la" is: each new note glides
+ * in from the last over 40 ms while the loudness dips for the consonant; the voice is a buzz of
+ * falling harmonics, with vibrato and breath noise when asked.
+ */
+export function sungTune(
+  midis: readonly number[],
+  noteSeconds: number,
+  singing: Singing = {},
+): Float32Array {
+  const { vibratoCents = 0, breath = 0, detuneCents = 0 } = singing;
+  const lead = 0.25;
+  const samples = new Float32Array(Math.round(RATE * (midis.length * noteSeconds + 2 * lead)));
+  const sungFrom = Math.round(lead * RATE);
+  const sungTo = sungFrom + Math.round(midis.length * noteSeconds * RATE);
+  let seed = 987654;
+  const noise = () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return (seed / 0x7fffffff) * 2 - 1;
+  };
+  let phase = 0;
+  for (let i = sungFrom; i < sungTo; i++) {
+    const t = (i - sungFrom) / RATE;
+    const n = Math.min(midis.length - 1, Math.floor(t / noteSeconds));
+    const intoNote = t - n * noteSeconds;
+    const glide = Math.min(1, intoNote / 0.04);
+    const from = midis[n - 1] ?? (midis[n] as number);
+    const midi =
+      from +
+      glide * ((midis[n] as number) - from) +
+      (detuneCents + vibratoCents * Math.sin(2 * Math.PI * 5.5 * t)) / 100;
+    phase += (2 * Math.PI * 440 * 2 ** ((midi - 69) / 12)) / RATE;
+    // The consonant: the level falls to a fifth around each note's start.
+    const edge = Math.min(intoNote, noteSeconds - intoNote);
+    const dip = 0.2 + 0.8 * Math.min(1, Math.max(0, (edge - 0.01) / 0.05));
+    const fade = Math.min(1, (i - sungFrom) / (0.03 * RATE), (sungTo - i) / (0.03 * RATE));
+    let voice = 0;
+    for (let k = 1; k <= 8; k++) voice += Math.sin(k * phase) / k;
+    samples[i] = 0.25 * fade * dip * voice;
+  }
+  for (let i = 0; i < samples.length; i++)
+    samples[i] = (samples[i] as number) + breath * 0.5 * noise();
+  return samples;
+}

@@ -470,7 +470,7 @@ const RANGES: Readonly<Record<SingerVoice, readonly [number, number, number]>> =
   male: [-14, 4, -7],
 };
 
-function melodyTones(profile: StyleProfile, voice: SingerVoice): Tones {
+export function melodyTones(profile: StyleProfile, voice: SingerVoice): Tones {
   let home = Note.midi(`${profile.tonic}4`) ?? 60;
   if (home > 66) home -= 12;
   const [low, high, centreMidi] = RANGES[voice].map((offset) => home + offset) as [

@@ -99,9 +99,9 @@ async function measure(url: string, throttle: number): Promise<Run> {
     await page.goto(url);
     await page.waitForTimeout(WARM_UP_MS);
     const before = await page.evaluate(() => window.__lyricBench.frames);
-    const { tasks } = await traceMainThread(cdp, () => page.waitForTimeout(MEASURE_MS));
+    const trace = await traceMainThread(cdp, () => page.waitForTimeout(MEASURE_MS));
     const after = await page.evaluate(() => window.__lyricBench.frames);
-    const perFrame = taskTimePerFrame(tasks);
+    const perFrame = taskTimePerFrame(trace);
     const offset = await page.evaluate(async () => {
       // How far the playing line's middle is from the view's middle, once the glide to it is over.
       while (performance.now() - window.__lyricBench.lineChangedAt < 700) {

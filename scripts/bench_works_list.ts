@@ -220,8 +220,10 @@ try {
     `document.querySelector(${JSON.stringify(`${WORKS_LIST} > li`)}).offsetHeight`,
   )) as number;
   await throttle(phone);
-  const moving = await traceScroll(phone, WORKS_LIST, PIXELS_PER_FRAME);
+  // Still first, at the top: at the end, the list goes on asking for pages until their count
+  // passes its entries', which no longer shows the page at rest.
   const still = await traceScroll(phone, WORKS_LIST, 0);
+  const moving = await traceScroll(phone, WORKS_LIST, PIXELS_PER_FRAME);
 
   const plain = await context.newPage();
   await plain.setContent(staticRowsPage(WORKS * 2, rowHeight));
@@ -240,7 +242,7 @@ try {
     `works list, ${WORKS * 2} entries scrolled top to bottom (${Math.round(seen.travelled)} of ${seen.height} px, ${seen.frames} steps of ${PIXELS_PER_FRAME} px, last row ${seen.lastRow}):`,
   );
   console.log(`  scrolling ${figures(moving)}   goal p95 ≤ ${GOAL_MS} ms`);
-  console.log(`  same page still ${figures(still)}`);
+  console.log(`  same page still, before it scrolls ${figures(still)}`);
   console.log(
     `  ${plainMoving.scrolled.lastRow} plain static rows scrolled the same way ${figures(plainMoving)}   the works list's ratio to it (p95) ${(moving.p95 / Math.max(plainMoving.p95, 0.01)).toFixed(2)}`,
   );

@@ -74,6 +74,27 @@ export interface SungPoint {
 
 const half = (value: number) => Math.round(value * 2) / 2;
 
+/**
+ * What the highlight does from `positionMs` on while the song plays: it sweeps along the segment
+ * being sung until that segment's end (`sweep`, null between words), and the next segment starts
+ * at `nextStartMs` (null after the last).
+ */
+export interface SweepAhead {
+  sweep: { endMs: number; end: SungPoint } | null;
+  nextStartMs: number | null;
+}
+
+export function sweepAhead(segments: readonly Segment[], positionMs: number): SweepAhead {
+  const index = lastStarted(segments, positionMs);
+  const segment = segments[index];
+  const nextStartMs = segments[index + 1]?.startMs ?? null;
+  if (!segment || positionMs >= segment.startMs + segment.durationMs) {
+    return { sweep: null, nextStartMs };
+  }
+  const endMs = segment.startMs + segment.durationMs;
+  return { sweep: { endMs, end: pointIn(segment, 1) }, nextStartMs };
+}
+
 export function sungPoint(segments: readonly Segment[], positionMs: number): SungPoint | null {
   const segment = segments[lastStarted(segments, positionMs)];
   if (!segment) return null;
@@ -81,6 +102,10 @@ export function sungPoint(segments: readonly Segment[], positionMs: number): Sun
     { text: "", startMs: segment.startMs, durationMs: segment.durationMs },
     positionMs,
   );
+  return pointIn(segment, progress);
+}
+
+function pointIn(segment: Segment, progress: number): SungPoint {
   return {
     x: half(segment.left + segment.width * progress),
     top: half(segment.top),

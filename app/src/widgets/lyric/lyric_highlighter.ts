@@ -228,7 +228,7 @@ export class LyricHighlighter {
     }
   }
 
-  /** Ends a sweep where it is now: the next drawing starts from the position it is told. */
+  /** Stops the running sweep; the drawing that follows puts the layers where the position is. */
   private stopSweep(): void {
     for (const animation of this.sweeps) animation.cancel();
     this.sweeps.length = 0;

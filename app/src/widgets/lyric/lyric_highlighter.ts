@@ -1,7 +1,14 @@
 import type { LyricLine } from "./lyric_model";
 import { playingLineIndex } from "./lyric_timeline";
 import { PositionClock } from "./position_clock";
-import { type Segment, type SungPoint, segmentsOf, sungPoint, sweepAhead } from "./sung_part";
+import {
+  rowSweep,
+  type Segment,
+  type SungPoint,
+  type SweepPoint,
+  segmentsOf,
+  sungPoint,
+} from "./sung_part";
 
 /** The drawn lyric the highlighter works on. */
 export interface LyricElements {
@@ -63,10 +70,10 @@ function prefersReducedMotion(): boolean {
 
 /**
  * Moves the highlight of a drawn timed lyric. At each report of the player, and while playing at
- * each start of a word or a line, it finds the playing line by binary search, keeps it at the
+ * each start of a row or a line, it finds the playing line by binary search, keeps it at the
  * vertical middle and lights its words from left to right. The lines themselves are never touched
  * while a line plays: the highlight is drawn in copies of the playing line over it, outside the
- * lines. Within a word the sweep is an animation of two layers' transforms, which the compositor
+ * lines. Along a row the sweep is one animation of two layers' transforms, which the compositor
  * runs without the page: no script, style or layout work in the frames between.
  */
 export class LyricHighlighter {
@@ -80,10 +87,11 @@ export class LyricHighlighter {
   private sweepX: number | null = null;
   private layout: Layout | null = null;
   private wake: ReturnType<typeof setTimeout> | null = null;
+  /** Stops the sweep where the position stops running on when no report comes. */
+  private stall: ReturnType<typeof setTimeout> | null = null;
   private readonly sweeps: Animation[] = [];
-  /** What the drawing at the last wake-up left to do: the next start, a sweep cut short. */
+  /** Where the drawing at the last wake-up wakes next: the start of another row or line. */
   private nextStartMs: number | null = null;
-  private sweepCut = false;
   private readonly resizeObserver: ResizeObserver | undefined;
   private readonly fonts: FontFaceSet | undefined;
   private readonly relayoutListener = () => this.relayout();
@@ -113,10 +121,11 @@ export class LyricHighlighter {
     const now = this.wakes.now();
     const shown = this.clock.isPlaying ? this.clock.at(now) : null;
     this.clock.report(positionMs, playing, now);
-    if (playing && shown !== null && Math.abs(positionMs - shown) < IN_STEP_MS && !this.sweepCut) {
+    if (playing && shown !== null && Math.abs(positionMs - shown) < IN_STEP_MS) {
       // In step: the position only runs on further now, which may bring the next start in reach.
       this.clock.at(now);
       if (this.wake === null) this.wakeAtNextStart(shown);
+      this.stallAtLimit(shown);
       return;
     }
     this.renderPlaying(this.clock.at(now));
@@ -134,6 +143,7 @@ export class LyricHighlighter {
   dispose(): void {
     this.disposed = true;
     this.cancelWake();
+    this.cancelStall();
     this.stopSweep();
     this.resizeObserver?.disconnect();
     this.fonts?.removeEventListener("loadingdone", this.relayoutListener);
@@ -149,36 +159,53 @@ export class LyricHighlighter {
   }
 
   /**
-   * Draws the lyric at `positionMs` and, while playing, sweeps the word being sung to its end and
-   * wakes up when the next word or line starts (within how far the position runs on unreported).
+   * Draws the lyric at `positionMs` and, while playing, sweeps the row being sung to its last
+   * word's end and wakes up when another row or line starts (within how far the position runs on
+   * unreported).
    */
   private renderPlaying(positionMs: number, knownIndex?: number): void {
     this.cancelWake();
+    this.cancelStall();
     this.stopSweep();
     this.render(positionMs, knownIndex);
     if (!this.clock.isPlaying || this.disposed) return;
-    const limitMs = this.clock.limitMs;
     const index = this.playingIndex;
-    const ahead =
+    const row =
       index >= 0 && this.highlightWords
-        ? sweepAhead(this.segments, positionMs)
-        : { sweep: null, nextStartMs: null };
-    this.sweepCut = false;
-    if (ahead.sweep && this.row?.top === ahead.sweep.end.top) {
-      const untilMs = Math.min(ahead.sweep.endMs, limitMs);
-      this.sweepCut = untilMs < ahead.sweep.endMs;
-      const end = this.sweepCut ? sungPoint(this.segments, untilMs) : ahead.sweep.end;
-      if (end) this.sweepTo(end.x, untilMs - positionMs);
-    }
+        ? rowSweep(this.segments, positionMs)
+        : { points: [], nextRowStartMs: null };
+    this.sweepAlong(row.points);
     const next = Math.min(
-      ahead.nextStartMs ?? Infinity,
+      row.nextRowStartMs ?? Infinity,
       this.lines[index + 1]?.startMs ?? Infinity,
     );
     this.nextStartMs = Number.isFinite(next) ? next : null;
     this.wakeAtNextStart(positionMs);
+    this.stallAtLimit(positionMs);
   }
 
-  /** Wakes up at the next start of a word or a line, if the position runs on to it unreported. */
+  /** Stops the sweep at the furthest position the estimate runs on to, unless a report comes. */
+  private stallAtLimit(positionMs: number): void {
+    this.cancelStall();
+    if (this.sweeps.length === 0) return;
+    this.stall = this.wakes.later(
+      () => {
+        this.stall = null;
+        if (this.disposed) return;
+        this.stopSweep();
+        this.render(this.clock.at(this.wakes.now()));
+      },
+      Math.max(0, this.clock.limitMs - positionMs),
+    );
+  }
+
+  private cancelStall(): void {
+    if (this.stall === null) return;
+    this.wakes.cancel(this.stall);
+    this.stall = null;
+  }
+
+  /** Wakes up at the next start of a row or a line, if the position runs on to it unreported. */
   private wakeAtNextStart(positionMs: number): void {
     const next = this.nextStartMs;
     if (next === null || next > this.clock.limitMs) return;
@@ -197,27 +224,28 @@ export class LyricHighlighter {
     this.wake = null;
   }
 
-  /** Moves the sung point of the row to `x` over `durationMs`, on the compositor. */
-  private sweepTo(x: number, durationMs: number): void {
+  /** Moves the sung point of the row along `points`, on the compositor. */
+  private sweepAlong(points: readonly SweepPoint[]): void {
+    const first = points[0];
+    const last = points.at(-1);
+    if (!first || !last || last.atMs <= first.atMs) return;
     const { sungRow, sungRowCopy } = this.elements;
-    const from = this.sweepX ?? 0;
-    if (x === from || durationMs <= 0) return;
-    this.showSweep(x);
+    this.showSweep(last.x);
     if (typeof sungRow.animate !== "function") return;
-    const timing = { duration: durationMs, easing: "linear" };
+    const duration = last.atMs - first.atMs;
+    const frames = (place: (x: number) => number) =>
+      points.map((point) => ({
+        offset: (point.atMs - first.atMs) / duration,
+        transform: translate(place(point.x), 0),
+      }));
+    const timing = { duration, easing: "linear" };
     const started = [
       sungRow.animate(
-        [
-          { transform: translate(from - this.lineWidth, 0) },
-          { transform: translate(x - this.lineWidth, 0) },
-        ],
+        frames((x) => x - this.lineWidth),
         timing,
       ),
       sungRowCopy.animate(
-        [
-          { transform: translate(this.lineWidth - from, 0) },
-          { transform: translate(this.lineWidth - x, 0) },
-        ],
+        frames((x) => this.lineWidth - x),
         timing,
       ),
     ];

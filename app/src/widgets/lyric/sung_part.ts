@@ -74,25 +74,47 @@ export interface SungPoint {
 
 const half = (value: number) => Math.round(value * 2) / 2;
 
-/**
- * What the highlight does from `positionMs` on while the song plays: it sweeps along the segment
- * being sung until that segment's end (`sweep`, null between words), and the next segment starts
- * at `nextStartMs` (null after the last).
- */
-export interface SweepAhead {
-  sweep: { endMs: number; end: SungPoint } | null;
-  nextStartMs: number | null;
+/** A point of a sweep: where the sung part of its row ends at `atMs`. */
+export interface SweepPoint {
+  atMs: number;
+  x: number;
 }
 
-export function sweepAhead(segments: readonly Segment[], positionMs: number): SweepAhead {
-  const index = lastStarted(segments, positionMs);
-  const segment = segments[index];
-  const nextStartMs = segments[index + 1]?.startMs ?? null;
-  if (!segment || positionMs >= segment.startMs + segment.durationMs) {
-    return { sweep: null, nextStartMs };
+/**
+ * What the highlight does from `positionMs` on while the song plays, up to the next row: the sung
+ * point's course along the row being sung (from where it is now, through each word's end, holding
+ * between words; empty when nothing is left to sing on the row), and when the first word of
+ * another row of the line starts (null when none follows).
+ */
+export interface RowSweep {
+  points: SweepPoint[];
+  nextRowStartMs: number | null;
+}
+
+export function rowSweep(segments: readonly Segment[], positionMs: number): RowSweep {
+  const first = lastStarted(segments, positionMs);
+  const current = segments[first];
+  if (!current) return { points: [], nextRowStartMs: segments[0]?.startMs ?? null };
+  const now = sungPoint(segments, positionMs) as SungPoint;
+  const points: SweepPoint[] = [{ atMs: positionMs, x: now.x }];
+  let index = first;
+  for (; index < segments.length; index++) {
+    const segment = segments[index] as Segment;
+    if (half(segment.top) !== now.top) break;
+    if (index > first) {
+      const held = (points.at(-1) as SweepPoint).x;
+      points.push(
+        { atMs: segment.startMs, x: held },
+        { atMs: segment.startMs, x: half(segment.left) },
+      );
+    }
+    const endMs = segment.startMs + segment.durationMs;
+    if (endMs > positionMs) points.push({ atMs: endMs, x: pointIn(segment, 1).x });
   }
-  const endMs = segment.startMs + segment.durationMs;
-  return { sweep: { endMs, end: pointIn(segment, 1) }, nextStartMs };
+  return {
+    points: points.length > 1 ? points : [],
+    nextRowStartMs: segments[index]?.startMs ?? null,
+  };
 }
 
 export function sungPoint(segments: readonly Segment[], positionMs: number): SungPoint | null {

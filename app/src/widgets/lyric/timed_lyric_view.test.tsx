@@ -150,33 +150,43 @@ describe("TimedLyricView", () => {
     expect(lyric.offset()).toBe(`translate3d(0px, ${centredY(0)}px, 0)`);
   });
 
-  it("sweeps the word being sung to its end as an animation, changing nothing between words", async () => {
+  it("sweeps the row being sung to its last word's end as one animation, changing nothing in between", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     const animate = vi.spyOn(HTMLElement.prototype, "animate");
     const { container } = render(
-      <TimedLyricView model={model} positionMs={1550} playing ui={playerLyricUi} />,
+      <TimedLyricView model={model} positionMs={1200} playing ui={playerLyricUi} />,
     );
     const lyric = view(container);
-    // 好 (1.5 to 2.0 s, the second 20 px) is a tenth sung: from 22 px to its end at 40 px, in the
-    // 450 ms left of it. The layers stand at the end; the animation carries them there.
+    // The layers stand at the row's end (好's, at 40 px); the animation carries them there.
     expect(lyric.sung().x).toBe(40);
+    // From 1.2 s, 800 ms: 你 half sung (10 px) to its end at 1.4 s (20 px), held until 好 starts
+    // at 1.5 s, then 好 to 40 px at 2.0 s.
+    const course = [
+      [0, 10],
+      [0.25, 20],
+      [0.375, 20],
+      [0.375, 20],
+      [1, 40],
+    ];
     // The last two animations: the view draws its first report twice.
     const sweeps = animate.mock.calls
       .filter(([, timing]) => typeof timing === "object" && timing.easing === "linear")
-      .slice(-2);
-    expect(
-      sweeps.map(([frames, timing]) => [frames, (timing as KeyframeAnimationOptions).duration]),
-    ).toEqual([
+      .slice(-2)
+      .map(([frames, timing]) => [frames, (timing as KeyframeAnimationOptions).duration]);
+    expect(sweeps).toEqual([
       [
-        [
-          { transform: "translate3d(-336px, 0px, 0)" },
-          { transform: "translate3d(-318px, 0px, 0)" },
-        ],
-        450,
+        course.map(([offset, x]) => ({
+          offset,
+          transform: `translate3d(${(x as number) - LINE.width}px, 0px, 0)`,
+        })),
+        800,
       ],
       [
-        [{ transform: "translate3d(336px, 0px, 0)" }, { transform: "translate3d(318px, 0px, 0)" }],
-        450,
+        course.map(([offset, x]) => ({
+          offset,
+          transform: `translate3d(${LINE.width - (x as number)}px, 0px, 0)`,
+        })),
+        800,
       ],
     ]);
 
@@ -222,12 +232,32 @@ describe("TimedLyricView", () => {
     await advance(1);
     expect(lyric.playing()).toBe(1);
     expect(lyric.copied()).toBe("世界");
-    // 世 has just started: its sweep runs from the row's start to its end.
-    expect(lyric.sung()).toEqual({ x: 20, rowsAbove: "0px", row: ["0px", "27px"] });
+    // 世 has just started: the sweep runs from the row's start to 界's end.
+    expect(lyric.sung()).toEqual({ x: 40, rowsAbove: "0px", row: ["0px", "27px"] });
 
     // A seek draws at once.
     rerender(at(5600));
     expect(lyric.playing()).toBe(2);
+  });
+
+  it("stops the sweep where the position stops running on when the player reports no more", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    // One word sung for three seconds.
+    const long = parseTimedLyric("[1000,3000]长(1000,3000)\n");
+    const { container } = render(
+      <TimedLyricView model={long} positionMs={1000} playing ui={playerLyricUi} />,
+    );
+    const lyric = view(container);
+    expect(lyric.sung().x).toBe(20);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(999);
+    });
+    expect(lyric.sung().x).toBe(20);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    // A second on, a third of the word's 20 px.
+    expect(lyric.sung().x).toBe(6.5);
   });
 
   it("puts a space between words of spaced scripts that the timing ran together", () => {

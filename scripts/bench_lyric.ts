@@ -1,7 +1,7 @@
-// Cost of the timed-lyric view with 300 lines while playing, in Chromium: the main thread's whole
-// work (script, style, layout, paint) per 1/60 s frame, from a trace, against a page that gets the
-// same position reports and draws only a number. Without throttling and with the CPU slowed down
-// four times, as a low-end phone.
+// Cost of the timed-lyric view with 300 lines while playing, in Chromium: the main thread's task
+// time per display frame, from a trace, against the same view paused, and against a page that gets
+// the same position reports and draws only a number. Without throttling and with the CPU slowed
+// down four times, as a low-end phone.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -99,9 +99,9 @@ async function measure(url: string, throttle: number): Promise<Run> {
     await page.goto(url);
     await page.waitForTimeout(WARM_UP_MS);
     const before = await page.evaluate(() => window.__lyricBench.frames);
-    const { tasks } = await traceMainThread(cdp, () => page.waitForTimeout(MEASURE_MS));
+    const trace = await traceMainThread(cdp, () => page.waitForTimeout(MEASURE_MS));
     const after = await page.evaluate(() => window.__lyricBench.frames);
-    const perFrame = taskTimePerFrame(tasks);
+    const perFrame = taskTimePerFrame(trace);
     const offset = await page.evaluate(async () => {
       // How far the playing line's middle is from the view's middle, once the glide to it is over.
       while (performance.now() - window.__lyricBench.lineChangedAt < 700) {
@@ -132,14 +132,15 @@ try {
   const { port } = server.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}/`;
   console.log(
-    "lyric view, 300 lines while playing: main-thread task time per 1/60 s frame from a trace, against a page that draws only the position (goal: adds ≤ 1 ms p95):",
+    "lyric view, 300 lines while playing: main-thread task time per display frame from a trace, against the same view paused (goal: adds ≤ 1 ms p95) and a page that draws only the position:",
   );
   for (const throttle of [1, 4]) {
     const lyric = await measure(base, throttle);
+    const paused = await measure(`${base}?mode=paused`, throttle);
     const baseline = await measure(`${base}?mode=baseline`, throttle);
     const label = throttle > 1 ? `${throttle}× CPU throttling` : "no throttling";
     console.log(
-      `  ${label.padEnd(18)} p95 ${ms(lyric.p95)} (mean ${ms(lyric.mean)}, ${lyric.frames} animation frames)   number-only page p95 ${ms(baseline.p95)} (mean ${ms(baseline.mean)})   the view adds ${ms(lyric.p95 - baseline.p95)} p95   ratio ${(lyric.p95 / Math.max(baseline.p95, 1e-6)).toFixed(2)}`,
+      `  ${label.padEnd(18)} playing p95 ${ms(lyric.p95)} (mean ${ms(lyric.mean)}, ${lyric.frames} animation frames)   paused p95 ${ms(paused.p95)} (mean ${ms(paused.mean)})   playing adds ${ms(lyric.p95 - paused.p95)} p95   number-only page p95 ${ms(baseline.p95)} (mean ${ms(baseline.mean)})`,
     );
     if (lyric.middleOffsetPx !== null)
       console.log(

@@ -1,6 +1,7 @@
 // The page the lyric benchmark opens in Chromium: the timed-lyric view with 300 lines while
-// playing (position reports every 250 ms, as the player sends them), or, as the baseline, the same
-// reports drawn as a plain number with an empty animation-frame loop.
+// playing (position reports every 250 ms, as the player sends them); as baselines, the same view
+// paused ("?mode=paused": drawn at the same line, no reports), or the reports drawn as a plain
+// number with an empty animation-frame loop ("?mode=baseline").
 import { createElement, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { MusicAudioTimingModel } from "../app/src/model/music_audio_timing_model";
@@ -67,11 +68,14 @@ function timing(): MusicAudioTimingModel {
 
 const model = parseTimedLyric(buildTimedLyricText(timing()));
 record.lines = model.lines.length;
-const baseline = new URLSearchParams(location.search).get("mode") === "baseline";
+const mode = new URLSearchParams(location.search).get("mode");
+const baseline = mode === "baseline";
+const paused = mode === "paused";
 
 function Harness() {
   const [position, setPosition] = useState(START_MS);
   useEffect(() => {
+    if (paused) return;
     const origin = performance.now();
     const timer = setInterval(() => setPosition(START_MS + performance.now() - origin), REPORT_MS);
     return () => clearInterval(timer);
@@ -94,7 +98,7 @@ function Harness() {
     createElement(TimedLyricView, {
       model,
       positionMs: position,
-      playing: true,
+      playing: !paused,
       ui: playerLyricUi,
     }),
   );

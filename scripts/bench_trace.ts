@@ -1,12 +1,17 @@
-// Main-thread work per display frame from a Chromium trace: every task the page's renderer main
-// thread ran, cut into 1/60 s frames, so that a figure does not depend on the page's own timer
-// (whose resolution is 0.1 ms) nor on animation-frame intervals (locked to the display).
+// Main-thread work per display frame from a Chromium trace: the tasks the page's renderer main
+// thread ran (`RunTask`, outermost only) while a run was marked in the page, cut into the display's
+// frames (the intervals between the compositor's `BeginFrame`s, continued at 1/60 s where the
+// compositor asked for none), so that a figure depends neither on the page's own timer nor on
+// animation-frame intervals. Idle time is no task: the scheduler's sleep is never counted.
 import type { CDPSession } from "playwright-core";
 
 const FRAME_US = 1_000_000 / 60;
+const RUN_START = "vornal-trace-run-start";
+const RUN_END = "vornal-trace-run-end";
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
+  cat?: string;
   ph: string;
   pid: number;
   tid: number;
@@ -15,8 +20,22 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** Records a trace of the page while `run` runs; the tasks of its busiest renderer main thread. */
-export async function traceMainThread(cdp: CDPSession, run: () => Promise<void>) {
+/** A run's main-thread tasks and the display frames it spanned (trace clock, µs). */
+export interface MainThreadTrace {
+  tasks: TraceEvent[];
+  /** Frame starts from the first to the last, then the end of the run. */
+  frameEdges: number[];
+  wallMs: number;
+}
+
+/**
+ * Records a trace while `run` runs; the tasks of the renderer main thread that marked the run
+ * (`performance.mark` at its start and end), and the frames of that renderer's compositor.
+ */
+export async function traceMainThread(
+  cdp: CDPSession,
+  run: () => Promise<void>,
+): Promise<MainThreadTrace> {
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", ({ value }) =>
     events.push(...(value as unknown as TraceEvent[])),
@@ -27,36 +46,102 @@ export async function traceMainThread(cdp: CDPSession, run: () => Promise<void>)
   await cdp.send("Tracing.start", {
     transferMode: "ReportEvents",
     traceConfig: {
-      // Only the category of the "RunTask" events: the timeline's others would make the trace huge.
-      includedCategories: ["disabled-by-default-devtools.timeline"],
-      excludedCategories: ["devtools.timeline"],
+      // Tasks, the compositor's frames and the page's marks; the timeline's detail events are
+      // left out, or a long scroll's trace would be huge.
+      includedCategories: [
+        "disabled-by-default-devtools.timeline",
+        "disabled-by-default-devtools.timeline.frame",
+        "blink.user_timing",
+      ],
     },
   });
+  const mark = (name: string) =>
+    cdp.send("Runtime.evaluate", { expression: `performance.mark(${JSON.stringify(name)})` });
+  await mark(RUN_START);
   const from = performance.now();
   await run();
   const wallMs = performance.now() - from;
+  await mark(RUN_END);
   await cdp.send("Tracing.end");
   await complete;
-  const mainThreads = new Set(
-    events
-      .filter((event) => event.ph === "M" && event.args?.name === "CrRendererMain")
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  const tasksBy = new Map<string, TraceEvent[]>();
+  return { ...runOf(events), wallMs };
+}
+
+/** The marked run's tasks and frames out of a whole trace. */
+export function runOf(events: readonly TraceEvent[]): Omit<MainThreadTrace, "wallMs"> {
+  const startMark = events.find((event) => event.name === RUN_START);
+  const endMark = events.find((event) => event.name === RUN_END);
+  if (!startMark || !endMark) throw new Error("the trace holds no marks of the run");
+  const threadName = new Map<string, string>();
   for (const event of events) {
-    const thread = `${event.pid}:${event.tid}`;
-    if (event.name !== "RunTask" || event.ph !== "X" || !mainThreads.has(thread)) continue;
-    const list = tasksBy.get(thread) ?? [];
-    list.push(event);
-    tasksBy.set(thread, list);
+    if (event.ph === "M" && event.name === "thread_name" && event.args?.name)
+      threadName.set(`${event.pid}:${event.tid}`, event.args.name);
   }
-  const busy = (tasks: TraceEvent[]) => tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0);
-  const tasks = [...tasksBy.values()].map(outermost).sort((a, b) => busy(b) - busy(a))[0] ?? [];
-  return { tasks, wallMs };
+  // The marks are made on the page's own main thread (a mark's thread may be unnamed in the
+  // trace's metadata; its process is the page's renderer either way).
+  const pid = startMark.pid;
+  const main = [...threadName].find(
+    ([thread, name]) => name === "CrRendererMain" && thread.startsWith(`${pid}:`),
+  )?.[0];
+  if (!main) throw new Error("the page's renderer has no main thread in the trace");
+  const from = startMark.ts;
+  const to = endMark.ts;
+  const tasks = outermost(
+    events.filter(
+      (event) =>
+        event.name === "RunTask" && event.ph === "X" && `${event.pid}:${event.tid}` === main,
+    ),
+  ).flatMap((task) => clip(task, from, to));
+  const beginFrames = events
+    .filter(
+      (event) =>
+        event.name === "BeginFrame" &&
+        event.pid === pid &&
+        threadName.get(`${event.pid}:${event.tid}`) === "Compositor" &&
+        event.ts >= from &&
+        event.ts < to,
+    )
+    .map((event) => event.ts);
+  return { tasks, frameEdges: frameEdges(beginFrames, from, to) };
+}
+
+/** The part of `task` between `from` and `to`, if any. */
+function clip(task: TraceEvent, from: number, to: number): TraceEvent[] {
+  const start = Math.max(task.ts, from);
+  const end = Math.min(task.ts + (task.dur ?? 0), to);
+  return end > start ? [{ ...task, ts: start, dur: end - start }] : [];
+}
+
+/**
+ * Frame edges from `from` to `to`: each `BeginFrame`, and, where the compositor asked for no
+ * frame (a still page), 1/60 s steps that keep the display's phase.
+ */
+export function frameEdges(beginFrames: readonly number[], from: number, to: number): number[] {
+  const sorted = [...new Set(beginFrames)].sort((a, b) => a - b);
+  const first = sorted[0] ?? from;
+  const edges: number[] = [];
+  // Back from the first frame to the start of the run, then frame by frame to its end.
+  for (let at = first - FRAME_US; at > from; at -= FRAME_US) edges.unshift(at);
+  edges.unshift(from);
+  let last = from;
+  const push = (at: number) => {
+    if (at > last && at < to) {
+      edges.push(at);
+      last = at;
+    }
+  };
+  for (const at of sorted) {
+    // A gap of more than a frame and a half is frames the compositor did not ask for.
+    while (at - last > 1.5 * FRAME_US) push(last + FRAME_US);
+    push(at);
+  }
+  while (to - last > 1.5 * FRAME_US) push(last + FRAME_US);
+  edges.push(to);
+  return edges;
 }
 
 /** The tasks that no other task encloses: a nested run loop reports tasks inside a task. */
-function outermost(tasks: readonly TraceEvent[]): TraceEvent[] {
+export function outermost(tasks: readonly TraceEvent[]): TraceEvent[] {
   const sorted = [...tasks].sort((a, b) => a.ts - b.ts);
   const outer: TraceEvent[] = [];
   let end = Number.NEGATIVE_INFINITY;
@@ -74,19 +159,20 @@ function outermost(tasks: readonly TraceEvent[]): TraceEvent[] {
   return outer;
 }
 
-/** Task time (ms) in each 1/60 s frame from the first task to the last, tasks cut at the edges. */
-export function taskTimePerFrame(tasks: readonly TraceEvent[]): number[] {
-  if (tasks.length === 0) return [];
-  const start = Math.min(...tasks.map((task) => task.ts));
-  const end = Math.max(...tasks.map((task) => task.ts + (task.dur ?? 0)));
-  const frames = new Array<number>(Math.max(1, Math.ceil((end - start) / FRAME_US))).fill(0);
-  for (const task of tasks) {
+/** Task time (ms) in each frame between consecutive `edges`, tasks cut at the edges. */
+export function taskTimePerFrame(trace: Pick<MainThreadTrace, "tasks" | "frameEdges">): number[] {
+  const { tasks, frameEdges: edges } = trace;
+  const frames = new Array<number>(Math.max(0, edges.length - 1)).fill(0);
+  let index = 0;
+  for (const task of [...tasks].sort((a, b) => a.ts - b.ts)) {
     const until = task.ts + (task.dur ?? 0);
-    const last = Math.min(frames.length - 1, Math.floor((until - start) / FRAME_US));
-    for (let index = Math.floor((task.ts - start) / FRAME_US); index <= last; index++) {
-      const from = Math.max(task.ts, start + index * FRAME_US);
-      const to = Math.min(until, start + (index + 1) * FRAME_US);
-      if (to > from) frames[index] = (frames[index] ?? 0) + (to - from) / 1000;
+    while (index < frames.length - 1 && (edges[index + 1] as number) <= task.ts) index++;
+    for (let frame = index; frame < frames.length; frame++) {
+      const start = edges[frame] as number;
+      const end = edges[frame + 1] as number;
+      if (start >= until) break;
+      const overlap = Math.min(until, end) - Math.max(task.ts, start);
+      if (overlap > 0) frames[frame] = (frames[frame] ?? 0) + overlap / 1000;
     }
   }
   return frames;
@@ -95,4 +181,14 @@ export function taskTimePerFrame(tasks: readonly TraceEvent[]): number[] {
 export function percentile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+}
+
+/** p95, mean and count of a run's per-frame task times. */
+export function frameFigures(perFrame: readonly number[]) {
+  return {
+    p95: percentile(perFrame, 0.95),
+    mean: perFrame.reduce((a, b) => a + b, 0) / Math.max(1, perFrame.length),
+    max: percentile(perFrame, 1),
+    frames: perFrame.length,
+  };
 }

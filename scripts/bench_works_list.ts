@@ -1,12 +1,15 @@
 // Scrolling the works list with 10,000 entries from top to bottom in Chromium on a phone-sized
 // screen with the CPU slowed down four times: the main thread's task time per display frame (p95,
-// from a Chromium trace) while the list scrolls at a steady pace, next to the same page still.
+// from a Chromium trace) while the list scrolls at a steady pace, next to the same page still and
+// to a page of the same number of plain static rows scrolled the same way. The measure is checked
+// first in the same browser: a still page must read about nothing, and a fixed amount of work in
+// each animation frame what that work takes at the throttled speed.
 import { readFileSync } from "node:fs";
-import { chromium, type Page } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { SMS_CODE, TEST_SERVICE_ENV } from "../app/e2e/support/global_setup";
 import { startService } from "../app/e2e/support/service_process";
 import { chromiumPath } from "../app/src/net/testing/chromium_page";
-import { percentile, taskTimePerFrame, traceMainThread } from "./bench_trace";
+import { frameFigures, taskTimePerFrame, traceMainThread } from "./bench_trace";
 
 const WORKS = 5000;
 /** About a quick fling's pace: 24,000 px a second at 60 frames a second. */
@@ -14,6 +17,9 @@ const PIXELS_PER_FRAME = 400;
 const STILL_FRAMES = 300;
 /** Goal: main-thread work per display frame, p95, while the list scrolls. */
 const GOAL_MS = 4;
+const THROTTLE = 4;
+/** The work each animation frame of the measure's check does: this long unthrottled. */
+const CHECK_WORK_MS = 3;
 
 const COVERS = "/files/bench-cover-";
 const COVER_PICTURE = readFileSync(new URL("../app/public/icon-192.png", import.meta.url));
@@ -44,8 +50,8 @@ function worksPage(origin: string): string {
  * Runs in the page: scrolls the works list from its top to its bottom, `step` px an animation
  * frame (about a quick flick's pace), or, with `step` 0, stays still for `still` frames.
  */
-const SCROLL_IN_PAGE = `async (step, still) => {
-  let scroller = document.querySelector('ul[aria-label="My Works"]');
+const SCROLL_IN_PAGE = `async (step, still, listSelector) => {
+  let scroller = document.querySelector(listSelector);
   while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
   if (!scroller) throw new Error("the works list has no scrolling frame");
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -65,12 +71,83 @@ const SCROLL_IN_PAGE = `async (step, still) => {
   return { frames, travelled: scroller.scrollTop + scroller.clientHeight, height: scroller.scrollHeight, lastRow: Math.max(0, ...last) };
 }`;
 
+type Scrolled = { frames: number; travelled: number; height: number; lastRow: number };
+
+/** Scrolls (or, with `step` 0, keeps still) the list in `page` under a trace: per-frame figures. */
+async function traceScroll(page: Page, listSelector: string, step: number) {
+  let scrolled: Scrolled | undefined;
+  // Each trace in a CDP session of its own: Chromium ends a second trace of one session only now
+  // and then. The throttling stays with the session that set it, which stays open.
+  const trace = await traceMainThread(await page.context().newCDPSession(page), async () => {
+    // Written as text: the page must not see the helpers the TypeScript loader adds to functions.
+    scrolled = (await page.evaluate(
+      `(${SCROLL_IN_PAGE})(${step}, ${STILL_FRAMES}, ${JSON.stringify(listSelector)})`,
+    )) as Scrolled;
+  });
+  return { ...frameFigures(taskTimePerFrame(trace)), scrolled: scrolled as Scrolled };
+}
+
+async function throttle(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  return cdp;
+}
+
+/**
+ * The measure's check, in a page of its own: nothing at all for a while, an empty
+ * animation-frame loop, and the same loop doing work that takes CHECK_WORK_MS unthrottled.
+ */
+async function checkMeasure(browser: Browser) {
+  const page = await browser.newPage();
+  await page.setContent("<p>still</p>");
+  // Iterations of a fixed computation that take CHECK_WORK_MS at full speed.
+  const iterations = (await page.evaluate(`(() => {
+    const spin = (n) => { let x = 0; for (let i = 0; i < n; i++) x = (x * 31 + i) % 1000003; return x; };
+    let n = 1000;
+    for (;;) { const t = performance.now(); spin(n); const took = performance.now() - t; if (took > 20) return Math.round(n * ${CHECK_WORK_MS} / took); n *= 2; }
+  })()`)) as number;
+  await throttle(page);
+  const run = async (expression: string) => {
+    const trace = await traceMainThread(await page.context().newCDPSession(page), async () => {
+      await page.evaluate(expression);
+    });
+    return frameFigures(taskTimePerFrame(trace));
+  };
+  const loop = (work: number) => `(async () => {
+    const spin = (n) => { let x = 0; for (let i = 0; i < n; i++) x = (x * 31 + i) % 1000003; return x; };
+    for (let i = 0; i < ${STILL_FRAMES}; i++) { await new Promise((r) => requestAnimationFrame(r)); spin(${work}); }
+  })()`;
+  const still = await run(
+    `new Promise((r) => setTimeout(r, ${Math.round((STILL_FRAMES * 1000) / 60)}))`,
+  );
+  const empty = await run(loop(0));
+  const busy = await run(loop(iterations));
+  await page.close();
+  return { still, empty, busy };
+}
+
+/** A page of `rows` plain static rows as tall as the works list's, in a scrolling frame of its own. */
+function staticRowsPage(rows: number, rowHeight: number): string {
+  return `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%;background:#0f0f0f;color:#fff;font-family:system-ui,sans-serif}
+#frame{height:100%;overflow-y:auto}ul{margin:0;padding:0;list-style:none}
+li{height:${rowHeight}px;box-sizing:border-box;padding:12px 16px;border-bottom:1px solid #333}</style>
+<div id="frame"><ul aria-label="Static rows">${Array.from(
+    { length: rows },
+    (_, i) => `<li aria-posinset="${i + 1}">Song ${i >> 1}<br><small>Pop, Ballad</small></li>`,
+  ).join("")}</ul></div>`;
+}
+
+const WORKS_LIST = 'ul[aria-label="My Works"]';
+const STATIC_LIST = 'ul[aria-label="Static rows"]';
+
 const service = await startService(TEST_SERVICE_ENV);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update"],
 });
 try {
+  const check = await checkMeasure(browser);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -138,31 +215,36 @@ try {
   await phone.waitForURL(/#\/lib\/page\/main_route$/);
   await phone.getByRole("tab", { name: "work" }).tap();
   await phone.getByText("Song 0", { exact: true }).first().waitFor();
-  const cdp = await context.newCDPSession(phone);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  type Scrolled = { frames: number; travelled: number; height: number; lastRow: number };
-  // Written as text: the page must not see the helpers the TypeScript loader adds to functions.
-  const scroll = (step: number) => phone.evaluate(`(${SCROLL_IN_PAGE})(${step}, ${STILL_FRAMES})`);
-  let scrolled: Scrolled | undefined;
-  // Each trace in a CDP session of its own: Chromium ends a second trace of one session only now
-  // and then. The throttling stays with `cdp`, which stays open.
-  const moving = await traceMainThread(await context.newCDPSession(phone), async () => {
-    scrolled = (await scroll(PIXELS_PER_FRAME)) as Scrolled;
-  });
-  const still = await traceMainThread(await context.newCDPSession(phone), async () => {
-    await scroll(0);
-  });
-  const perFrame = taskTimePerFrame(moving.tasks);
-  const idle = percentile(taskTimePerFrame(still.tasks), 0.95);
-  const p95 = percentile(perFrame, 0.95);
-  const mean = perFrame.reduce((a, b) => a + b, 0) / Math.max(1, perFrame.length);
-  const entries = WORKS * 2;
-  const seen = scrolled as Scrolled;
+  // The static rows are as tall as the list's.
+  const rowHeight = (await phone.evaluate(
+    `document.querySelector(${JSON.stringify(`${WORKS_LIST} > li`)}).offsetHeight`,
+  )) as number;
+  await throttle(phone);
+  // Still first, at the top: at the end, the list goes on asking for pages until their count
+  // passes its entries', which no longer shows the page at rest.
+  const still = await traceScroll(phone, WORKS_LIST, 0);
+  const moving = await traceScroll(phone, WORKS_LIST, PIXELS_PER_FRAME);
+
+  const plain = await context.newPage();
+  await plain.setContent(staticRowsPage(WORKS * 2, rowHeight));
+  await throttle(plain);
+  const plainMoving = await traceScroll(plain, STATIC_LIST, PIXELS_PER_FRAME);
+  await plain.close();
+
+  const ms = (value: number) => `${value.toFixed(2)} ms`;
+  const figures = (run: ReturnType<typeof frameFigures>) =>
+    `p95 ${ms(run.p95)} (mean ${ms(run.mean)}, max ${ms(run.max)}, ${run.frames} frames)`;
   console.log(
-    `works list, ${entries} entries scrolled top to bottom (${Math.round(seen.travelled)} of ${seen.height} px, ${seen.frames} frames, last row ${seen.lastRow}), 4× CPU throttling, main-thread task time per 1/60 s frame from a trace:`,
+    `main-thread task time per display frame from a trace, ${THROTTLE}× CPU throttling; the measure's check: a still page ${figures(check.still)}; an empty animation-frame loop ${figures(check.empty)}; the loop doing ${CHECK_WORK_MS} ms of unthrottled work a frame ${figures(check.busy)} (expected about ${ms(CHECK_WORK_MS * THROTTLE)} over the empty loop)`,
   );
+  const seen = moving.scrolled;
   console.log(
-    `  p95 ${p95.toFixed(2)} ms (mean ${mean.toFixed(2)}, max ${percentile(perFrame, 1).toFixed(2)})   same page still ${idle.toFixed(2)} ms   ratio ${(p95 / Math.max(idle, 0.01)).toFixed(1)}   goal ≤ ${GOAL_MS} ms`,
+    `works list, ${WORKS * 2} entries scrolled top to bottom (${Math.round(seen.travelled)} of ${seen.height} px, ${seen.frames} steps of ${PIXELS_PER_FRAME} px, last row ${seen.lastRow}):`,
+  );
+  console.log(`  scrolling ${figures(moving)}   goal p95 ≤ ${GOAL_MS} ms`);
+  console.log(`  same page still, before it scrolls ${figures(still)}`);
+  console.log(
+    `  ${plainMoving.scrolled.lastRow} plain static rows scrolled the same way ${figures(plainMoving)}   the works list's ratio to it (p95) ${(moving.p95 / Math.max(plainMoving.p95, 0.01)).toFixed(2)}`,
   );
 } finally {
   await browser.close();

@@ -89,6 +89,11 @@ export function preloadImage(url: string | null | undefined): void {
   image.src = address;
 }
 
+/** Whether this page has loaded the picture at `url` (the browser holds it). */
+export function isImageLoaded(url: string | null | undefined): boolean {
+  return loadedImages.has(getUrl(url));
+}
+
 /** Forgets every loaded address: for tests that start from a fresh page. */
 export function forgetLoadedImages(): void {
   loadedImages.clear();

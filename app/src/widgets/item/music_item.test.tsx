@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import { MusicListAudiosModel } from "../../model/music_list_model";
 import { AppLocale } from "../../translations/current_locale";
+import { CALM_MS, ListMotion, ListMotionContext } from "../refresh_widget/list_motion";
 import { MusicItem } from "./music_item";
 
 afterEach(cleanup);
@@ -72,4 +73,32 @@ it("shows no waiting time on a finished or a failed card", () => {
   show({ status: "failed", title: "Rain", createdTime: 1 });
   show({ status: "complete", title: "Tea", createdTime: 1 });
   expect(screen.queryByRole("timer")).toBeNull();
+});
+
+it("loads no cover while the list around it flings, and loads it once the fling is over", async () => {
+  vi.useFakeTimers();
+  try {
+    const motion = new ListMotion();
+    const entry = MusicListAudiosModel.fromJson({
+      status: "complete",
+      title: "Tea",
+      imageUrl: "http://files.test/tea.png",
+    });
+    const { container } = render(
+      <ListMotionContext.Provider value={motion}>
+        <MusicItem entry={entry} onTap={vi.fn()} onMore={vi.fn()} onDelete={vi.fn()} />
+      </ListMotionContext.Provider>,
+    );
+    expect(container.querySelector("img")?.getAttribute("src")).toBe("http://files.test/tea.png");
+    act(() => {
+      motion.noteScroll(0, 91);
+      motion.noteScroll(400, 91);
+    });
+    expect(container.querySelector("img")).toBeNull();
+    expect(screen.getByText("Tea")).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(CALM_MS));
+    expect(container.querySelector("img")?.getAttribute("src")).toBe("http://files.test/tea.png");
+  } finally {
+    vi.useRealTimers();
+  }
 });

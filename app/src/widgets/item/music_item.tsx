@@ -4,7 +4,8 @@ import type { MusicListAudiosModel } from "../../model/music_list_model";
 import { useTr } from "../../translations/current_locale";
 import { useTrExtra } from "../../translations/extra_messages";
 import { cssUrl } from "../css_url";
-import { type LoadedImage, NetImage } from "../net_image";
+import { isImageLoaded, type LoadedImage, NetImage } from "../net_image";
+import { useListFlinging } from "../refresh_widget/list_motion";
 import { SavedMark } from "../saved_mark";
 import styles from "./music_item.module.css";
 import { WaitingTime } from "./waiting_time";
@@ -89,6 +90,9 @@ export function MusicCard({
   if (complete && entry.isVocals) badge = texts.cappella;
   else if (complete && entry.isInstrumental) badge = texts.accompaniment;
   const status = entry.statusToName();
+  // A card that a fling carries past shows a cover it already has, and loads none.
+  const flinging = useListFlinging();
+  const coverShown = complete && (!flinging || isImageLoaded(entry.imageUrl));
   return (
     <div className={styles.card}>
       <button
@@ -97,7 +101,7 @@ export function MusicCard({
         onClick={onTap}
         aria-label={complete ? undefined : `${name} ${status}`}
       >
-        {complete ? (
+        {coverShown ? (
           <NetImage
             url={entry.imageUrl}
             width={55}

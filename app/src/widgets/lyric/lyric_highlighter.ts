@@ -1,7 +1,14 @@
 import type { LyricLine } from "./lyric_model";
 import { playingLineIndex } from "./lyric_timeline";
 import { PositionClock } from "./position_clock";
-import { type Segment, type SungPoint, segmentsOf, sungPoint } from "./sung_part";
+import {
+  rowSweep,
+  type Segment,
+  type SungPoint,
+  type SweepPoint,
+  segmentsOf,
+  sungPoint,
+} from "./sung_part";
 
 /** The drawn lyric the highlighter works on. */
 export interface LyricElements {
@@ -24,19 +31,25 @@ export interface LyricElements {
   sungRowCopy: HTMLElement;
 }
 
-export interface FrameSource {
+/** The clock and the timer the highlighter wakes up by. */
+export interface WakeSource {
   now(): number;
-  request(callback: (time: number) => void): number;
-  cancel(handle: number): void;
+  later(callback: () => void, ms: number): ReturnType<typeof setTimeout>;
+  cancel(handle: ReturnType<typeof setTimeout>): void;
 }
 
-const browserFrames: FrameSource = {
+const browserWakes: WakeSource = {
   now: () => performance.now(),
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
+  later: (callback, ms) => setTimeout(callback, ms),
+  cancel: (handle) => clearTimeout(handle),
 };
 
 export const GLIDE_MS = 450;
+/**
+ * A report this close to where the highlight already is changes nothing on screen: the running
+ * sweep and the wake-up stand (the player reports a few times a second).
+ */
+export const IN_STEP_MS = 60;
 const GLIDE_EASING = "cubic-bezier(0.2, 0.7, 0.2, 1)";
 
 interface Layout {
@@ -56,11 +69,12 @@ function prefersReducedMotion(): boolean {
 }
 
 /**
- * Moves the highlight of a drawn timed lyric. On every animation frame while playing it finds the
- * playing line by binary search, keeps it at the vertical middle and lights its words from left
- * to right. The lines themselves are never touched while a line plays: the highlight is drawn in
- * copies of the playing line over it, outside the lines; within a row a frame only moves two
- * layers, which the compositor does without repainting anything.
+ * Moves the highlight of a drawn timed lyric. At each report of the player, and while playing at
+ * each start of a row or a line, it finds the playing line by binary search, keeps it at the
+ * vertical middle and lights its words from left to right. The lines themselves are never touched
+ * while a line plays: the highlight is drawn in copies of the playing line over it, outside the
+ * lines. Along a row the sweep is one animation of two layers' transforms, which the compositor
+ * runs without the page: no script, style or layout work in the frames between.
  */
 export class LyricHighlighter {
   private readonly clock = new PositionClock();
@@ -72,7 +86,12 @@ export class LyricHighlighter {
   private row: { top: number; bottom: number } | null = null;
   private sweepX: number | null = null;
   private layout: Layout | null = null;
-  private frame: number | null = null;
+  private wake: ReturnType<typeof setTimeout> | null = null;
+  /** Stops the sweep where the position stops running on when no report comes. */
+  private stall: ReturnType<typeof setTimeout> | null = null;
+  private readonly sweeps: Animation[] = [];
+  /** Where the drawing at the last wake-up wakes next: the start of another row or line. */
+  private nextStartMs: number | null = null;
   private readonly resizeObserver: ResizeObserver | undefined;
   private readonly fonts: FontFaceSet | undefined;
   private readonly relayoutListener = () => this.relayout();
@@ -84,7 +103,7 @@ export class LyricHighlighter {
     private readonly lines: readonly LyricLine[],
     private readonly elements: LyricElements,
     private readonly highlightWords: boolean,
-    private readonly frames: FrameSource = browserFrames,
+    private readonly wakes: WakeSource = browserWakes,
   ) {
     if (typeof ResizeObserver === "function") {
       this.resizeObserver = new ResizeObserver(() => this.relayout());
@@ -99,11 +118,17 @@ export class LyricHighlighter {
   /** A position report of the player. */
   report(positionMs: number, playing: boolean): void {
     if (this.disposed) return;
-    const now = this.frames.now();
+    const now = this.wakes.now();
+    const shown = this.clock.isPlaying ? this.clock.at(now) : null;
     this.clock.report(positionMs, playing, now);
-    this.render(this.clock.at(now));
-    if (playing) this.scheduleFrame();
-    else this.cancelFrame();
+    if (playing && shown !== null && Math.abs(positionMs - shown) < IN_STEP_MS) {
+      // In step: the position only runs on further now, which may bring the next start in reach.
+      this.clock.at(now);
+      if (this.wake === null) this.wakeAtNextStart(shown);
+      this.stallAtLimit(shown);
+      return;
+    }
+    this.renderPlaying(this.clock.at(now));
   }
 
   /** Sizes changed (fonts, rotation): measure again and keep the playing line centred. */
@@ -112,12 +137,14 @@ export class LyricHighlighter {
     const playing = this.playingIndex;
     this.playingIndex = -1;
     this.centredIndex = -1;
-    this.render(this.clock.at(this.frames.now()), playing);
+    this.renderPlaying(this.clock.at(this.wakes.now()), playing);
   }
 
   dispose(): void {
     this.disposed = true;
-    this.cancelFrame();
+    this.cancelWake();
+    this.cancelStall();
+    this.stopSweep();
     this.resizeObserver?.disconnect();
     this.fonts?.removeEventListener("loadingdone", this.relayoutListener);
     for (const animation of this.glides.values()) animation.cancel();
@@ -131,20 +158,108 @@ export class LyricHighlighter {
     if (index >= 0 && this.highlightWords) this.showSung(sungPoint(this.segments, positionMs));
   }
 
-  private scheduleFrame(): void {
-    if (this.frame !== null) return;
-    this.frame = this.frames.request((time) => {
-      this.frame = null;
-      if (this.disposed || !this.clock.isPlaying) return;
-      this.render(this.clock.at(Math.max(time, this.frames.now())));
-      this.scheduleFrame();
-    });
+  /**
+   * Draws the lyric at `positionMs` and, while playing, sweeps the row being sung to its last
+   * word's end and wakes up when another row or line starts (within how far the position runs on
+   * unreported).
+   */
+  private renderPlaying(positionMs: number, knownIndex?: number): void {
+    this.cancelWake();
+    this.cancelStall();
+    this.stopSweep();
+    this.render(positionMs, knownIndex);
+    if (!this.clock.isPlaying || this.disposed) return;
+    const index = this.playingIndex;
+    const row =
+      index >= 0 && this.highlightWords
+        ? rowSweep(this.segments, positionMs)
+        : { points: [], nextRowStartMs: null };
+    this.sweepAlong(row.points);
+    const next = Math.min(
+      row.nextRowStartMs ?? Infinity,
+      this.lines[index + 1]?.startMs ?? Infinity,
+    );
+    this.nextStartMs = Number.isFinite(next) ? next : null;
+    this.wakeAtNextStart(positionMs);
+    this.stallAtLimit(positionMs);
   }
 
-  private cancelFrame(): void {
-    if (this.frame === null) return;
-    this.frames.cancel(this.frame);
-    this.frame = null;
+  /** Stops the sweep at the furthest position the estimate runs on to, unless a report comes. */
+  private stallAtLimit(positionMs: number): void {
+    this.cancelStall();
+    if (this.sweeps.length === 0) return;
+    this.stall = this.wakes.later(
+      () => {
+        this.stall = null;
+        if (this.disposed) return;
+        this.stopSweep();
+        this.render(this.clock.at(this.wakes.now()));
+      },
+      Math.max(0, this.clock.limitMs - positionMs),
+    );
+  }
+
+  private cancelStall(): void {
+    if (this.stall === null) return;
+    this.wakes.cancel(this.stall);
+    this.stall = null;
+  }
+
+  /** Wakes up at the next start of a row or a line, if the position runs on to it unreported. */
+  private wakeAtNextStart(positionMs: number): void {
+    const next = this.nextStartMs;
+    if (next === null || next > this.clock.limitMs) return;
+    this.wake = this.wakes.later(
+      () => {
+        this.wake = null;
+        if (!this.disposed) this.renderPlaying(this.clock.at(this.wakes.now()));
+      },
+      Math.max(0, next - positionMs),
+    );
+  }
+
+  private cancelWake(): void {
+    if (this.wake === null) return;
+    this.wakes.cancel(this.wake);
+    this.wake = null;
+  }
+
+  /** Moves the sung point of the row along `points`, on the compositor. */
+  private sweepAlong(points: readonly SweepPoint[]): void {
+    const first = points[0];
+    const last = points.at(-1);
+    if (!first || !last || last.atMs <= first.atMs) return;
+    const { sungRow, sungRowCopy } = this.elements;
+    this.showSweep(last.x);
+    if (typeof sungRow.animate !== "function") return;
+    const duration = last.atMs - first.atMs;
+    const frames = (place: (x: number) => number) =>
+      points.map((point) => ({
+        offset: (point.atMs - first.atMs) / duration,
+        transform: translate(place(point.x), 0),
+      }));
+    const timing = { duration, easing: "linear" };
+    const started = [
+      sungRow.animate(
+        frames((x) => x - this.lineWidth),
+        timing,
+      ),
+      sungRowCopy.animate(
+        frames((x) => this.lineWidth - x),
+        timing,
+      ),
+    ];
+    for (const animation of started) {
+      // A cancelled sweep rejects `finished`: the next drawing took over, which is no fault.
+      animation.finished.catch(() => {});
+      this.sweeps.push(animation);
+    }
+  }
+
+  /** Stops the running sweep; the drawing that follows puts the layers where the position is. */
+  private stopSweep(): void {
+    for (const animation of this.sweeps) animation.cancel();
+    this.sweeps.length = 0;
   }
 
   private lineElement(index: number): HTMLElement | undefined {
@@ -188,6 +303,12 @@ export class LyricHighlighter {
     }
     const x = point?.x ?? 0;
     if (x === this.sweepX) return;
+    this.showSweep(x);
+  }
+
+  /** Where the sung part of the row ends, as the layers stand when no sweep runs. */
+  private showSweep(x: number): void {
+    const { sungRow, sungRowCopy } = this.elements;
     this.sweepX = x;
     sungRow.style.transform = translate(x - this.lineWidth, 0);
     sungRowCopy.style.transform = translate(this.lineWidth - x, 0);

@@ -24,6 +24,11 @@ export class PositionClock {
     return this.playing;
   }
 
+  /** The furthest position the estimate runs on to before the next report. */
+  get limitMs(): number {
+    return this.reportedMs + (this.playing ? MAX_AHEAD_MS : 0);
+  }
+
   /** The position to show at `now`. */
   at(now: number): number {
     let value = this.reportedMs;

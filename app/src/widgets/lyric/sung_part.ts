@@ -74,6 +74,49 @@ export interface SungPoint {
 
 const half = (value: number) => Math.round(value * 2) / 2;
 
+/** A point of a sweep: where the sung part of its row ends at `atMs`. */
+export interface SweepPoint {
+  atMs: number;
+  x: number;
+}
+
+/**
+ * What the highlight does from `positionMs` on while the song plays, up to the next row: the sung
+ * point's course along the row being sung (from where it is now, through each word's end, holding
+ * between words; empty when nothing is left to sing on the row), and when the first word of
+ * another row of the line starts (null when none follows).
+ */
+export interface RowSweep {
+  points: SweepPoint[];
+  nextRowStartMs: number | null;
+}
+
+export function rowSweep(segments: readonly Segment[], positionMs: number): RowSweep {
+  const first = lastStarted(segments, positionMs);
+  const current = segments[first];
+  if (!current) return { points: [], nextRowStartMs: segments[0]?.startMs ?? null };
+  const now = sungPoint(segments, positionMs) as SungPoint;
+  const points: SweepPoint[] = [{ atMs: positionMs, x: now.x }];
+  let index = first;
+  for (; index < segments.length; index++) {
+    const segment = segments[index] as Segment;
+    if (half(segment.top) !== now.top) break;
+    if (index > first) {
+      const held = (points.at(-1) as SweepPoint).x;
+      points.push(
+        { atMs: segment.startMs, x: held },
+        { atMs: segment.startMs, x: half(segment.left) },
+      );
+    }
+    const endMs = segment.startMs + segment.durationMs;
+    if (endMs > positionMs) points.push({ atMs: endMs, x: pointIn(segment, 1).x });
+  }
+  return {
+    points: points.length > 1 ? points : [],
+    nextRowStartMs: segments[index]?.startMs ?? null,
+  };
+}
+
 export function sungPoint(segments: readonly Segment[], positionMs: number): SungPoint | null {
   const segment = segments[lastStarted(segments, positionMs)];
   if (!segment) return null;
@@ -81,6 +124,10 @@ export function sungPoint(segments: readonly Segment[], positionMs: number): Sun
     { text: "", startMs: segment.startMs, durationMs: segment.durationMs },
     positionMs,
   );
+  return pointIn(segment, progress);
+}
+
+function pointIn(segment: Segment, progress: number): SungPoint {
   return {
     x: half(segment.left + segment.width * progress),
     top: half(segment.top),

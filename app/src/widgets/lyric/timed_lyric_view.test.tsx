@@ -150,36 +150,114 @@ describe("TimedLyricView", () => {
     expect(lyric.offset()).toBe(`translate3d(0px, ${centredY(0)}px, 0)`);
   });
 
-  it("glides on between reports while playing, moving nothing but the highlight", async () => {
-    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+  it("sweeps the row being sung to its last word's end as one animation, changing nothing in between", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    const animate = vi.spyOn(HTMLElement.prototype, "animate");
     const { container } = render(
-      <TimedLyricView model={model} positionMs={1550} playing ui={playerLyricUi} />,
+      <TimedLyricView model={model} positionMs={1200} playing ui={playerLyricUi} />,
     );
     const lyric = view(container);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(100);
-    });
+    // The layers stand at the row's end (好's, at 40 px); the animation carries them there.
+    expect(lyric.sung().x).toBe(40);
+    // From 1.2 s, 800 ms: 你 half sung (10 px) to its end at 1.4 s (20 px), held until 好 starts
+    // at 1.5 s, then 好 to 40 px at 2.0 s.
+    const course = [
+      [0, 10],
+      [0.25, 20],
+      [0.375, 20],
+      [0.375, 20],
+      [1, 40],
+    ];
+    // The last two animations: the view draws its first report twice.
+    const sweeps = animate.mock.calls
+      .filter(([, timing]) => typeof timing === "object" && timing.easing === "linear")
+      .slice(-2)
+      .map(([frames, timing]) => [frames, (timing as KeyframeAnimationOptions).duration]);
+    expect(sweeps).toEqual([
+      [
+        course.map(([offset, x]) => ({
+          offset,
+          transform: `translate3d(${(x as number) - LINE.width}px, 0px, 0)`,
+        })),
+        800,
+      ],
+      [
+        course.map(([offset, x]) => ({
+          offset,
+          transform: `translate3d(${LINE.width - (x as number)}px, 0px, 0)`,
+        })),
+        800,
+      ],
+    ]);
+
     const changes: MutationRecord[] = [];
     const observer = new MutationObserver((records) => changes.push(...records));
     observer.observe(container, { attributes: true, childList: true, subtree: true });
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(17);
-    });
-    observer.disconnect();
-    // About 1.67 s, though no report came after 1.55 s: 你 is sung and 好 (1.5 to 2.0 s, the
-    // second 20 px) a third.
-    expect(lyric.sung().x).toBeGreaterThan(26);
-    expect(lyric.sung().x).toBeLessThan(28);
-    expect(new Set(changes.map((change) => change.target))).toEqual(
-      new Set([lyric.sungRow, lyric.sungRowCopy]),
-    );
-
-    await act(async () => {
       await vi.advanceTimersByTimeAsync(2000);
     });
-    // The estimate stops a second after the last report, so a stalled player does not run away.
+    observer.disconnect();
+    // No word or line starts within the second the position runs on after a report: nothing
+    // was drawn, and a stalled player does not run away.
+    expect(changes).toEqual([]);
     expect(lyric.playing()).toBe(0);
     expect(lyric.sung().x).toBe(40);
+  });
+
+  it("moves on to the next line when it starts, once a report in step brings it within reach", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    const at = (positionMs: number) => (
+      <TimedLyricView model={model} positionMs={positionMs} playing ui={playerLyricUi} />
+    );
+    const { container, rerender } = render(at(1550));
+    const lyric = view(container);
+    const advance = (ms: number) =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(ms);
+      });
+    await advance(100);
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(container, { attributes: true, childList: true, subtree: true });
+    // In step with where the sweep through 好 is (1.65 s): nothing is drawn again.
+    rerender(at(1660));
+    observer.disconnect();
+    expect(changes).toEqual([]);
+    await advance(840);
+    // 3.0 s is beyond the second the position runs on from 1.66 s.
+    expect(lyric.playing()).toBe(0);
+    rerender(at(2510));
+    await advance(499);
+    expect(lyric.playing()).toBe(0);
+    await advance(1);
+    expect(lyric.playing()).toBe(1);
+    expect(lyric.copied()).toBe("世界");
+    // 世 has just started: the sweep runs from the row's start to 界's end.
+    expect(lyric.sung()).toEqual({ x: 40, rowsAbove: "0px", row: ["0px", "27px"] });
+
+    // A seek draws at once.
+    rerender(at(5600));
+    expect(lyric.playing()).toBe(2);
+  });
+
+  it("stops the sweep where the position stops running on when the player reports no more", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    // One word sung for three seconds.
+    const long = parseTimedLyric("[1000,3000]长(1000,3000)\n");
+    const { container } = render(
+      <TimedLyricView model={long} positionMs={1000} playing ui={playerLyricUi} />,
+    );
+    const lyric = view(container);
+    expect(lyric.sung().x).toBe(20);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(999);
+    });
+    expect(lyric.sung().x).toBe(20);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    // A second on, a third of the word's 20 px.
+    expect(lyric.sung().x).toBe(6.5);
   });
 
   it("puts a space between words of spaced scripts that the timing ran together", () => {

@@ -1,4 +1,13 @@
-import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef } from "react";
+import {
+  type CSSProperties,
+  createRef,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useTr } from "../../translations/current_locale";
 import { type LyricElements, LyricHighlighter } from "./lyric_highlighter";
 import type { LyricLine, LyricModel, LyricWord } from "./lyric_model";
@@ -54,10 +63,17 @@ const Lines = memo(function Lines({ lines }: { lines: readonly LyricLine[] }) {
   ));
 });
 
+/** The elements of the drawn lyric, by their part: the list is an `ol`, the rest `div`s. */
+type SurfaceRefs = {
+  [K in keyof LyricElements]: RefObject<
+    (K extends "content" ? HTMLOListElement : HTMLDivElement) | null
+  >;
+};
+
 /**
  * A timed lyric: the playing line (the last one that has started) stays at the vertical middle
- * and its words light up from left to right as they are sung. The highlight runs on animation
- * frames, between the player's reports, and touches only what changes.
+ * and its words light up from left to right as they are sung. The highlight runs between the
+ * player's reports and touches only what changes; a report redraws nothing of the view itself.
  */
 export function TimedLyricView({
   model,
@@ -67,31 +83,25 @@ export function TimedLyricView({
   empty = null,
   onTap,
 }: TimedLyricViewProps) {
-  const tr = useTr();
-  const viewport = useRef<HTMLDivElement>(null);
-  const content = useRef<HTMLOListElement>(null);
-  const overlay = useRef<HTMLDivElement>(null);
-  const base = useRef<HTMLDivElement>(null);
-  const sungRows = useRef<HTMLDivElement>(null);
-  const sungRowsCopy = useRef<HTMLDivElement>(null);
-  const sungRow = useRef<HTMLDivElement>(null);
-  const sungRowCopy = useRef<HTMLDivElement>(null);
+  const [refs] = useState<SurfaceRefs>(() => ({
+    viewport: createRef(),
+    content: createRef(),
+    overlay: createRef(),
+    base: createRef(),
+    sungRows: createRef(),
+    sungRowsCopy: createRef(),
+    sungRow: createRef(),
+    sungRowCopy: createRef(),
+  }));
   const highlighter = useRef<LyricHighlighter | null>(null);
   const report = useRef({ positionMs, playing });
   report.current = { positionMs, playing };
   const lines = model?.lines ?? [];
 
   useLayoutEffect(() => {
-    const elements = {
-      viewport: viewport.current,
-      content: content.current,
-      overlay: overlay.current,
-      base: base.current,
-      sungRows: sungRows.current,
-      sungRowsCopy: sungRowsCopy.current,
-      sungRow: sungRow.current,
-      sungRowCopy: sungRowCopy.current,
-    };
+    const elements = Object.fromEntries(
+      Object.entries(refs).map(([name, ref]) => [name, ref.current]),
+    ) as Record<keyof LyricElements, HTMLElement | null>;
     if (lines.length === 0 || !allDrawn(elements)) return;
     const created = new LyricHighlighter(lines, elements, ui.highlight);
     highlighter.current = created;
@@ -100,13 +110,29 @@ export function TimedLyricView({
       created.dispose();
       highlighter.current = null;
     };
-  }, [lines, ui.highlight]);
+  }, [lines, ui.highlight, refs]);
 
   useLayoutEffect(() => {
     highlighter.current?.report(positionMs, playing);
   }, [positionMs, playing]);
 
   if (lines.length === 0) return <>{empty}</>;
+  return <LyricSurface lines={lines} ui={ui} onTap={onTap} refs={refs} />;
+}
+
+/** The drawn lyric: the lines, and the overlay the highlighter draws the playing line in. */
+const LyricSurface = memo(function LyricSurface({
+  lines,
+  ui,
+  onTap,
+  refs,
+}: {
+  lines: readonly LyricLine[];
+  ui: LyricUi;
+  onTap: (() => void) | undefined;
+  refs: SurfaceRefs;
+}) {
+  const tr = useTr();
   const look = {
     "--lyric-playing": ui.playingColor,
     "--lyric-highlight": ui.highlightColor,
@@ -118,19 +144,19 @@ export function TimedLyricView({
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the lyric is a shortcut; the screen has a button for it
     // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-    <div ref={viewport} className={styles.viewport} style={look} onClick={onTap}>
-      <ol ref={content} className={styles.content} aria-label={tr("musicLyrics")}>
+    <div ref={refs.viewport} className={styles.viewport} style={look} onClick={onTap}>
+      <ol ref={refs.content} className={styles.content} aria-label={tr("musicLyrics")}>
         <Lines lines={lines} />
       </ol>
-      <div ref={overlay} className={styles.overlay} aria-hidden="true">
-        <div ref={base} className={`${styles.copy} ${styles.base}`} />
-        <div ref={sungRows} className={styles.sungRows}>
-          <div ref={sungRowsCopy} className={`${styles.copy} ${styles.sung}`} />
+      <div ref={refs.overlay} className={styles.overlay} aria-hidden="true">
+        <div ref={refs.base} className={`${styles.copy} ${styles.base}`} />
+        <div ref={refs.sungRows} className={styles.sungRows}>
+          <div ref={refs.sungRowsCopy} className={`${styles.copy} ${styles.sung}`} />
         </div>
-        <div ref={sungRow} className={styles.sungRow}>
-          <div ref={sungRowCopy} className={`${styles.copy} ${styles.sung}`} />
+        <div ref={refs.sungRow} className={styles.sungRow}>
+          <div ref={refs.sungRowCopy} className={`${styles.copy} ${styles.sung}`} />
         </div>
       </div>
     </div>
   );
-}
+});

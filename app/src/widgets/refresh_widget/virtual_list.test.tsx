@@ -2,6 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { useRef } from "react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { CALM_MS } from "./list_motion";
 import { RefreshScrollContext } from "./refresh_scroll_context";
 import { SETTLE_MS } from "./row_window";
 import { VirtualList } from "./virtual_list";
@@ -219,4 +220,24 @@ it("hands each row that comes within four rows of the drawn ones to prefetch onc
   view.rerender(<Frame items={next} prefetch={prefetch} />);
   await idle();
   expect(fetched).toEqual([...next.slice(1, 5), ...next.slice(11, 15)]);
+});
+
+it("fetches nothing for the rows a fling passes, and fetches around where it stops", async () => {
+  const fetched: string[] = [];
+  const { scrollTo } = show(rowsOf(1000), (item) => fetched.push(item));
+  await scrollTo(0);
+  await act(() => vi.advanceTimersByTimeAsync(300));
+  // One jump of five rows: nothing tells it from a fling's first event.
+  await scrollTo(500);
+  await idle();
+  fetched.length = 0;
+  // Five rows each scroll event: a fling, through idle moments.
+  for (const top of [1000, 1500, 2000]) {
+    await scrollTo(top);
+    await idle();
+  }
+  expect(fetched).toEqual([]);
+  await act(() => vi.advanceTimersByTimeAsync(CALM_MS));
+  await idle();
+  expect(fetched).toEqual([...rowsOf(4, 15), ...rowsOf(4, 25)]);
 });

@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { createPortal, flushSync } from "react-dom";
+import { ListMotion, ListMotionContext } from "./list_motion";
 import { RefreshScrollContext } from "./refresh_scroll_context";
 import { type RowKey, type RowRange, RowWindow, rowRangeAt, UNMEASURED_ROWS } from "./row_window";
 import styles from "./virtual_list.module.css";
@@ -51,6 +52,7 @@ export function VirtualList<T>({
   const scroller = useContext(RefreshScrollContext);
   const list = useRef<HTMLUListElement>(null);
   const [rows, setRows] = useState<RowWindow<T> | null>(null);
+  const [motion] = useState(() => new ListMotion());
   const [, redraw] = useReducer((version: number) => version + 1, 0);
   const range = useRef<RowRange>({ start: 0, end: UNMEASURED_ROWS });
   // Where the list starts inside the scrolled content; measured when the layout may have moved
@@ -71,14 +73,26 @@ export function VirtualList<T>({
   const prefetchNear = useCallback(() => {
     prefetchPending.current = null;
     const { items, overscan, prefetch } = latest.current;
-    if (!prefetch) return;
+    // A fling began since this was asked for: its end asks again.
+    if (!prefetch || motion.isFlinging()) return;
     const drawn = range.current;
     const band = bandAround(drawn, 2 * overscan + 2, items.length);
     const before = prefetched.current;
     prefetchNew(items, band, before.items === items ? before : null, drawn, prefetch);
     prefetched.current = { items, ...band };
-  }, []);
+  }, [motion]);
   useEffect(() => () => prefetchPending.current?.(), []);
+  // Once a fling is over, the rows near where it stopped fetch what they show.
+  useEffect(() => {
+    const unsubscribe = motion.subscribe(() => {
+      if (!motion.isFlinging() && latest.current.prefetch)
+        prefetchPending.current ??= whenIdle(prefetchNear);
+    });
+    return () => {
+      unsubscribe();
+      motion.dispose();
+    };
+  }, [motion, prefetchNear]);
 
   useLayoutEffect(() => {
     const element = list.current;
@@ -99,11 +113,12 @@ export function VirtualList<T>({
     const moved = next.start !== range.current.start || next.end !== range.current.end;
     range.current = next;
     const changed = rows.show(items, itemKey, next, itemHeight);
-    if (prefetch && (moved || prefetched.current.items !== items)) {
+    // Rows passed by a fling are gone before what they would fetch arrives.
+    if (prefetch && !motion.isFlinging() && (moved || prefetched.current.items !== items)) {
       prefetchPending.current ??= whenIdle(prefetchNear);
     }
     return changed;
-  }, [rows, scroller, prefetchNear]);
+  }, [rows, scroller, prefetchNear, motion]);
 
   const measure = useCallback(() => {
     const frame = scroller?.current;
@@ -142,6 +157,7 @@ export function VirtualList<T>({
     };
     const onScroll = () => {
       const { items, itemHeight } = latest.current;
+      motion.noteScroll(frame.scrollTop, itemHeight);
       const view = rowRangeAt(
         frame.scrollTop,
         frame.clientHeight,
@@ -166,7 +182,7 @@ export function VirtualList<T>({
       frame.removeEventListener("scroll", onScroll);
       resize?.disconnect();
     };
-  }, [scroller, measure, update]);
+  }, [scroller, measure, update, motion]);
 
   return (
     <ul
@@ -175,17 +191,19 @@ export function VirtualList<T>({
       style={{ height: items.length * itemHeight }}
       aria-label={label}
     >
-      {rows?.slots.map((slot) =>
-        slot.key === null ? null : (
-          <Row
-            key={slot.id}
-            element={slot.element}
-            item={slot.item}
-            index={slot.index}
-            renderItem={renderItem as (item: unknown, index: number) => ReactNode}
-          />
-        ),
-      )}
+      <ListMotionContext.Provider value={motion}>
+        {rows?.slots.map((slot) =>
+          slot.key === null ? null : (
+            <Row
+              key={slot.id}
+              element={slot.element}
+              item={slot.item}
+              index={slot.index}
+              renderItem={renderItem as (item: unknown, index: number) => ReactNode}
+            />
+          ),
+        )}
+      </ListMotionContext.Provider>
     </ul>
   );
 }

@@ -98,6 +98,17 @@ it.each<{
     page: 2,
   },
   {
+    case: "two entries an item: an empty load-more ends the list though the count is above page × 15",
+    answers: [30, 30, 0],
+    steps: ["init", "load", "load"],
+    requested: [0, 1, 2],
+    status: "data",
+    footer: "noMoreData",
+    header: "completed",
+    count: 60,
+    page: 2,
+  },
+  {
     case: "a failed load-more keeps the items and shows the failed footer",
     answers: [15, "fail"],
     steps: ["init", "load"],

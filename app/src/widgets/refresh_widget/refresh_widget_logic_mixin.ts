@@ -19,7 +19,8 @@ type ControllerConstructor = abstract new (...args: any[]) => Controller;
 /**
  * Gives a screen controller the shared paging behaviour. The screen supplies `loadData`, which
  * fetches one page, clears its list on a refresh once the answer is in, appends the page's items
- * and returns the whole list. The end of the list is decided from the accumulated count alone.
+ * and returns the whole list. The end of the list is decided from the accumulated count alone: a
+ * load-more that leaves it below page × 15, or that adds nothing to it.
  */
 export function RefreshWidgetLogicMixin<TBase extends ControllerConstructor>(Base: TBase) {
   abstract class RefreshWidgetLogic extends Base implements RefreshListLogic {
@@ -95,8 +96,14 @@ export function RefreshWidgetLogicMixin<TBase extends ControllerConstructor>(Bas
         refresh.loadComplete();
         state.page += 1;
       }
+      const before = state.loadedCount;
+      state.loadedCount = list?.length ?? 0;
       if (list === null) {
         state.status = "empty";
+      } else if (!isRefresh && list.length <= before) {
+        // A page that brought nothing ends the list, also where entries outnumber the items
+        // (two takes a work), whose count stays above page × 15 for many empty pages after.
+        refresh.loadNoData();
       } else if (isRefresh || list.length >= page * state.pageSize) {
         if (list.length === 0) state.status = "empty";
       } else {

@@ -13,6 +13,8 @@ export class RefreshWidgetState {
   readonly refreshController = new RefreshController();
   /** Index of the last page loaded, counted from 0. */
   page = 0;
+  /** How many entries the list held after the last page came in. */
+  loadedCount = 0;
   readonly pageSize = PAGE_SIZE;
   status: LoadExStatus = "loading";
   /** The device is offline: the list keeps what it showed and refreshes once it is back. */

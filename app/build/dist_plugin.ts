@@ -3,6 +3,7 @@ import { readdir, readFile, stat, writeFile } from "node:fs/promises";
 import { join, relative, resolve, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
+import { offlineFiles } from "./offline_files.ts";
 import { serviceWorkerSource } from "./service_worker.ts";
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|wasm)$/;
@@ -41,7 +42,11 @@ export function distPostprocess(): Plugin {
     async closeBundle() {
       const files = await listFiles(outDir);
       const urlOf = (file: string) => `/${relative(outDir, file).split(sep).join("/")}`;
-      const precache = ["/", ...files.map(urlOf).filter((url) => url !== "/index.html")];
+      const precache = offlineFiles(
+        ["/", ...files.map(urlOf).filter((url) => url !== "/index.html")],
+        await readFile(join(outDir, "manifest.webmanifest"), "utf8"),
+        await readFile(join(outDir, "index.html"), "utf8"),
+      );
       const version = createHash("sha256");
       for (const file of files) version.update(urlOf(file)).update(await readFile(file));
       const swPath = join(outDir, SERVICE_WORKER);

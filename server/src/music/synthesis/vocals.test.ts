@@ -139,6 +139,33 @@ describe("the sung take", () => {
     }
   });
 
+  it.each([
+    ["pop", 0],
+    ["pop", 1],
+    ["jazz", 0],
+    ["ballad", 1],
+  ])(
+    "sings a line near its spoken pace (%s, rendition %i): unstressed syllables on the shortest notes, few held",
+    (style, rendition) => {
+      const lyrics =
+        "Every morning every night\nopen the window let the light come in\ndancing in the kitchen with my friends\nyou will never be alone";
+      const plan = planSong(job(lyrics, "female", style, 5), undefined, rendition);
+      const beatMs = 60_000 / plan.profile.bpm;
+      for (const line of plan.lines) {
+        const syllables = line.notes.flatMap((note) => note.syllables);
+        // How long each syllable has until the next one sets in; the line's last is held.
+        const spans = syllables.slice(0, -1).map((s, i) => {
+          const next = syllables[i + 1]?.startMs ?? 0;
+          return { unstressed: s.sounds.unstressed === true, ms: next - s.startMs };
+        });
+        const long = spans.filter((s) => s.ms > 0.8 * beatMs);
+        expect(long.length).toBeLessThanOrEqual(2);
+        for (const s of long) expect(s.unstressed).toBe(false);
+        expect(spans.filter((s) => s.unstressed).length).toBeGreaterThan(0);
+      }
+    },
+  );
+
   it("sings in three voices told apart by their range", () => {
     const median = (timbre: string) => {
       const midis = sungSyllables(planSong({ ...ENGLISH, timbre })).map((s) => s.midi);

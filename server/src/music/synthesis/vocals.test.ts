@@ -96,6 +96,11 @@ describe("the sung take", () => {
         expect(words.length).toBe(plan.lines.flatMap((line) => line.notes).length);
         const voice = renderVocals(plan, song.seed);
         const level = rms(voice.filter((x) => x !== 0));
+        const lineStarts = new Set<number>();
+        plan.lines.reduce((count, line) => {
+          lineStarts.add(count);
+          return count + line.notes.length;
+        }, 0);
 
         words.forEach((word, i) => {
           const start = msToSamples(word.start_s * 1000);
@@ -104,10 +109,19 @@ describe("the sung take", () => {
           expect(rms(voice, start + msToSamples(40), end - msToSamples(50))).toBeGreaterThan(
             0.2 * level,
           );
-          // ...and not at all from its end to the next word's start.
+          // ...and not at all from its end to the next word's start, but for a breath in the
+          // rest before a line, clear of the words on both sides.
           const next = words[i + 1];
           const until = next === undefined ? voice.length : msToSamples(next.start_s * 1000);
-          expect(voice.subarray(end, until).every((x) => x === 0)).toBe(true);
+          const rest = voice.subarray(end, until);
+          const clear = msToSamples(100);
+          if (lineStarts.has(i + 1)) {
+            expect(rest.subarray(0, clear).every((x) => x === 0)).toBe(true);
+            expect(rest.subarray(rest.length - clear).every((x) => x === 0)).toBe(true);
+            expect(rms(rest)).toBeLessThan(0.1 * level);
+          } else {
+            expect(rest.every((x) => x === 0)).toBe(true);
+          }
         });
         // Every syllable long enough to measure holds the pitch of its own note in its middle.
         const held = sungSyllables(plan).filter((s) => s.endMs - s.startMs > 400);
@@ -165,6 +179,25 @@ describe("the sung take", () => {
       }
     },
   );
+
+  it("takes an audible breath in each rest between lines, and none over a word", () => {
+    const plan = planSong(ENGLISH);
+    const voice = renderVocals(plan, ENGLISH.seed);
+    const level = rms(voice.filter((x) => x !== 0));
+    let breaths = 0;
+    plan.lines.forEach((line, i) => {
+      if (i === 0) return;
+      const restFrom = msToSamples(plan.lines[i - 1]?.notes.at(-1)?.endMs ?? 0);
+      const restTo = msToSamples(line.notes[0]?.startMs ?? 0);
+      if (restTo - restFrom < msToSamples(600)) return;
+      const rest = voice.subarray(restFrom, restTo);
+      expect(rms(rest)).toBeGreaterThan(0.005 * level);
+      // Air, not a tone: most of it lies above 1 kHz.
+      expect(shareAbove(Float32Array.from(rest), 1000)).toBeGreaterThan(0.5);
+      breaths++;
+    });
+    expect(breaths).toBeGreaterThanOrEqual(2);
+  });
 
   it("sings in three voices told apart by their range", () => {
     const median = (timbre: string) => {

@@ -69,6 +69,8 @@ export const MIN_DURATION_MS = 22_000;
 const DENSE_AFTER_MS = 300_000;
 /** The longest silence between two words of a line: they are sung nearly joined, as spoken. */
 const GAP_MS = 40;
+/** Syllables of a line sung on a quarter; the rest are eighths, near the pace of speech. */
+const LENGTHENED_PER_LINE = 2;
 /** Time the last chord rings after the final bar. */
 const TAIL_MS = 1500;
 
@@ -412,9 +414,10 @@ interface SlotSpan {
 }
 
 /**
- * The slots of a line's syllables: an eighth each, some lengthened to a quarter where the line has
- * room (stressed ones first), the last held up to a half note; what is left is the breath before the next line. Short
- * notes keep the words near the pace they are spoken at, so that they are understood.
+ * The slots of a line's syllables: an eighth each, up to two stressed syllables lengthened to a
+ * quarter where the line has room, the last held up to a dotted half note; what is left is the breath before the
+ * next line. Short notes keep the words near the pace they are spoken at, so that they are
+ * understood.
  */
 function placeLine(
   entry: LineLayout,
@@ -431,21 +434,20 @@ function placeLine(
     start += 1;
     spare -= 1;
   }
-  const hold = Math.max(0, Math.min(spare, perBeat * 2 - 1));
+  const hold = Math.max(0, Math.min(spare, perBeat * 3 - 1));
   lengths[count - 1] = (lengths[count - 1] as number) + hold;
   spare -= hold;
-  // Stressed syllables are lengthened first, in an order of the tune's own.
+  // A stressed syllable or two is lengthened to a quarter, chosen in an order of the tune's own; the
+  // others stay on eighths, near the pace the line is spoken at, and unstressed ones are never
+  // drawn out. What is left becomes the breath before the next line.
   const syllables = entry.line.units.flatMap((unit) => unit.syllables);
-  const order = Array.from({ length: Math.max(0, count - 1) }, (_, i) => i);
-  for (let i = order.length - 1; i > 0; i--) {
-    const j = random.int(0, i);
-    [order[i], order[j]] = [order[j] as number, order[i] as number];
-  }
-  const weak = (i: number) => (syllables[i]?.unstressed === true ? 1 : 0);
-  order.sort((a, b) => weak(a) - weak(b));
-  for (const i of order) {
-    if (spare <= 0) break;
-    lengths[i] = 2;
+  const stressed = Array.from({ length: Math.max(0, count - 1) }, (_, i) => i).filter(
+    (i) => syllables[i]?.unstressed !== true,
+  );
+  for (let lengthened = 0; lengthened < LENGTHENED_PER_LINE; lengthened++) {
+    if (spare <= 0 || stressed.length === 0) break;
+    const [chosen] = stressed.splice(random.int(0, stressed.length - 1), 1);
+    lengths[chosen as number] = 2;
     spare--;
   }
   const spans: SlotSpan[] = [];

@@ -5,6 +5,7 @@ import { addInto, addPanned, msToSamples, rms } from "./dsp.js";
 import { renderNote } from "./instruments.js";
 import { master, type TimedSection } from "./mastering.js";
 import { addReverb } from "./reverb.js";
+import { breathSpan, renderBreath } from "./singing/breath.js";
 import { voiceColour } from "./singing/voice_colour.js";
 import { kitOf } from "./soundfont/general_midi.js";
 import type { Instrument } from "./style_profile.js";
@@ -171,7 +172,8 @@ export function renderBand(plan: SongPlan, _seed: number): Band {
 
 /**
  * The singer alone, dry and in mono: every sung word rendered exactly over its notes' span, so
- * that the words are heard where the timings put them.
+ * that the words are heard where the timings put them, and a breath taken in the rest between
+ * two lines, clear of the words on either side.
  */
 export function renderVocals(plan: SongPlan, seed: number): Float32Array {
   const out = new Float32Array(takeLength(plan));
@@ -186,6 +188,18 @@ export function renderVocals(plan: SongPlan, seed: number): Float32Array {
     }
   }
   scaleVoicedTo(MELODY_LEVEL, out);
+  // The voice sets in with the first word: breaths are taken between lines only.
+  let restFromMs: number | undefined;
+  plan.lines.forEach((line, i) => {
+    const first = line.notes[0];
+    if (first === undefined) return;
+    const span = restFromMs === undefined ? undefined : breathSpan(restFromMs, first.startMs);
+    if (span !== undefined) {
+      const breath = renderBreath(span.endMs - span.startMs, MELODY_LEVEL, seed + 7919 * (i + 1));
+      addInto(out, breath, msToSamples(span.startMs), 1);
+    }
+    restFromMs = line.notes[line.notes.length - 1]?.endMs ?? restFromMs;
+  });
   return out;
 }
 

@@ -96,6 +96,11 @@ describe("the sung take", () => {
         expect(words.length).toBe(plan.lines.flatMap((line) => line.notes).length);
         const voice = renderVocals(plan, song.seed);
         const level = rms(voice.filter((x) => x !== 0));
+        const lineStarts = new Set<number>();
+        plan.lines.reduce((count, line) => {
+          lineStarts.add(count);
+          return count + line.notes.length;
+        }, 0);
 
         words.forEach((word, i) => {
           const start = msToSamples(word.start_s * 1000);
@@ -104,10 +109,19 @@ describe("the sung take", () => {
           expect(rms(voice, start + msToSamples(40), end - msToSamples(50))).toBeGreaterThan(
             0.2 * level,
           );
-          // ...and not at all from its end to the next word's start.
+          // ...and not at all from its end to the next word's start, but for a breath in the
+          // rest before a line, clear of the words on both sides.
           const next = words[i + 1];
           const until = next === undefined ? voice.length : msToSamples(next.start_s * 1000);
-          expect(voice.subarray(end, until).every((x) => x === 0)).toBe(true);
+          const rest = voice.subarray(end, until);
+          const clear = msToSamples(100);
+          if (lineStarts.has(i + 1)) {
+            expect(rest.subarray(0, clear).every((x) => x === 0)).toBe(true);
+            expect(rest.subarray(rest.length - clear).every((x) => x === 0)).toBe(true);
+            expect(rms(rest)).toBeLessThan(0.1 * level);
+          } else {
+            expect(rest.every((x) => x === 0)).toBe(true);
+          }
         });
         // Every syllable long enough to measure holds the pitch of its own note in its middle.
         const held = sungSyllables(plan).filter((s) => s.endMs - s.startMs > 400);
@@ -137,6 +151,52 @@ describe("the sung take", () => {
         expect(syllable.startMs).toBeGreaterThanOrEqual(note.syllables[k]?.endMs ?? 0);
       });
     }
+  });
+
+  it.each([
+    ["pop", 0],
+    ["pop", 1],
+    ["jazz", 0],
+    ["ballad", 1],
+  ])(
+    "sings a line near its spoken pace (%s, rendition %i): unstressed syllables on the shortest notes, few held",
+    (style, rendition) => {
+      const lyrics =
+        "Every morning every night\nopen the window let the light come in\ndancing in the kitchen with my friends\nyou will never be alone";
+      const plan = planSong(job(lyrics, "female", style, 5), undefined, rendition);
+      const beatMs = 60_000 / plan.profile.bpm;
+      for (const line of plan.lines) {
+        const syllables = line.notes.flatMap((note) => note.syllables);
+        // How long each syllable has until the next one sets in; the line's last is held.
+        const spans = syllables.slice(0, -1).map((s, i) => {
+          const next = syllables[i + 1]?.startMs ?? 0;
+          return { unstressed: s.sounds.unstressed === true, ms: next - s.startMs };
+        });
+        const long = spans.filter((s) => s.ms > 0.8 * beatMs);
+        expect(long.length).toBeLessThanOrEqual(2);
+        for (const s of long) expect(s.unstressed).toBe(false);
+        expect(spans.filter((s) => s.unstressed).length).toBeGreaterThan(0);
+      }
+    },
+  );
+
+  it("takes an audible breath in each rest between lines, and none over a word", () => {
+    const plan = planSong(ENGLISH);
+    const voice = renderVocals(plan, ENGLISH.seed);
+    const level = rms(voice.filter((x) => x !== 0));
+    let breaths = 0;
+    plan.lines.forEach((line, i) => {
+      if (i === 0) return;
+      const restFrom = msToSamples(plan.lines[i - 1]?.notes.at(-1)?.endMs ?? 0);
+      const restTo = msToSamples(line.notes[0]?.startMs ?? 0);
+      if (restTo - restFrom < msToSamples(600)) return;
+      const rest = voice.subarray(restFrom, restTo);
+      expect(rms(rest)).toBeGreaterThan(0.005 * level);
+      // Air, not a tone: most of it lies above 1 kHz.
+      expect(shareAbove(Float32Array.from(rest), 1000)).toBeGreaterThan(0.5);
+      breaths++;
+    });
+    expect(breaths).toBeGreaterThanOrEqual(2);
   });
 
   it("sings in three voices told apart by their range", () => {

@@ -1,9 +1,10 @@
 import type { Locator } from "playwright-core";
-import { afterAll, afterEach, beforeEach, expect, inject, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from "vitest";
 import { type ExtraMessageKey, trExtra } from "../src/translations/extra_messages";
 import { EN_US, type Locale, ZH_CN, ZH_HK } from "../src/translations/locale";
 import { lookup } from "../src/translations/lookup";
 import type { MessageKey } from "../src/translations/message_en";
+import { loadMessagesFor } from "../src/translations/messages";
 import { smallTapTargets } from "./support/a11y";
 import { type AxeFinding, axeFindings, type FixedColour } from "./support/axe";
 import { cutTexts, rowsHidingMore } from "./support/cut_texts";
@@ -86,6 +87,9 @@ async function drawnPicture(): Promise<Buffer> {
   });
   return Buffer.from(bytes);
 }
+
+// The Chinese tables are loaded on demand, as in the app.
+beforeAll(() => loadMessagesFor(ZH_CN));
 
 /** The app's texts in a language, as its own tables give them. */
 function textsOf(locale: Locale) {

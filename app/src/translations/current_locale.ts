@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { EN_US, type Locale } from "./locale";
 import { lookup } from "./lookup";
-import type { MessageKey } from "./messages";
+import { loadMessagesFor, type MessageKey } from "./messages";
 
 let current: Locale = EN_US;
 const listeners = new Set<() => void>();
@@ -11,8 +11,9 @@ export const AppLocale = {
   get current(): Locale {
     return current;
   },
-  /** Sets the locale; every view that reads texts through `useTr` redraws. */
+  /** Sets the locale once its texts are loaded; every view that reads them through `useTr` redraws. */
   async update(locale: Locale): Promise<void> {
+    await loadMessagesFor(locale);
     current = locale;
     for (const listener of [...listeners]) listener();
   },

@@ -10,7 +10,8 @@ function tablesByLanguage(tables: ReadonlyMap<string, Table>): Map<string, Table
   return byLanguage;
 }
 
-const byLanguage = tablesByLanguage(Messages.keys);
+let byLanguage = tablesByLanguage(Messages.keys);
+let arrangedFrom = Messages.keys.size;
 
 function has(table: Table | undefined, key: string): table is Table {
   return table !== undefined && Object.hasOwn(table, key);
@@ -21,6 +22,10 @@ function has(table: Table | undefined, key: string): table is Table {
  * alone, else of the English fallback (by full name, then by language), else the key itself.
  */
 export function lookup(key: string, locale: Locale, fallback: Locale = EN_US): string {
+  if (arrangedFrom !== Messages.keys.size) {
+    byLanguage = tablesByLanguage(Messages.keys);
+    arrangedFrom = Messages.keys.size;
+  }
   const candidates = [
     Messages.keys.get(`${locale.languageCode}_${locale.countryCode ?? ""}`),
     byLanguage.get(locale.languageCode),

@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { trExtra } from "./extra_messages";
+import { EN_US, localeFromTag, ZH_CN, ZH_HK } from "./locale";
+import { lookup } from "./lookup";
 import { MessageCN } from "./message_cn";
 import { MessageEN, type MessageKey } from "./message_en";
 import { MessageTC } from "./message_tc";
+import { loadMessagesFor, Messages } from "./messages";
 
 // Every key the screens look up, in table order. A key added to or dropped from a table fails here.
 const EXPECTED_KEYS: readonly MessageKey[] = [
@@ -259,5 +263,20 @@ describe("message tables", () => {
     ["tc", "userAgreement", "使用者協定"],
   ] as const)("%s %s reads verbatim", (language, key, text) => {
     expect(TABLES[language][key]).toBe(text);
+  });
+});
+
+describe("loading the tables", () => {
+  it("holds English alone until a Chinese locale loads both Chinese tables, in table order", async () => {
+    expect([...Messages.keys.keys()]).toEqual(["en_US"]);
+    expect(lookup("switchLanguage", ZH_HK)).toBe("Switch language");
+    expect(trExtra("tryAgain", ZH_HK)).toBe("Try again");
+    await loadMessagesFor(EN_US);
+    expect([...Messages.keys.keys()]).toEqual(["en_US"]);
+    await loadMessagesFor(localeFromTag("zh-TW"));
+    expect([...Messages.keys.keys()]).toEqual(["zh_CN", "en_US", "zh_HK"]);
+    expect(lookup("switchLanguage", ZH_CN)).toBe("切换语言");
+    expect(lookup("switchLanguage", localeFromTag("zh-TW"))).toBe("切換語言");
+    expect([trExtra("tryAgain", ZH_CN), trExtra("tryAgain", ZH_HK)]).toEqual(["重试", "重試"]);
   });
 });

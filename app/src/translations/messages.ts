@@ -1,16 +1,56 @@
-import { MessageCN } from "./message_cn";
+import { loadChineseExtras } from "./chinese_extras";
+import type { Locale } from "./locale";
 import { MessageEN, type MessageKey } from "./message_en";
-import { MessageTC } from "./message_tc";
 
 export type { MessageKey };
 
 type Table = Readonly<Record<string, string>>;
 
-/** The translation tables by locale string, in this order (the order decides a language's fallback). */
-export const Messages: { keys: ReadonlyMap<string, Table> } = {
-  keys: new Map<string, Table>([
-    ["zh_CN", MessageCN],
-    ["en_US", MessageEN],
-    ["zh_HK", MessageTC],
-  ]),
+/** Every table's locale string, in this order (the order decides a language's fallback). */
+const TABLE_ORDER = ["zh_CN", "en_US", "zh_HK"] as const;
+
+/**
+ * The Chinese tables come with the first Chinese locale: an English screen never loads them
+ * (they are a twentieth of the first screen's script). English, the fallback, is always here.
+ */
+const LOADERS: Readonly<Record<string, () => Promise<Table>>> = {
+  zh_CN: async () => (await import("./message_cn")).MessageCN,
+  zh_HK: async () => (await import("./message_tc")).MessageTC,
 };
+
+const loaded = new Map<string, Table>([["en_US", MessageEN]]);
+
+/** The translation tables loaded so far by locale string, in table order. */
+export const Messages: { readonly keys: ReadonlyMap<string, Table> } = {
+  keys: new Map(),
+};
+
+function arrange(): void {
+  const keys = Messages.keys as Map<string, Table>;
+  keys.clear();
+  for (const name of TABLE_ORDER) {
+    const table = loaded.get(name);
+    if (table !== undefined) keys.set(name, table);
+  }
+}
+arrange();
+
+/**
+ * Loads the tables a locale may read: every table of its language (a language's fallback is its
+ * last table in table order, so a Chinese locale may read either Chinese table).
+ */
+export async function loadMessagesFor(locale: Locale): Promise<void> {
+  const wanted = TABLE_ORDER.filter(
+    (name) => name.split("_")[0] === locale.languageCode && !loaded.has(name),
+  );
+  if (wanted.length === 0) return;
+  const [tables] = await Promise.all([
+    Promise.all(wanted.map((name) => LOADERS[name]?.())),
+    locale.languageCode === "zh" ? loadChineseExtras() : undefined,
+  ]);
+  wanted.forEach((name, index) => {
+    const table = tables[index];
+    if (table !== undefined) loaded.set(name, table);
+  });
+  arrange();
+}

@@ -1,11 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { installFakeDevice } from "../test_support/fake_device";
-import { localeFromTag, localeToString } from "../translations/locale";
+import { localeFromTag, localeToString, ZH_CN } from "../translations/locale";
 import { lookup } from "../translations/lookup";
+import { loadMessagesFor } from "../translations/messages";
 import { LanguageUtil } from "./language_util";
 import { StorageUtil } from "./storage_util";
 
 describe("language choice and text lookup", () => {
+  beforeAll(() => loadMessagesFor(ZH_CN));
+
   // stored "appLanguage" (or the device locale when nothing is stored) → start locale, header
   // language, and the text of one key in that locale.
   it.each([

@@ -1,0 +1,57 @@
+import type { FastifyReply } from "fastify";
+import { success } from "../api/envelope.js";
+
+/** Fastify's own content type for an answer it serialises from an object. */
+const JSON_TYPE = "application/json; charset=utf-8";
+
+/** Characters of answers kept in all; the ones used least recently go first. */
+export const DEFAULT_CACHE_CHARS = 16 * 1024 * 1024;
+
+interface Kept {
+  version: number;
+  body: string;
+}
+
+/**
+ * Success answers kept serialised, each with the version of the rows it was built from: an answer
+ * is served again only while its version still reads the same, else it is built anew. The bodies
+ * are the bytes fastify writes for the same envelope (`JSON.stringify`, its JSON content type).
+ */
+export class AnswerCache {
+  private readonly kept = new Map<string, Kept>();
+  private chars = 0;
+
+  constructor(private readonly maxChars = DEFAULT_CACHE_CHARS) {}
+
+  /** Sends the kept answer of `key` at `version`, or the envelope of `build()` (then kept). */
+  send(reply: FastifyReply, key: string, version: number, build: () => unknown): FastifyReply {
+    return reply.type(JSON_TYPE).send(this.bodyOf(key, version, build));
+  }
+
+  bodyOf(key: string, version: number, build: () => unknown): string {
+    const found = this.kept.get(key);
+    if (found !== undefined) {
+      this.kept.delete(key);
+      if (found.version === version) {
+        this.kept.set(key, found);
+        return found.body;
+      }
+      this.chars -= found.body.length;
+    }
+    const body = JSON.stringify(success(build()));
+    if (body.length <= this.maxChars) {
+      this.kept.set(key, { version, body });
+      this.chars += body.length;
+      this.evict();
+    }
+    return body;
+  }
+
+  private evict(): void {
+    for (const [key, { body }] of this.kept) {
+      if (this.chars <= this.maxChars) return;
+      this.kept.delete(key);
+      this.chars -= body.length;
+    }
+  }
+}

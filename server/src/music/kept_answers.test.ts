@@ -1,6 +1,9 @@
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { success } from "../api/envelope.js";
 import { systemClock } from "../clock.js";
+import { DATABASE_FILE } from "../db.js";
 import { DemoUsers } from "../discovery/demo_users.js";
 import { PublishedWorks } from "../discovery/published_works.js";
 import { TagStore } from "../discovery/tag_store.js";
@@ -254,6 +257,18 @@ describe("lists and details kept between requests", () => {
       }
       before = after;
     }
+    // A write through another connection to the same file (a tool, an operator) is seen too.
+    const listed = async () => JSON.stringify((await ask.list(target)).body);
+    const seen = await listed();
+    const outside = new Database(join(server.app.settings.dataDir, DATABASE_FILE));
+    outside.pragma("busy_timeout = 5000");
+    outside
+      .prepare("UPDATE music_works SET title = 'Renamed elsewhere' WHERE id = ?")
+      .run(other.id);
+    outside.close();
+    const renamed = await listed();
+    expect(renamed).not.toBe(seen);
+    expect(renamed).toContain("Renamed elsewhere");
     // Filed under a category, a published song shows in that category's page at once.
     const tagged = () =>
       client.post(RECOMMEND, { page: 0, size: 15, tag_id: tag.record_id }, { token });

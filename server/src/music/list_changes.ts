@@ -72,12 +72,17 @@ const watchers = new WeakMap<Db, ListChanges>();
  * show is written, whoever writes it: one per owner (their works list and their works' details)
  * and one for the published works (the recommendations). A version only grows, so an answer kept
  * with the version it was built at is current exactly while the version still reads the same.
- * A write that is rolled back still moves the version on, which only costs a rebuild.
+ * A write that is rolled back still moves the version on, which only costs a rebuild. A commit
+ * of another connection on the same file moves every version on.
  */
 export class ListChanges {
   private latest = 0;
   private readonly owners = new Map<number, number>();
   private publicVersion = 0;
+  /** The version at the last commit seen from another connection, which no trigger here tells. */
+  private outsideVersion = 0;
+  private readonly dataVersion;
+  private lastDataVersion: number;
 
   /** The one watcher of a connection (a second one would take the triggers' calls from it). */
   static of(db: Db): ListChanges {
@@ -99,15 +104,28 @@ export class ListChanges {
     TRIGGERS.forEach((body, index) => {
       db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS shown_works_change_${index} ${body}`);
     });
+    this.dataVersion = db.prepare<[], number>("PRAGMA data_version").pluck();
+    this.lastDataVersion = this.dataVersion.get() ?? 0;
   }
 
   /** The version of everything the user's own works show. */
   ofOwner(userId: number): number {
-    return this.owners.get(userId) ?? 0;
+    return Math.max(this.owners.get(userId) ?? 0, this.outside());
   }
 
   /** The version of everything the published works show. */
   ofPublished(): number {
-    return this.publicVersion;
+    return Math.max(this.publicVersion, this.outside());
+  }
+
+  /** Moves every version on when another connection (a tool, an operator) has committed. */
+  private outside(): number {
+    const now = this.dataVersion.get() ?? 0;
+    if (now !== this.lastDataVersion) {
+      this.lastDataVersion = now;
+      this.latest += 1;
+      this.outsideVersion = this.latest;
+    }
+    return this.outsideVersion;
   }
 }

@@ -26,7 +26,10 @@ function newestChange(path) {
   let newest = stats.mtimeMs;
   for (const entry of readdirSync(path, { withFileTypes: true })) {
     const inside = join(path, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestChange(inside) : statSync(inside).mtimeMs);
+    newest = Math.max(
+      newest,
+      entry.isDirectory() ? newestChange(inside) : statSync(inside).mtimeMs,
+    );
   }
   return newest;
 }

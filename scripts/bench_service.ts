@@ -11,6 +11,7 @@ import { mkdirSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { gunzipSync } from "node:zlib";
 import Database from "better-sqlite3";
 import { freePort } from "../server/src/testing/free_port.js";
 import { type Fields, formBody, TestSigner } from "../server/src/testing/signer.js";
@@ -150,7 +151,10 @@ async function stop(running: Running): Promise<void> {
   await new Promise((resolve) => running.child.once("exit", resolve));
 }
 
-/** The answer's bytes, undecoded: the generator must not spend its time on big bodies. */
+/**
+ * The answer's bytes, not decoded as text: the generator must not spend its time on big bodies.
+ * Requests accept gzip, as the client's browser always does; a gzipped answer is unzipped.
+ */
 function send(baseUrl: string, agent: Agent, prepared: Prepared): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const outgoing = request(
@@ -161,7 +165,11 @@ function send(baseUrl: string, agent: Agent, prepared: Prepared): Promise<Buffer
         response.on("data", (chunk: Buffer) => {
           chunks.push(chunk);
         });
-        response.on("end", () => resolve(Buffer.concat(chunks)));
+        response.on("end", () => {
+          const body = Buffer.concat(chunks);
+          const gzipped = response.headers["content-encoding"] === "gzip";
+          resolve(gzipped ? gunzipSync(body) : body);
+        });
       },
     );
     outgoing.on("error", reject);
@@ -243,9 +251,10 @@ function prepare(
   token: string | undefined,
 ): Prepared {
   const fields = kind.fields?.(index);
-  const headers: Record<string, string> = signer
-    ? signer.signedHeaders(kind.path, fields, { at, ...(token ? { token } : {}) })
-    : {};
+  const headers: Record<string, string> = {
+    ...(signer ? signer.signedHeaders(kind.path, fields, { at, ...(token ? { token } : {}) }) : {}),
+    "Accept-Encoding": "gzip, deflate, br",
+  };
   if (fields === undefined) return { path: kind.path, headers, body: "" };
   return {
     path: kind.path,

@@ -45,7 +45,7 @@ export function discoveryRoutes(scope: FastifyInstance, discovery: DiscoveryServ
     const size = pageField(request, "size", 1, MAX_PAGE_SIZE);
     const tagId = requiredField(request, "tag_id").trim();
     const key = `recommend ${page} ${size} ${tagId}`;
-    return answers.send(reply, key, changes.ofPublished(), () => {
+    return answers.send(request, reply, key, changes.ofPublished(), () => {
       const { total, works, parts } = published.page(tagId, page, size, listing);
       const content = works.map((work) =>
         records.listWork(work, parts.takesOf(work.id), parts.ownerOf(work.user_id), parts.looks),

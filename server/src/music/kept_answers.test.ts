@@ -1,4 +1,6 @@
+import { request as httpRequest } from "node:http";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { success } from "../api/envelope.js";
@@ -8,7 +10,7 @@ import { DemoUsers } from "../discovery/demo_users.js";
 import { PublishedWorks } from "../discovery/published_works.js";
 import { TagStore } from "../discovery/tag_store.js";
 import { UploadStore } from "../files/upload_store.js";
-import type { ApiAnswer, TestApiClient } from "../testing/api_client.js";
+import type { ApiAnswer, PreparedRequest, TestApiClient } from "../testing/api_client.js";
 import { type ApiTestServer, startApiServer } from "../testing/api_server.js";
 import { signInWithTestCode } from "../testing/sign_in.js";
 import { UserStore } from "../users/user_store.js";
@@ -276,4 +278,51 @@ describe("lists and details kept between requests", () => {
     tags.fileWork(theirs.id, tag.id);
     expect((await tagged()).body?.data).toMatchObject({ total: 1 });
   });
+
+  it("gzips a page for a client that accepts it, the same bytes inside", async () => {
+    for (let i = 0; i < 3; i++) newWork(`Song ${i}`);
+    const raw = (acceptEncoding: string | undefined) =>
+      rawPost(
+        client.prepare(LIST, { page: 0, size: 15 }, { token }),
+        acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding },
+      );
+    const plain = await raw(undefined);
+    expect(plain.encoding).toBeUndefined();
+    expect(plain.vary).toMatch(/accept-encoding/i);
+    for (const accepted of ["gzip, deflate, br", "br;q=1, gzip;q=0.5"]) {
+      // Built for one client, kept, then served to the next: the same bytes either way.
+      for (const answer of [await raw(accepted), await raw(accepted)]) {
+        expect(answer.encoding, accepted).toBe("gzip");
+        expect(gunzipSync(answer.body).equals(plain.body), accepted).toBe(true);
+      }
+    }
+    const refused = await raw("gzip;q=0, identity");
+    expect(refused.encoding).toBeUndefined();
+    expect(refused.body.equals(plain.body)).toBe(true);
+  });
 });
+
+/** Posts a prepared request with extra headers; the answer's bytes as they came. */
+function rawPost(prepared: PreparedRequest, extra: Record<string, string>) {
+  return new Promise<{ body: Buffer; encoding?: string; vary?: string }>((resolve, reject) => {
+    const outgoing = httpRequest(
+      prepared.url,
+      { method: "POST", headers: { ...prepared.headers, ...extra } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () => {
+          const encoding = response.headers["content-encoding"];
+          const vary = response.headers.vary;
+          resolve({
+            body: Buffer.concat(chunks),
+            ...(encoding === undefined ? {} : { encoding }),
+            ...(vary === undefined ? {} : { vary }),
+          });
+        });
+      },
+    );
+    outgoing.on("error", reject);
+    outgoing.end(String(prepared.body ?? ""));
+  });
+}

@@ -95,13 +95,19 @@ export function musicRoutes(scope: FastifyInstance, music: MusicServices): void 
     const userId = userIdOf(request);
     const page = wholeNumberField(request, "page", 0, 1_000_000);
     const size = wholeNumberField(request, "size", 1, MAX_PAGE_SIZE);
-    return answers.send(reply, `list ${userId} ${page} ${size}`, changes.ofOwner(userId), () => {
-      const { total, works, parts } = listing.pageOfUser(userId, page, size);
-      const content = works.map((work) =>
-        records.listWork(work, parts.takesOf(work.id), parts.ownerOf(work.user_id), parts.looks),
-      );
-      return { total, content, pageable: { page, size, sort: NEWEST_FIRST } };
-    });
+    return answers.send(
+      request,
+      reply,
+      `list ${userId} ${page} ${size}`,
+      changes.ofOwner(userId),
+      () => {
+        const { total, works, parts } = listing.pageOfUser(userId, page, size);
+        const content = works.map((work) =>
+          records.listWork(work, parts.takesOf(work.id), parts.ownerOf(work.user_id), parts.looks),
+        );
+        return { total, content, pageable: { page, size, sort: NEWEST_FIRST } };
+      },
+    );
   });
 
   scope.post("/music/detail", async (request, reply) => {
@@ -109,7 +115,7 @@ export function musicRoutes(scope: FastifyInstance, music: MusicServices): void 
     const id = requiredField(request, "id");
     const named = store.workByRecordId(id) ?? store.takeByRecordId(id)?.work;
     const work = readableWork(request, named, music);
-    return answers.send(reply, `detail ${work.id}`, changes.ofOwner(work.user_id), () => {
+    return answers.send(request, reply, `detail ${work.id}`, changes.ofOwner(work.user_id), () => {
       const parts = listing.partsOf([work]);
       return records.detailWork(
         work,

@@ -15,8 +15,8 @@ const published = (work: string) =>
 /** Whether the user with the id `user` has a published work, as SQL. */
 const publishes = (user: string) =>
   `EXISTS (SELECT 1 FROM music_works w JOIN published_works p ON p.work_id = w.id WHERE w.user_id = ${user})`;
-/** Tells of a change to a take (by its work id), as a trigger step. */
-const takeChanged = (work: string) =>
+/** Tells of a change shown on the work with the id `work` (its take, its gift mark), as a trigger step. */
+const workChanged = (work: string) =>
   `SELECT ${CHANGED}(w.user_id, ${published("w.id")}) FROM music_works w WHERE w.id = ${work};`;
 
 /**
@@ -31,10 +31,10 @@ const TRIGGERS: readonly string[] = [
      SELECT ${CHANGED}(OLD.user_id, ${published("OLD.id")});
      SELECT ${CHANGED}(NEW.user_id, ${published("NEW.id")}); END`,
   `AFTER DELETE ON main.music_works BEGIN SELECT ${CHANGED}(OLD.user_id, 1); END`,
-  `AFTER INSERT ON main.music_takes BEGIN ${takeChanged("NEW.work_id")} END`,
+  `AFTER INSERT ON main.music_takes BEGIN ${workChanged("NEW.work_id")} END`,
   `AFTER UPDATE OF ${SHOWN_TAKE_COLUMNS} ON main.music_takes BEGIN
-     ${takeChanged("OLD.work_id")} ${takeChanged("NEW.work_id")} END`,
-  `AFTER DELETE ON main.music_takes BEGIN ${takeChanged("OLD.work_id")} END`,
+     ${workChanged("OLD.work_id")} ${workChanged("NEW.work_id")} END`,
+  `AFTER DELETE ON main.music_takes BEGIN ${workChanged("OLD.work_id")} END`,
   ...["INSERT", "UPDATE", "DELETE"].map(
     (event) => `AFTER ${event} ON main.music_take_covers BEGIN
        SELECT ${CHANGED}(w.user_id, ${published("w.id")}) FROM music_takes t
@@ -43,7 +43,7 @@ const TRIGGERS: readonly string[] = [
   ),
   ...["INSERT", "UPDATE", "DELETE"].map(
     (event) => `AFTER ${event} ON main.music_gifts BEGIN
-       ${takeChanged(`${event === "DELETE" ? "OLD" : "NEW"}.work_id`)} END`,
+       ${workChanged(`${event === "DELETE" ? "OLD" : "NEW"}.work_id`)} END`,
   ),
   `AFTER UPDATE OF user_id, tel, channel ON main.users
      WHEN OLD.user_id IS NOT NEW.user_id OR OLD.tel IS NOT NEW.tel OR OLD.channel IS NOT NEW.channel

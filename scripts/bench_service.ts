@@ -1,5 +1,6 @@
 // The highest request rate the service holds with a p99 latency of at most 25 ms, for a cheap
-// signed request, the works list (15 and 50 works a page), the sign-in and, as the baseline, a
+// signed request, the works list (15 and 50 works a page), the recommendations (15 a page), one
+// work's detail, the sign-in and, as the baseline, a
 // bare fastify route in a process of its own, all driven by the same open-loop load generator in
 // the same run. Requests are sent at a fixed rate, each timed from the moment it was due, so a
 // service that falls behind shows it in the tail; the rate rises step by step until the p99 passes
@@ -10,6 +11,7 @@ import { mkdirSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { gunzipSync } from "node:zlib";
 import Database from "better-sqlite3";
 import { freePort } from "../server/src/testing/free_port.js";
 import { type Fields, formBody, TestSigner } from "../server/src/testing/signer.js";
@@ -22,7 +24,9 @@ const STEP_SECONDS = 3;
 const RATES = [
   250, 500, 1000, 1500, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 10000, 12000, 15000, 20000, 25000,
 ];
-/** Works the benchmark's user owns, each with two finished takes. */
+/** The public ids of the works whose detail is asked, filled once they are written. */
+const detailIds: string[] = [];
+/** Works the benchmark's user owns, each with two finished takes, all published. */
 const WORKS = 60;
 const TIMING_BYTES = 4000;
 
@@ -56,6 +60,18 @@ const KINDS: Kind[] = [
     label: "works list, 50 a page",
     path: "/app/mivo/v1/music/list",
     fields: () => ({ page: 0, size: 50 }),
+    token: true,
+  },
+  {
+    label: "recommendations, 15",
+    path: "/app/mivo/v1/music/recommend",
+    fields: () => ({ page: 0, size: 15, tag_id: "" }),
+    token: true,
+  },
+  {
+    label: "work detail",
+    path: "/app/mivo/v1/music/detail",
+    fields: (i) => ({ id: detailIds[i % detailIds.length] as string }),
     token: true,
   },
   {
@@ -118,6 +134,9 @@ async function startService(dataDir: string): Promise<Running> {
       VORNAL_SEED_SONGS: "0",
       VORNAL_SIGN_IN_RATE_PER_ADDRESS: "1000000",
       VORNAL_SIGN_IN_RATE_TOTAL: "1000000",
+      // The generator is one address standing for many phones; it opens up to 256 connections.
+      VORNAL_MAX_CONNECTIONS_PER_ADDRESS: "1000",
+      VORNAL_MAX_CONNECTIONS: "1000",
     },
     stdio: ["ignore", "ignore", "inherit"],
   });
@@ -132,24 +151,35 @@ async function stop(running: Running): Promise<void> {
   await new Promise((resolve) => running.child.once("exit", resolve));
 }
 
-function send(baseUrl: string, agent: Agent, prepared: Prepared): Promise<string> {
+/**
+ * The answer's bytes, not decoded as text: the generator must not spend its time on big bodies.
+ * Requests accept gzip, as the client's browser always does; a gzipped answer is unzipped.
+ */
+function send(baseUrl: string, agent: Agent, prepared: Prepared): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const outgoing = request(
       baseUrl + prepared.path,
       { method: "POST", headers: prepared.headers, agent },
       (response) => {
-        let text = "";
-        response.setEncoding("utf8");
-        response.on("data", (chunk: string) => {
-          text += chunk;
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => {
+          chunks.push(chunk);
         });
-        response.on("end", () => resolve(text));
+        response.on("end", () => {
+          const body = Buffer.concat(chunks);
+          const gzipped = response.headers["content-encoding"] === "gzip";
+          resolve(gzipped ? gunzipSync(body) : body);
+        });
       },
     );
     outgoing.on("error", reject);
     outgoing.end(prepared.body);
   });
 }
+
+/** Every envelope leads with its code, so the body's start tells success from failure. */
+const succeeded = (body: Buffer) =>
+  body.subarray(0, 64).toString("latin1").includes('"code":"success"');
 
 interface Step {
   p50: number;
@@ -172,9 +202,9 @@ async function run(baseUrl: string, agent: Agent, requests: Prepared[], rate: nu
       const prepared = requests[next] as Prepared;
       pending.push(
         send(baseUrl, agent, prepared).then(
-          (text) => {
+          (body) => {
             latencies.push(performance.now() - due);
-            if (!text.includes('"code":"success"')) failures += 1;
+            if (!succeeded(body)) failures += 1;
           },
           () => {
             failures += 1;
@@ -221,9 +251,10 @@ function prepare(
   token: string | undefined,
 ): Prepared {
   const fields = kind.fields?.(index);
-  const headers: Record<string, string> = signer
-    ? signer.signedHeaders(kind.path, fields, { at, ...(token ? { token } : {}) })
-    : {};
+  const headers: Record<string, string> = {
+    ...(signer ? signer.signedHeaders(kind.path, fields, { at, ...(token ? { token } : {}) }) : {}),
+    "Accept-Encoding": "gzip, deflate, br",
+  };
   if (fields === undefined) return { path: kind.path, headers, body: "" };
   return {
     path: kind.path,
@@ -250,19 +281,17 @@ function seedWorks(dataDir: string): void {
        image_file, duration, timing, created_at, updated_at)
      VALUES (?, ?, ?, ?, 'complete', 'la la', ?, ?, 120.5, ?, ?, ?)`,
   );
+  const publish = db.prepare("INSERT INTO published_works (work_id, published_at) VALUES (?, ?)");
   db.transaction(() => {
     for (let i = 0; i < WORKS; i++) {
       const at = Date.now() - i * 1000;
+      const recordId = randomBytes(12).toString("hex");
+      detailIds.push(recordId);
       const id = Number(
-        work.run(
-          randomBytes(12).toString("hex"),
-          randomBytes(6).toString("hex"),
-          user.id,
-          `Song ${i}`,
-          at,
-          at,
-        ).lastInsertRowid,
+        work.run(recordId, randomBytes(6).toString("hex"), user.id, `Song ${i}`, at, at)
+          .lastInsertRowid,
       );
+      publish.run(id, at);
       for (const position of [0, 1]) {
         const name = randomBytes(8).toString("hex");
         take.run(
@@ -312,7 +341,7 @@ try {
     prepare(signer, login, 0, Date.now(), undefined),
   );
   agent.destroy();
-  const token = String(JSON.parse(answer).data.token);
+  const token = String(JSON.parse(answer.toString("utf8")).data.token);
   seedWorks(dataDir);
   for (const kind of KINDS.slice(1)) {
     const make = (count: number, rate: number) => {

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Compiles the service ahead of time, so that `npm start` loads a few JavaScript files instead of
 // compiling 130 TypeScript modules at every start. esbuild bundles the service (server/dist/
-// service.js) and its threads (synthesis_thread.js, cover_worker.js) with their shared code split into
+// service.js) and its threads (synthesis_thread.js, seed_worker.js) with their shared code split into
 // chunks, all in server/dist; the packages stay in node_modules, and what is loaded only when
 // first needed stays a chunk of its own.
 //
@@ -33,7 +33,7 @@ await build({
     service: join(sourceDir, "main.ts"),
     synthesis_thread: join(sourceDir, "music", "synthesis", "synthesis_worker.ts"),
     // Started by `moduleWorker` by its name beside the module that starts it.
-    cover_worker: join(sourceDir, "discovery", "cover_worker.ts"),
+    seed_worker: join(sourceDir, "discovery", "seed_worker.ts"),
   },
   outdir: distDir,
   bundle: true,

@@ -18,12 +18,19 @@ const serverSources = ["server/src", "server/package.json", "scripts/build_serve
   (path) => join(root, path),
 );
 
+/** The latest change under a path (a folder's own time counts: it moves when a file goes). */
 function newestChange(path) {
-  if (!existsSync(path)) return 0;
-  const stats = statSync(path);
+  const stats = statSync(path, { throwIfNoEntry: false });
+  if (stats === undefined) return 0;
   if (!stats.isDirectory()) return stats.mtimeMs;
   let newest = stats.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  for (const entry of readdirSync(path, { withFileTypes: true })) {
+    const inside = join(path, entry.name);
+    newest = Math.max(
+      newest,
+      entry.isDirectory() ? newestChange(inside) : statSync(inside).mtimeMs,
+    );
+  }
   return newest;
 }
 

@@ -8,7 +8,16 @@ export type ContentEncoding = "br" | "gzip" | "identity";
  * brotli winning ties, identity when neither is accepted.
  */
 export function chooseEncoding(acceptEncoding: string | undefined): ContentEncoding {
-  if (acceptEncoding === undefined) return "identity";
+  const br = acceptedQuality(acceptEncoding, "br");
+  const gzip = acceptedQuality(acceptEncoding, "gzip");
+  if (br > 0 && br >= gzip) return "br";
+  if (gzip > 0) return "gzip";
+  return "identity";
+}
+
+/** The quality an Accept-Encoding header gives an encoding; 0 when it is not accepted. */
+export function acceptedQuality(acceptEncoding: string | undefined, encoding: string): number {
+  if (acceptEncoding === undefined) return 0;
   const quality = new Map<string, number>();
   for (const part of acceptEncoding.split(",")) {
     const [name = "", ...params] = part.split(";").map((s) => s.trim().toLowerCase());
@@ -17,12 +26,7 @@ export function chooseEncoding(acceptEncoding: string | undefined): ContentEncod
     const value = q === undefined ? 1 : Number(q.slice(2));
     quality.set(name, Number.isFinite(value) ? value : 0);
   }
-  const of = (name: string) => quality.get(name) ?? quality.get("*") ?? 0;
-  const br = of("br");
-  const gzip = of("gzip");
-  if (br > 0 && br >= gzip) return "br";
-  if (gzip > 0) return "gzip";
-  return "identity";
+  return quality.get(encoding) ?? quality.get("*") ?? 0;
 }
 
 /** A fixed response body kept in each encoding we serve. */
@@ -54,7 +58,7 @@ export function sendEncoded(
   return reply.send(body[encoding]);
 }
 
-function addVary(reply: FastifyReply, field: string): void {
+export function addVary(reply: FastifyReply, field: string): void {
   const current = reply.getHeader("vary");
   const listed = String(current ?? "")
     .split(",")

@@ -1,18 +1,15 @@
-import { createHash } from "node:crypto";
 import type { FastifyBaseLogger } from "fastify";
 import type { Clock } from "../clock.js";
 import type { Db } from "../db.js";
-import { composeLyrics } from "../lyrics/composer.js";
 import type { GenerationScheduler } from "../music/generation_scheduler.js";
 import type { MusicStore } from "../music/music_store.js";
 import type { SongFiles } from "../music/song_files.js";
-import { songWords } from "../music/song_words.js";
-import { Random } from "../music/synthesis/random.js";
 import { UNFINISHED } from "../music/work_status.js";
-import { CoverDrawer } from "./cover_drawer.js";
 import type { DemoUsers } from "./demo_users.js";
 import type { PublishedWorks } from "./published_works.js";
 import { SEED_SONGS, SEED_TAGS, SEED_USERS, type SeedSong } from "./seed_catalogue.js";
+import { SeedThread } from "./seed_thread.js";
+import { seedNumber } from "./seed_words.js";
 import type { TagStore } from "./tag_store.js";
 
 /**
@@ -37,11 +34,6 @@ export interface SeederParts {
   log: FastifyBaseLogger;
 }
 
-/** A stable number from a seed entry's key, so that every installation gets the same catalogue. */
-export function seedNumber(key: string): number {
-  return createHash("sha256").update(key).digest().readUInt32BE(0);
-}
-
 /**
  * Fills a new installation's catalogue in the background: the demo authors with their avatars,
  * the categories with their covers, then the songs, ordered through the same store and scheduler
@@ -52,7 +44,7 @@ export function seedNumber(key: string): number {
 export class CatalogueSeeder {
   private timer: NodeJS.Timeout | undefined;
   private closed = false;
-  private readonly covers = new CoverDrawer();
+  private readonly thread = new SeedThread();
   private readonly songs: readonly SeedSong[];
   private readonly seededKey;
   private readonly recordSeeded;
@@ -81,7 +73,7 @@ export class CatalogueSeeder {
   async close(): Promise<void> {
     this.closed = true;
     clearTimeout(this.timer);
-    await this.covers.close();
+    await this.thread.close();
   }
 
   /** Whether every song this seeder was asked for has been ordered. */
@@ -97,12 +89,14 @@ export class CatalogueSeeder {
 
   /**
    * One piece of work per turn: an author, a category or a song, or a wait for synthesis. The
-   * pictures are drawn on a thread of their own; the next step waits for this one.
+   * pictures and words are made on a thread of their own; the next step waits for this one.
    */
   private async step(): Promise<void> {
     if (this.closed) return;
     try {
-      if ((await this.addAuthor()) || (await this.addCategory()) || this.addSong()) this.later(0);
+      const added =
+        (await this.addAuthor()) || (await this.addCategory()) || (await this.addSong());
+      if (added) this.later(0);
       else if (!this.ordered) this.later(CHECK_EVERY_MS);
     } catch (error) {
       if (this.closed) return;
@@ -119,7 +113,7 @@ export class CatalogueSeeder {
       const profile = users.bySeedKey(user.key) ?? users.add(user.key, user.nickname, index);
       if (profile.avatar_file !== "") continue;
       const mood = { minor: false, energy: 0.7 };
-      const picture = await this.covers.draw(seedNumber(`avatar ${user.key}`), 0, mood);
+      const picture = await this.thread.draw(seedNumber(`avatar ${user.key}`), 0, mood);
       if (this.closed) return false;
       users.setAvatar(profile.user_id, files.save(picture, "png", profile.user_id));
       return true;
@@ -135,7 +129,7 @@ export class CatalogueSeeder {
       const owner = users.bySeedKey(this.songs[0]?.user ?? "");
       if (owner === undefined) return false;
       const mood = { minor: position % 2 === 1, energy: 0.6 };
-      const cover = await this.covers.draw(seedNumber(`tag ${tag.key}`), 1, mood);
+      const cover = await this.thread.draw(seedNumber(`tag ${tag.key}`), 1, mood);
       if (this.closed || tags.bySeedKey(tag.key) !== undefined) return false;
       tags.add({
         seedKey: tag.key,
@@ -151,24 +145,21 @@ export class CatalogueSeeder {
   }
 
   /** Orders the next song not yet seeded, while fewer than a few are in synthesis. */
-  private addSong(): boolean {
+  private async addSong(): Promise<boolean> {
     const { db, clock, store, scheduler, users, tags, published } = this.parts;
     const next = this.songs.find((song) => this.seededKey.get(song.key) === undefined);
     if (next === undefined) return false;
     if ((this.unfinishedSeeded.get()?.total ?? 0) >= SEED_SONGS_AT_ONCE) return false;
     const author = users.bySeedKey(next.user);
     if (author === undefined) return false;
-    const random = new Random(seedNumber(`song ${next.key}`));
-    const prompt =
-      next.mode === "standard"
-        ? composeLyrics(next.about, random.fork("lyrics"), { form: "short" }).lyrics
-        : next.about;
-    const order = { mode: next.mode, prompt, title: next.title, pure: false };
-    const words = songWords(order, random.fork("words"));
+    const words = await this.thread.words(next);
+    if (this.closed || this.seededKey.get(next.key) !== undefined) return false;
     const work = db.transaction(() => {
       const now = clock();
       const created = store.create({
-        ...order,
+        mode: next.mode,
+        prompt: words.prompt,
+        pure: false,
         userId: author.user_id,
         timbre: next.timbre,
         style: next.style,

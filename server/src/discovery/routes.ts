@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { contractError, success } from "../api/envelope.js";
 import { requiredField } from "../api/form_body.js";
+import type { AnswerCache } from "../music/answer_cache.js";
+import type { ListChanges } from "../music/list_changes.js";
 import type { MusicRecords } from "../music/music_records.js";
 import { MAX_PAGE_SIZE } from "../music/routes.js";
 import type { SongFiles } from "../music/song_files.js";
@@ -11,6 +13,8 @@ import type { TagRow, TagStore } from "./tag_store.js";
 export interface DiscoveryServices {
   records: MusicRecords;
   listing: WorkListing;
+  answers: AnswerCache;
+  changes: ListChanges;
   files: SongFiles;
   published: PublishedWorks;
   tags: TagStore;
@@ -34,20 +38,19 @@ export interface TagRecord {
 
 /** The recommended songs (every category's or one's) and the list of categories. */
 export function discoveryRoutes(scope: FastifyInstance, discovery: DiscoveryServices): void {
-  const { records, listing, published, tags, files } = discovery;
+  const { records, listing, published, tags, files, answers, changes } = discovery;
 
-  scope.post("/music/recommend", async (request) => {
+  scope.post("/music/recommend", async (request, reply) => {
     const page = pageField(request, "page", 0, 1_000_000);
     const size = pageField(request, "size", 1, MAX_PAGE_SIZE);
     const tagId = requiredField(request, "tag_id").trim();
-    const { total, works, parts } = published.page(tagId, page, size, listing);
-    const content = works.map((work) =>
-      records.listWork(work, parts.takesOf(work.id), parts.ownerOf(work.user_id), parts.looks),
-    );
-    return success({
-      total,
-      content,
-      pageable: { page, size, sort: sortBy("publishedTime", "DESC") },
+    const key = `recommend ${page} ${size} ${tagId}`;
+    return answers.send(request, reply, key, changes.ofPublished(), () => {
+      const { total, works, parts } = published.page(tagId, page, size, listing);
+      const content = works.map((work) =>
+        records.listWork(work, parts.takesOf(work.id), parts.ownerOf(work.user_id), parts.looks),
+      );
+      return { total, content, pageable: { page, size, sort: sortBy("publishedTime", "DESC") } };
     });
   });
 

@@ -6,8 +6,10 @@ import { signedInScope } from "../invites/signed_in_scope.js";
 import type { PushHub } from "../push/push_hub.js";
 import { sceneRoutes } from "../scenes/scene_routes.js";
 import { SceneStore } from "../scenes/scene_store.js";
+import { AnswerCache } from "./answer_cache.js";
 import { CoverPictures } from "./cover_pictures.js";
 import { GenerationScheduler } from "./generation_scheduler.js";
+import { ListChanges } from "./list_changes.js";
 import { MusicRecords } from "./music_records.js";
 import { MusicStore, type WorkRow } from "./music_store.js";
 import { OrderAdmission } from "./order_admission.js";
@@ -34,6 +36,8 @@ export interface MusicAreaHandle {
   store: MusicStore;
   records: MusicRecords;
   listing: WorkListing;
+  answers: AnswerCache;
+  changes: ListChanges;
   files: SongFiles;
   scheduler: GenerationScheduler;
 }
@@ -70,12 +74,16 @@ export async function musicArea(
   const looks = new TakeLooks(parts.db, clock);
   const records = new MusicRecords(files, looks);
   const listing = new WorkListing(parts.db);
+  const answers = new AnswerCache();
+  const changes = ListChanges.of(parts.db);
   const pictures = new CoverPictures(parts.db, settings.publicUrl);
   const scenes = new SceneStore(parts.db, parts.uploads.folder, clock);
   const music = {
     store,
     records,
     listing,
+    answers,
+    changes,
     files,
     scheduler,
     generation: settings.generation,
@@ -99,5 +107,5 @@ export async function musicArea(
     sceneRoutes(scope, { ...music, db: parts.db, scenes, looks, pictures });
   });
   scheduler.start();
-  return { store, records, listing, files, scheduler };
+  return { store, records, listing, answers, changes, files, scheduler };
 }

@@ -5,9 +5,11 @@ import { fixedField, requiredField } from "../api/form_body.js";
 import { languageOf } from "../api/language.js";
 import { userIdOf } from "../api/request_context.js";
 import type { Clock } from "../clock.js";
+import type { AnswerCache } from "./answer_cache.js";
 import { stageMs } from "./generation_pace.js";
 import type { GenerationScheduler } from "./generation_scheduler.js";
 import { type GenerationSettings, holdsFailWord } from "./generation_settings.js";
+import type { ListChanges } from "./list_changes.js";
 import type { MusicRecords } from "./music_records.js";
 import type { MusicStore, WorkRow } from "./music_store.js";
 import type { OrderAdmission } from "./order_admission.js";
@@ -22,6 +24,9 @@ export interface MusicServices {
   records: MusicRecords;
   /** Reads a page of works (and one work's takes) in a fixed number of queries. */
   listing: WorkListing;
+  /** Lists and details kept serialised while the rows they show are unchanged. */
+  answers: AnswerCache;
+  changes: ListChanges;
   files: SongFiles;
   scheduler: GenerationScheduler;
   generation: GenerationSettings;
@@ -55,7 +60,7 @@ const NEWEST_FIRST = {
 
 /** Ordering songs, the owner's works list, one work in detail, word timings and deletion. */
 export function musicRoutes(scope: FastifyInstance, music: MusicServices): void {
-  const { store, records, listing, files, scheduler } = music;
+  const { store, records, listing, files, scheduler, answers, changes } = music;
 
   scope.post("/music/generate", async (request) => {
     const userId = userIdOf(request);
@@ -86,26 +91,39 @@ export function musicRoutes(scope: FastifyInstance, music: MusicServices): void 
     return success(records.listWork(work, store.takesOf(work.id), store.owner(userId)));
   });
 
-  scope.post("/music/list", async (request) => {
+  scope.post("/music/list", async (request, reply) => {
     const userId = userIdOf(request);
     const page = wholeNumberField(request, "page", 0, 1_000_000);
     const size = wholeNumberField(request, "size", 1, MAX_PAGE_SIZE);
-    const { total, works, parts } = listing.pageOfUser(userId, page, size);
-    const content = works.map((work) =>
-      records.listWork(work, parts.takesOf(work.id), parts.ownerOf(work.user_id), parts.looks),
+    return answers.send(
+      request,
+      reply,
+      `list ${userId} ${page} ${size}`,
+      changes.ofOwner(userId),
+      () => {
+        const { total, works, parts } = listing.pageOfUser(userId, page, size);
+        const content = works.map((work) =>
+          records.listWork(work, parts.takesOf(work.id), parts.ownerOf(work.user_id), parts.looks),
+        );
+        return { total, content, pageable: { page, size, sort: NEWEST_FIRST } };
+      },
     );
-    return success({ total, content, pageable: { page, size, sort: NEWEST_FIRST } });
   });
 
-  scope.post("/music/detail", async (request) => {
+  scope.post("/music/detail", async (request, reply) => {
     // A shared link names a take, not its work: the player then asks by the take's id.
     const id = requiredField(request, "id");
     const named = store.workByRecordId(id) ?? store.takeByRecordId(id)?.work;
     const work = readableWork(request, named, music);
-    const parts = listing.partsOf([work]);
-    return success(
-      records.detailWork(work, parts.takesOf(work.id), parts.ownerOf(work.user_id), parts.looks),
-    );
+    return answers.send(request, reply, `detail ${work.id}`, changes.ofOwner(work.user_id), () => {
+      const parts = listing.partsOf([work]);
+      return records.detailWork(
+        work,
+        parts.takesOf(work.id),
+        parts.ownerOf(work.user_id),
+        parts.looks,
+      );
+    });
   });
 
   scope.post("/music/audio/timing", async (request) => {

@@ -36,7 +36,9 @@ export class SongFiles {
   save(bytes: Uint8Array, type: "mp3" | "png", userId: number): string {
     const info = FILE_TYPES[type];
     const name = `${randomBytes(16).toString("hex")}.${info.extension}`;
-    writeFileAtomically(join(this.uploads.folder, name), Buffer.from(bytes));
+    // A view of the same bytes: copying a song's MP3 would hold up the requests' thread.
+    const content = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    writeFileAtomically(join(this.uploads.folder, name), content);
     const now = this.clock();
     const scenario = type === "mp3" ? SONG_AUDIO_SCENARIO : SONG_COVER_SCENARIO;
     this.insert.run(name, info.mime, bytes.length, scenario, userId, now, now);

@@ -55,7 +55,12 @@ describe("the works list", () => {
     counting = true;
     const answer = await client.post(path, fields, { token });
     counting = false;
-    return { answer, queries: statements.filter((sql) => !sql.includes("seen_nonces")) };
+    // Besides the nonce, each request reads the database's commit counter (whether another
+    // connection wrote since), which is no query of the page.
+    const queries = statements.filter(
+      (sql) => !sql.includes("seen_nonces") && sql !== "PRAGMA data_version",
+    );
+    return { answer, queries };
   };
 
   it.each([

@@ -1,4 +1,5 @@
 import { parentPort } from "node:worker_threads";
+import { lowerThisThreadsPriority } from "../background_priority.js";
 import { type CoverMood, drawCover } from "../music/synthesis/cover_art.js";
 import type { SeedSong } from "./seed_catalogue.js";
 import { type SeedWords, seedWords } from "./seed_words.js";
@@ -14,6 +15,8 @@ export interface SeedReply {
   words?: SeedWords;
   error?: string;
 }
+
+lowerThisThreadsPriority();
 
 // Draws the catalogue's pictures (tens of milliseconds each) and writes its songs' words away
 // from the requests' thread.

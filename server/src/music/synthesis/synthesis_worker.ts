@@ -1,4 +1,5 @@
 import { parentPort } from "node:worker_threads";
+import { lowerThisThreadsPriority } from "../../background_priority.js";
 import type { SongJob } from "./song_job.js";
 import { loadSoundBank } from "./soundfont/sound_bank.js";
 import { synthesizeSong } from "./synthesize_song.js";
@@ -7,6 +8,7 @@ import { synthesizeStems } from "./synthesize_stems.js";
 export type WorkerReply =
   { ok: true; result: Awaited<ReturnType<typeof synthesizeSong>> } | { ok: false; error: string };
 
+lowerThisThreadsPriority();
 // The sound bank is read once per thread, when it starts, not per job.
 loadSoundBank();
 

@@ -6,8 +6,6 @@ export interface VoiceColour {
   formantScale: number;
   /** F4 and F5, the singer's presence, in hertz. */
   upperFormants: readonly [number, number];
-  /** Centre of the singer's ring, in hertz. */
-  ringHz: number;
   /** Corner of the glottal source's extra roll-off: lower is darker and softer. */
   brightnessHz: number;
   /** Breath mixed into the voice, relative to it. */
@@ -23,7 +21,6 @@ const COLOURS: Readonly<Record<SingerVoice, VoiceColour>> = {
   male: {
     formantScale: 1,
     upperFormants: [3300, 3850],
-    ringHz: 2900,
     brightnessHz: 6000,
     breath: 0.05,
     vibratoHz: 5.2,
@@ -33,7 +30,6 @@ const COLOURS: Readonly<Record<SingerVoice, VoiceColour>> = {
   female: {
     formantScale: 1.17,
     upperFormants: [3900, 4500],
-    ringHz: 3300,
     brightnessHz: 8000,
     breath: 0.08,
     vibratoHz: 5.8,
@@ -43,7 +39,6 @@ const COLOURS: Readonly<Record<SingerVoice, VoiceColour>> = {
   default: {
     formantScale: 1.09,
     upperFormants: [3600, 4200],
-    ringHz: 3100,
     brightnessHz: 10000,
     breath: 0.14,
     vibratoHz: 4.8,

@@ -8,7 +8,10 @@ export interface VoiceColour {
   upperFormants: readonly [number, number];
   /** Corner of the glottal source's extra roll-off: lower is darker and softer. */
   brightnessHz: number;
-  /** Breath mixed into the voice, relative to it. */
+  /**
+   * Breath mixed into the voice, relative to it. High voices carry more: their harmonics lie far
+   * apart, and breath through the formants shows the formant peaks between them.
+   */
   breath: number;
   vibratoHz: number;
   /** Vibrato depth in semitones once it has grown. */
@@ -31,7 +34,7 @@ const COLOURS: Readonly<Record<SingerVoice, VoiceColour>> = {
     formantScale: 1.17,
     upperFormants: [3900, 4500],
     brightnessHz: 8000,
-    breath: 0.08,
+    breath: 0.4,
     vibratoHz: 5.8,
     vibratoDepth: 0.3,
     scoop: 0.5,
@@ -40,7 +43,7 @@ const COLOURS: Readonly<Record<SingerVoice, VoiceColour>> = {
     formantScale: 1.09,
     upperFormants: [3600, 4200],
     brightnessHz: 10000,
-    breath: 0.14,
+    breath: 0.45,
     vibratoHz: 4.8,
     vibratoDepth: 0.18,
     scoop: 0.8,

@@ -59,7 +59,7 @@ export const VOWEL_SOUNDS: Readonly<Record<Vowel, PhoneSound>> = {
   EY: vowel(480, 1900, 2500),
   IH: vowel(390, 1990, 2550),
   IY: vowel(280, 2250, 2950),
-  OW: vowel(540, 900, 2400),
+  OW: vowel(500, 1000, 2400),
   OY: vowel(560, 850, 2400),
   UH: vowel(440, 1020, 2240),
   UW: vowel(310, 870, 2240),
@@ -70,7 +70,7 @@ export const DIPHTHONG_ENDS: Partial<Record<Vowel, Vowel>> = {
   AW: "UH",
   AY: "IH",
   EY: "IY",
-  OW: "UH",
+  OW: "UW",
   OY: "IY",
 };
 

@@ -78,7 +78,7 @@ const S_BAND: NoiseBand = { hz: 5800, bandwidth: 2500, hz2: 8500 };
 const SH_BAND: NoiseBand = { hz: 2800, bandwidth: 1000, hz2: 4300 };
 const F_BAND: NoiseBand = { hz: 6000, bandwidth: 7000, flat: true };
 const TH_BAND: NoiseBand = { hz: 6500, bandwidth: 6000, flat: true };
-const LIP_BURST: NoiseBand = { hz: 1100, bandwidth: 1600, flat: true };
+const LIP_BURST: NoiseBand = { hz: 900, bandwidth: 1800 };
 const TIP_BURST: NoiseBand = { hz: 4300, bandwidth: 3000 };
 const BACK_BURST: NoiseBand = { hz: 2200, bandwidth: 900 };
 
@@ -170,7 +170,7 @@ export const CONSONANT_SOUNDS: Readonly<Record<Exclude<Phone, Vowel>, PhoneSound
     ms: 70,
     aspirated: true,
   },
-  B: { manner: "stop", formants: LABIAL, voicing: 0.12, frication: 0.22, noise: LIP_BURST, ms: 50 },
+  B: { manner: "stop", formants: LABIAL, voicing: 0.25, frication: 0.22, noise: LIP_BURST, ms: 50 },
   T: {
     manner: "stop",
     formants: ALVEOLAR,
@@ -183,8 +183,8 @@ export const CONSONANT_SOUNDS: Readonly<Record<Exclude<Phone, Vowel>, PhoneSound
   D: {
     manner: "stop",
     formants: ALVEOLAR,
-    voicing: 0.12,
-    frication: 0.4,
+    voicing: 0.25,
+    frication: 0.25,
     noise: TIP_BURST,
     ms: 50,
   },
@@ -201,8 +201,8 @@ export const CONSONANT_SOUNDS: Readonly<Record<Exclude<Phone, Vowel>, PhoneSound
   G: {
     manner: "stop",
     formants: VELAR,
-    voicing: 0.12,
-    frication: 0.38,
+    voicing: 0.25,
+    frication: 0.25,
     noise: BACK_BURST,
     ms: 55,
     followsVowel: true,

@@ -57,7 +57,7 @@ export const VOWEL_SOUNDS: Readonly<Record<Vowel, PhoneSound>> = {
   EH: vowel(530, 1840, 2480),
   ER: vowel(490, 1350, 1690),
   EY: vowel(480, 1900, 2500),
-  IH: vowel(390, 1990, 2550),
+  IH: vowel(430, 1850, 2550),
   IY: vowel(280, 2250, 2950),
   OW: vowel(500, 1000, 2400),
   OY: vowel(560, 850, 2400),
@@ -158,7 +158,7 @@ export const CONSONANT_SOUNDS: Readonly<Record<Exclude<Phone, Vowel>, PhoneSound
     formants: [500, 1500, 2500],
     voicing: 0,
     frication: 0.3,
-    ms: 65,
+    ms: 40,
     followsVowel: true,
   },
   P: {

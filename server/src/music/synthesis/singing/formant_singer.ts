@@ -229,8 +229,9 @@ export function singWord(articulation: Articulation, context: WordContext): Sung
           (startF[k] as number) + ((segment.formants[k] as number) - (startF[k] as number)) * moved;
       }
       const scale = colour.formantScale;
-      // A high note above the first formant lifts it, so the vowel keeps its strength.
-      const f1 = Math.max((f[0] as number) * scale, hz * 1.1);
+      // A high note well above the first formant lifts it, so the vowel keeps its strength; only
+      // so far that close vowels ("ee", "oo") keep their low first formant on most notes.
+      const f1 = Math.max((f[0] as number) * scale, hz * 0.8);
       const damping = segment.nasal ? NASAL_DAMPING : 1;
       formants[0]?.tune(f1, BANDWIDTHS[0] * (segment.nasal ? 1.5 : 1));
       formants[1]?.tune((f[1] as number) * scale, BANDWIDTHS[1] * damping);

@@ -15,8 +15,6 @@ export interface Segment {
   frication: number;
   noise?: NoiseBand;
   nasal: boolean;
-  /** Where a nasal's antiformant notches the spectrum, in hertz. */
-  antiformantHz?: number;
   /** Samples the formants take to reach their targets. */
   glide: number;
   /** Samples the levels take to reach theirs. */
@@ -146,7 +144,6 @@ function consonant(phone: Phone, vowel: PhoneSound, place: "onset" | "coda"): Se
     nucleus: false,
   };
   if (sound.noise !== undefined) base.noise = sound.noise;
-  if (sound.antiformantHz !== undefined) base.antiformantHz = sound.antiformantHz;
   switch (sound.manner) {
     case "aspirate":
       return [{ ...base, aspiration: sound.frication, ramp: ms(15) }];

@@ -16,7 +16,6 @@ import type { VoiceColour } from "./voice_colour.js";
 const BLOCK = 32;
 const BANDWIDTHS = [110, 80, 100, 150, 200] as const;
 const NASAL_DAMPING = 2.6;
-const ANTIFORMANT_BANDWIDTH = 150;
 const AIR = 0.02;
 const LIFT = 0.85;
 const GLIDE_TIME = SAMPLE_RATE * 0.04;
@@ -42,32 +41,6 @@ class Formant {
     const y = this.a * x + this.b * this.y1 + this.c * this.y2;
     this.y2 = this.y1;
     this.y1 = y;
-    return y;
-  }
-}
-
-/**
- * A pair of zeros with unity gain at 0 Hz: the antiformant of a nasal, mixed in by its nasality so
- * that the notch comes and goes with the closure without a click.
- */
-class Antiformant {
-  private x1 = 0;
-  private x2 = 0;
-  private b = 0;
-  private c = 0;
-  private gain = 1;
-
-  tune(hz: number, bandwidth: number): void {
-    const r = Math.exp((-Math.PI * bandwidth) / SAMPLE_RATE);
-    this.b = -2 * r * Math.cos((2 * Math.PI * hz) / SAMPLE_RATE);
-    this.c = r * r;
-    this.gain = 1 / (1 + this.b + this.c);
-  }
-
-  next(x: number): number {
-    const y = (x + this.b * this.x1 + this.c * this.x2) * this.gain;
-    this.x2 = this.x1;
-    this.x1 = x;
     return y;
   }
 }
@@ -169,13 +142,11 @@ export function singWord(articulation: Articulation, context: WordContext): Sung
   const noise = new Noise(context.seed);
   const hissers = new Map<NoiseBand, Hiss>();
   const upper = colour.upperFormants;
-  const antiformant = new Antiformant();
-  antiformant.tune(1000, ANTIFORMANT_BANDWIDTH);
   formants[3]?.tune(upper[0], BANDWIDTHS[3]);
   formants[4]?.tune(upper[1], BANDWIDTHS[4]);
 
   // Values at the end of the segment before: where each segment's moves start from.
-  let from = { f: [...(segments[0]?.formants ?? [500, 1500, 2500])], levels: [0, 0, 0, 0] };
+  let from = { f: [...(segments[0]?.formants ?? [500, 1500, 2500])], levels: [0, 0, 0] };
   let vowelEnergy = 0;
   let vowelSamples = 0;
   let drift = 0;
@@ -195,15 +166,7 @@ export function singWord(articulation: Articulation, context: WordContext): Sung
 
   for (const segment of segments) {
     const hisser = segment.noise === undefined ? undefined : hissOf(hissers, segment.noise);
-    const targetLevels = [
-      segment.voicing,
-      segment.aspiration,
-      segment.frication,
-      segment.nasal ? 1 : 0,
-    ];
-    if (segment.antiformantHz !== undefined) {
-      antiformant.tune(segment.antiformantHz * colour.formantScale, ANTIFORMANT_BANDWIDTH);
-    }
+    const targetLevels = [segment.voicing, segment.aspiration, segment.frication];
     const startF = from.f;
     const startLevels = from.levels;
     const f = [...startF];
@@ -250,8 +213,6 @@ export function singWord(articulation: Articulation, context: WordContext): Sung
           (levels[1] as number) + ((newLevels[1] as number) - (levels[1] as number)) * t;
         const frication =
           (levels[2] as number) + ((newLevels[2] as number) - (levels[2] as number)) * t;
-        const nasality =
-          (levels[3] as number) + ((newLevels[3] as number) - (levels[3] as number)) * t;
         const white = noise.next();
         drift = drift * 0.999 + white * 0.0004;
         const since = i - syllableStart - vibratoDelay;
@@ -267,8 +228,6 @@ export function singWord(articulation: Articulation, context: WordContext): Sung
         const edge = x - lastSource;
         lastSource = x;
         for (const formant of formants) x = formant.next(x);
-        const notched = antiformant.next(x);
-        x += (notched - x) * nasality;
         // Lip radiation tips the spectrum up: the second and third formants stand out as in an
         // open mouth, not only the first.
         const radiated = x - LIFT * lastVoice;

@@ -29,8 +29,6 @@ export interface PhoneSound {
   aspirated?: boolean;
   /** Formants taken from the neighbouring vowel (h, and k and g, whose place follows it). */
   followsVowel?: boolean;
-  /** A nasal's antiformant: the notch the closed mouth, a side branch of the tract, cuts. */
-  antiformantHz?: number;
 }
 
 const vowel = (f1: number, f2: number, f3: number): PhoneSound => ({
@@ -41,11 +39,13 @@ const vowel = (f1: number, f2: number, f3: number): PhoneSound => ({
   ms: 0,
 });
 
-const nasal = (
-  formants: readonly [number, number, number],
-  antiformantHz: number,
-  ms: number,
-): PhoneSound => ({ manner: "nasal", formants, voicing: 0.5, frication: 0, ms, antiformantHz });
+const nasal = (formants: readonly [number, number, number], ms: number): PhoneSound => ({
+  manner: "nasal",
+  formants,
+  voicing: 0.5,
+  frication: 0,
+  ms,
+});
 
 export const VOWEL_SOUNDS: Readonly<Record<Vowel, PhoneSound>> = {
   AA: vowel(730, 1090, 2440),
@@ -93,9 +93,9 @@ export const CONSONANT_SOUNDS: Readonly<Record<Exclude<Phone, Vowel>, PhoneSound
   Y: { manner: "glide", formants: [260, 2100, 3000], voicing: 0.85, frication: 0, ms: 50 },
   L: { manner: "liquid", formants: [360, 1250, 2800], voicing: 0.75, frication: 0, ms: 60 },
   R: { manner: "liquid", formants: [420, 1250, 1600], voicing: 0.8, frication: 0, ms: 60 },
-  M: nasal([250, 1000, 2200], 1000, 70),
-  N: nasal([250, 1600, 2600], 1700, 65),
-  NG: nasal([250, 2000, 2600], 3000, 70),
+  M: nasal([250, 1000, 2200], 70),
+  N: nasal([250, 1600, 2600], 65),
+  NG: nasal([250, 2000, 2600], 70),
   S: {
     manner: "fricative",
     formants: ALVEOLAR,

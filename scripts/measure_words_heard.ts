@@ -7,9 +7,10 @@
 // Needs espeak-ng, festival's text2wave (festival and festvox-kallpc16k), sox and
 // pocketsphinx_continuous on the PATH (measuring tools, not part of the service):
 //   node --import tsx scripts/measure_words_heard.ts [male|female|default|all] [0|1|all] [jobs]
+// VERBOSE=1 lists the words heard in each song; KEEP=1 keeps the audio.
 import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -179,6 +180,7 @@ async function sung(voice: string, rendition: number, index: number, lyrics: str
 const wordsTotal = MEASURE_SONGS.reduce((sum, lyrics) => sum + content(lyrics).length, 0);
 const phonesTotal = MEASURE_SONGS.reduce((sum, lyrics) => sum + referencePhones(lyrics).length, 0);
 const verbose = process.env.VERBOSE === "1";
+const keep = process.env.KEEP === "1";
 const per = (errors: number) => `${((100 * errors) / phonesTotal).toFixed(1)}%`;
 
 const references = await pool(
@@ -221,3 +223,6 @@ for (const { voice, rendition } of takes) {
     `  sung ${voice} rendition ${rendition}: words ${heard}/${wordsTotal}, phone error rate ${per(errors)}`,
   );
 }
+// The renders are large: kept for listening only when asked.
+if (keep) console.log(`audio in ${dir}`);
+else rmSync(dir, { recursive: true, force: true });

@@ -16,8 +16,7 @@ import type { VoiceColour } from "./voice_colour.js";
 const BLOCK = 32;
 const BANDWIDTHS = [110, 80, 100, 150, 200] as const;
 const NASAL_DAMPING = 2.6;
-const AIR = 0.06;
-const PRESENCE = 1.5;
+const AIR = 0.02;
 const LIFT = 0.85;
 const GLIDE_TIME = SAMPLE_RATE * 0.04;
 /** The Chinese tones bend into the note: rising ones from below, falling ones from above. */
@@ -143,7 +142,6 @@ export function singWord(articulation: Articulation, context: WordContext): Sung
   const noise = new Noise(context.seed);
   const hissers = new Map<NoiseBand, Hiss>();
   const upper = colour.upperFormants;
-  const presence = new Resonator(colour.ringHz, 500);
   formants[3]?.tune(upper[0], BANDWIDTHS[3]);
   formants[4]?.tune(upper[1], BANDWIDTHS[4]);
 
@@ -194,8 +192,9 @@ export function singWord(articulation: Articulation, context: WordContext): Sung
           (startF[k] as number) + ((segment.formants[k] as number) - (startF[k] as number)) * moved;
       }
       const scale = colour.formantScale;
-      // A high note above the first formant lifts it, so the vowel keeps its strength.
-      const f1 = Math.max((f[0] as number) * scale, hz * 1.1);
+      // A high note well above the first formant lifts it, so the vowel keeps its strength; only
+      // so far that close vowels ("ee", "oo") keep their low first formant on most notes.
+      const f1 = Math.max((f[0] as number) * scale, hz * 0.8);
       const damping = segment.nasal ? NASAL_DAMPING : 1;
       formants[0]?.tune(f1, BANDWIDTHS[0] * (segment.nasal ? 1.5 : 1));
       formants[1]?.tune((f[1] as number) * scale, BANDWIDTHS[1] * damping);
@@ -228,10 +227,7 @@ export function singWord(articulation: Articulation, context: WordContext): Sung
         let x = voicing * (glottal + colour.breath * white * open) + breath * white * 2.2;
         const edge = x - lastSource;
         lastSource = x;
-        const ring = presence.next(x);
         for (const formant of formants) x = formant.next(x);
-        // The singer's ring: a band near 3 kHz that carries a trained voice over a band.
-        x += PRESENCE * ring;
         // Lip radiation tips the spectrum up: the second and third formants stand out as in an
         // open mouth, not only the first.
         const radiated = x - LIFT * lastVoice;

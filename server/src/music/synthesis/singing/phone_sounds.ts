@@ -39,6 +39,14 @@ const vowel = (f1: number, f2: number, f3: number): PhoneSound => ({
   ms: 0,
 });
 
+const nasal = (formants: readonly [number, number, number], ms: number): PhoneSound => ({
+  manner: "nasal",
+  formants,
+  voicing: 0.5,
+  frication: 0,
+  ms,
+});
+
 export const VOWEL_SOUNDS: Readonly<Record<Vowel, PhoneSound>> = {
   AA: vowel(730, 1090, 2440),
   AE: vowel(660, 1720, 2410),
@@ -49,9 +57,9 @@ export const VOWEL_SOUNDS: Readonly<Record<Vowel, PhoneSound>> = {
   EH: vowel(530, 1840, 2480),
   ER: vowel(490, 1350, 1690),
   EY: vowel(480, 1900, 2500),
-  IH: vowel(390, 1990, 2550),
+  IH: vowel(430, 1850, 2550),
   IY: vowel(280, 2250, 2950),
-  OW: vowel(540, 900, 2400),
+  OW: vowel(500, 1000, 2400),
   OY: vowel(560, 850, 2400),
   UH: vowel(440, 1020, 2240),
   UW: vowel(310, 870, 2240),
@@ -62,7 +70,7 @@ export const DIPHTHONG_ENDS: Partial<Record<Vowel, Vowel>> = {
   AW: "UH",
   AY: "IH",
   EY: "IY",
-  OW: "UH",
+  OW: "UW",
   OY: "IY",
 };
 
@@ -70,7 +78,7 @@ const S_BAND: NoiseBand = { hz: 5800, bandwidth: 2500, hz2: 8500 };
 const SH_BAND: NoiseBand = { hz: 2800, bandwidth: 1000, hz2: 4300 };
 const F_BAND: NoiseBand = { hz: 6000, bandwidth: 7000, flat: true };
 const TH_BAND: NoiseBand = { hz: 6500, bandwidth: 6000, flat: true };
-const LIP_BURST: NoiseBand = { hz: 1100, bandwidth: 1600, flat: true };
+const LIP_BURST: NoiseBand = { hz: 900, bandwidth: 1800 };
 const TIP_BURST: NoiseBand = { hz: 4300, bandwidth: 3000 };
 const BACK_BURST: NoiseBand = { hz: 2200, bandwidth: 900 };
 
@@ -85,9 +93,9 @@ export const CONSONANT_SOUNDS: Readonly<Record<Exclude<Phone, Vowel>, PhoneSound
   Y: { manner: "glide", formants: [260, 2100, 3000], voicing: 0.85, frication: 0, ms: 50 },
   L: { manner: "liquid", formants: [360, 1250, 2800], voicing: 0.75, frication: 0, ms: 60 },
   R: { manner: "liquid", formants: [420, 1250, 1600], voicing: 0.8, frication: 0, ms: 60 },
-  M: { manner: "nasal", formants: [280, 1000, 2200], voicing: 0.5, frication: 0, ms: 70 },
-  N: { manner: "nasal", formants: [280, 1600, 2600], voicing: 0.5, frication: 0, ms: 65 },
-  NG: { manner: "nasal", formants: [280, 2000, 2600], voicing: 0.5, frication: 0, ms: 70 },
+  M: nasal([250, 1000, 2200], 70),
+  N: nasal([250, 1600, 2600], 65),
+  NG: nasal([250, 2000, 2600], 70),
   S: {
     manner: "fricative",
     formants: ALVEOLAR,
@@ -120,12 +128,12 @@ export const CONSONANT_SOUNDS: Readonly<Record<Exclude<Phone, Vowel>, PhoneSound
     noise: SH_BAND,
     ms: 75,
   },
-  F: { manner: "fricative", formants: LABIAL, voicing: 0, frication: 0.22, noise: F_BAND, ms: 90 },
+  F: { manner: "fricative", formants: LABIAL, voicing: 0, frication: 0.12, noise: F_BAND, ms: 90 },
   V: {
     manner: "fricative",
     formants: LABIAL,
     voicing: 0.55,
-    frication: 0.1,
+    frication: 0.05,
     noise: F_BAND,
     ms: 60,
   },
@@ -141,7 +149,7 @@ export const CONSONANT_SOUNDS: Readonly<Record<Exclude<Phone, Vowel>, PhoneSound
     manner: "fricative",
     formants: DENTAL,
     voicing: 0.6,
-    frication: 0.07,
+    frication: 0.035,
     noise: TH_BAND,
     ms: 45,
   },
@@ -150,7 +158,7 @@ export const CONSONANT_SOUNDS: Readonly<Record<Exclude<Phone, Vowel>, PhoneSound
     formants: [500, 1500, 2500],
     voicing: 0,
     frication: 0.3,
-    ms: 65,
+    ms: 40,
     followsVowel: true,
   },
   P: {
@@ -162,7 +170,7 @@ export const CONSONANT_SOUNDS: Readonly<Record<Exclude<Phone, Vowel>, PhoneSound
     ms: 70,
     aspirated: true,
   },
-  B: { manner: "stop", formants: LABIAL, voicing: 0.12, frication: 0.22, noise: LIP_BURST, ms: 50 },
+  B: { manner: "stop", formants: LABIAL, voicing: 0.25, frication: 0.22, noise: LIP_BURST, ms: 50 },
   T: {
     manner: "stop",
     formants: ALVEOLAR,
@@ -175,8 +183,8 @@ export const CONSONANT_SOUNDS: Readonly<Record<Exclude<Phone, Vowel>, PhoneSound
   D: {
     manner: "stop",
     formants: ALVEOLAR,
-    voicing: 0.12,
-    frication: 0.4,
+    voicing: 0.25,
+    frication: 0.25,
     noise: TIP_BURST,
     ms: 50,
   },
@@ -193,8 +201,8 @@ export const CONSONANT_SOUNDS: Readonly<Record<Exclude<Phone, Vowel>, PhoneSound
   G: {
     manner: "stop",
     formants: VELAR,
-    voicing: 0.12,
-    frication: 0.38,
+    voicing: 0.25,
+    frication: 0.25,
     noise: BACK_BURST,
     ms: 55,
     followsVowel: true,

@@ -6,11 +6,12 @@ export interface VoiceColour {
   formantScale: number;
   /** F4 and F5, the singer's presence, in hertz. */
   upperFormants: readonly [number, number];
-  /** Centre of the singer's ring, in hertz. */
-  ringHz: number;
   /** Corner of the glottal source's extra roll-off: lower is darker and softer. */
   brightnessHz: number;
-  /** Breath mixed into the voice, relative to it. */
+  /**
+   * Breath mixed into the voice, relative to it. High voices carry more: their harmonics lie far
+   * apart, and breath through the formants shows the formant peaks between them.
+   */
   breath: number;
   vibratoHz: number;
   /** Vibrato depth in semitones once it has grown. */
@@ -23,7 +24,6 @@ const COLOURS: Readonly<Record<SingerVoice, VoiceColour>> = {
   male: {
     formantScale: 1,
     upperFormants: [3300, 3850],
-    ringHz: 2900,
     brightnessHz: 6000,
     breath: 0.05,
     vibratoHz: 5.2,
@@ -33,9 +33,8 @@ const COLOURS: Readonly<Record<SingerVoice, VoiceColour>> = {
   female: {
     formantScale: 1.17,
     upperFormants: [3900, 4500],
-    ringHz: 3300,
     brightnessHz: 8000,
-    breath: 0.08,
+    breath: 0.4,
     vibratoHz: 5.8,
     vibratoDepth: 0.3,
     scoop: 0.5,
@@ -43,9 +42,8 @@ const COLOURS: Readonly<Record<SingerVoice, VoiceColour>> = {
   default: {
     formantScale: 1.09,
     upperFormants: [3600, 4200],
-    ringHz: 3100,
     brightnessHz: 10000,
-    breath: 0.14,
+    breath: 0.45,
     vibratoHz: 4.8,
     vibratoDepth: 0.18,
     scoop: 0.8,

@@ -5,7 +5,6 @@
 // the same run. Requests are sent at a fixed rate, each timed from the moment it was due, so a
 // service that falls behind shows it in the tail; the rate rises step by step until the p99 passes
 // the limit (or requests fail), and the last rate below it is the one held.
-import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
@@ -13,11 +12,16 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gunzipSync } from "node:zlib";
 import Database from "better-sqlite3";
-import { freePort } from "../server/src/testing/free_port.js";
 import { type Fields, formBody, TestSigner } from "../server/src/testing/signer.js";
+import {
+  BENCH_SMS_CODE,
+  type BenchService,
+  startBenchService,
+  startProcess,
+  stopProcess,
+} from "./bench_service_process.js";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const SMS_CODE = "135790";
 const TEL = "13800138000";
 const P99_LIMIT_MS = 25;
 const STEP_SECONDS = 3;
@@ -81,74 +85,24 @@ const KINDS: Kind[] = [
       device: `bench-${i}`,
       type: "captcha",
       account: TEL,
-      secret: SMS_CODE,
+      secret: BENCH_SMS_CODE,
       idfa: "",
     }),
     token: false,
   },
 ];
 
-interface Running {
-  child: ChildProcess;
-  baseUrl: string;
-}
-
-async function waitForListening(child: ChildProcess, baseUrl: string): Promise<void> {
-  for (const deadline = Date.now() + 60_000; Date.now() < deadline; ) {
-    if (child.exitCode !== null) throw new Error(`the process exited with ${child.exitCode}`);
-    try {
-      const answer = await fetch(`${baseUrl}/settings.json`);
-      if (answer.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("the process did not start within 60 s");
-}
-
-async function startBare(): Promise<Running> {
-  const port = await freePort();
-  const child = spawn(process.execPath, [join(root, "scripts", "bench_bare_server.mjs")], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port) },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await waitForListening(child, baseUrl);
-  return { child, baseUrl };
+function startBare(): Promise<BenchService> {
+  return startProcess("bench_bare_server.mjs", {});
 }
 
 /** The service as `npm start` runs it. */
-async function startService(dataDir: string): Promise<Running> {
-  const port = await freePort();
-  const child = spawn(process.execPath, [join(root, "scripts", "start.mjs")], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      VORNAL_DATA_DIR: dataDir,
-      VORNAL_LOG_LEVEL: "error",
-      VORNAL_SMS_CODE: SMS_CODE,
-      VORNAL_SEED_SONGS: "0",
-      VORNAL_SIGN_IN_RATE_PER_ADDRESS: "1000000",
-      VORNAL_SIGN_IN_RATE_TOTAL: "1000000",
-      // The generator is one address standing for many phones; it opens up to 256 connections.
-      VORNAL_MAX_CONNECTIONS_PER_ADDRESS: "1000",
-      VORNAL_MAX_CONNECTIONS: "1000",
-    },
-    stdio: ["ignore", "ignore", "inherit"],
+function startService(dataDir: string): Promise<BenchService> {
+  return startBenchService(dataDir, {
+    // The generator is one address standing for many phones; it opens up to 256 connections.
+    VORNAL_MAX_CONNECTIONS_PER_ADDRESS: "1000",
+    VORNAL_MAX_CONNECTIONS: "1000",
   });
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await waitForListening(child, baseUrl);
-  return { child, baseUrl };
-}
-
-async function stop(running: Running): Promise<void> {
-  if (running.child.exitCode !== null) return;
-  running.child.kill("SIGTERM");
-  await new Promise((resolve) => running.child.once("exit", resolve));
 }
 
 /**
@@ -326,7 +280,7 @@ try {
     ),
   );
 } finally {
-  await stop(bare);
+  await stopProcess(bare);
 }
 
 const service = await startService(dataDir);
@@ -359,7 +313,7 @@ try {
     results.set(kind.label, await sweep(service.baseUrl, make));
   }
 } finally {
-  await stop(service);
+  await stopProcess(service);
   rmSync(dataDir, { recursive: true, force: true });
 }
 

@@ -8,25 +8,17 @@ import { mixTake, renderBand, renderVocals } from "../server/src/music/synthesis
 import type { SongJob } from "../server/src/music/synthesis/song_job.js";
 import { loadSoundBank } from "../server/src/music/synthesis/soundfont/sound_bank.js";
 import { planSong, synthesizeSong } from "../server/src/music/synthesis/synthesize_song.js";
+import { BENCH_LINES, BENCH_STYLES } from "./bench_songs.js";
 
 const RUNS = 5;
 const TARGET_MS = 60_000;
-const STYLES = ["流行音乐,钢琴", "重金属", "爵士"];
-const LINES = [
-  "晚风吹过城市的屋顶",
-  "路灯下我们慢慢地走",
-  "你说夏天会一直都在",
-  "我把心事写进了日记",
-  "抬头看见星光在闪烁",
-  "就让这首歌带我们远行",
-];
 
 /** Lyrics long enough for a song of at least a minute, and not much more. */
 function minuteLongJob(style: string): SongJob {
   const lines: string[] = [];
   let job: SongJob;
   do {
-    lines.push(LINES[lines.length % LINES.length] as string);
+    lines.push(BENCH_LINES[lines.length % BENCH_LINES.length] as string);
     const lyrics = lines.map((line, i) =>
       i % 4 === 0 ? `[${i % 8 === 0 ? "Verse" : "Chorus"}]\n${line}` : line,
     );
@@ -56,7 +48,7 @@ let start = performance.now();
 loadSoundBank();
 console.log(`synthesis: sound bank loaded in ${(performance.now() - start).toFixed(0)} ms`);
 
-for (const style of STYLES) {
+for (const style of BENCH_STYLES) {
   const job = minuteLongJob(style);
   const figures = { plan: [] as number[], band: [] as number[], voice: [] as number[] };
   const mixing: number[] = [];
@@ -101,7 +93,7 @@ for (const style of STYLES) {
   );
 }
 
-const job = minuteLongJob(STYLES[0] as string);
+const job = minuteLongJob(BENCH_STYLES[0] as string);
 start = performance.now();
 await synthesizeSong(job);
 console.log(

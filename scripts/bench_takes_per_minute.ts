@@ -5,18 +5,18 @@
 // how much the synthesis takes from the requests, against the same request on the idle service.
 // The service runs as `npm start` runs it, with a fresh data folder; its users order through the
 // real ordering API, at most as many songs at once as a user may have in progress.
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdirSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { availableParallelism, loadavg } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { planSong } from "../server/src/music/synthesis/synthesize_song.js";
-import { freePort } from "../server/src/testing/free_port.js";
 import { type Fields, formBody, TestSigner } from "../server/src/testing/signer.js";
+import { BENCH_SMS_CODE, startBenchService, stopProcess } from "./bench_service_process.js";
+import { BENCH_LINES, BENCH_STYLES } from "./bench_songs.js";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const SMS_CODE = "135790";
 const THREADS = Math.max(1, availableParallelism() - 1);
 const USERS = 24;
 /** The service's default bound on one user's unfinished works. */
@@ -26,15 +26,6 @@ const IDLE_PROBE_SECONDS = 10;
 /** How often each user's works list is asked for while the songs are made. */
 const POLL_MS = 500;
 const BASELINE_RUNS = 3;
-const STYLES = ["流行音乐,钢琴", "重金属", "爵士"];
-const LINES = [
-  "晚风吹过城市的屋顶",
-  "路灯下我们慢慢地走",
-  "你说夏天会一直都在",
-  "我把心事写进了日记",
-  "抬头看见星光在闪烁",
-  "就让这首歌带我们远行",
-];
 const COMMENT_SWITCH = "/app/mivo/v1/opm/comment/switch";
 const GENERATE = "/app/mivo/v1/music/generate";
 const LIST = "/app/mivo/v1/music/list";
@@ -63,7 +54,7 @@ function minuteLongLyrics(style: string): string {
       ),
     );
   do {
-    lines.push(LINES[lines.length % LINES.length] as string);
+    lines.push(BENCH_LINES[lines.length % BENCH_LINES.length] as string);
     lyrics = lines
       .map((line, i) => (i % 4 === 0 ? `[${i % 8 === 0 ? "Verse" : "Chorus"}]\n${line}` : line))
       .join("\n");
@@ -79,47 +70,18 @@ interface Service {
 }
 
 async function startService(dataDir: string): Promise<Service> {
-  const port = await freePort();
-  const child = spawn(process.execPath, [join(root, "scripts", "start.mjs")], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      VORNAL_DATA_DIR: dataDir,
-      VORNAL_LOG_LEVEL: "error",
-      VORNAL_SMS_CODE: SMS_CODE,
-      VORNAL_SEED_SONGS: "0",
-      VORNAL_GENERATION_SPEED: "10000",
-      VORNAL_SYNTHESIS_THREADS: String(THREADS),
-      VORNAL_WORKS_IN_PROGRESS_PER_USER: String(WORKS_PER_USER),
-      VORNAL_SIGN_IN_RATE_PER_ADDRESS: "1000000",
-      VORNAL_SIGN_IN_RATE_TOTAL: "1000000",
-    },
-    stdio: ["ignore", "ignore", "inherit"],
+  const { child, baseUrl } = await startBenchService(dataDir, {
+    VORNAL_GENERATION_SPEED: "10000",
+    VORNAL_SYNTHESIS_THREADS: String(THREADS),
+    VORNAL_WORKS_IN_PROGRESS_PER_USER: String(WORKS_PER_USER),
   });
-  const baseUrl = `http://127.0.0.1:${port}`;
-  for (const deadline = Date.now() + 120_000; ; ) {
-    if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}`);
-    if (Date.now() > deadline) throw new Error("the service did not start within 120 s");
-    try {
-      const answer = await fetch(`${baseUrl}/settings.json`);
-      if (answer.ok) {
-        const signer = new TestSigner(await answer.json());
-        return { child, baseUrl, signer, agent: new Agent({ keepAlive: true, maxSockets: 256 }) };
-      }
-    } catch {
-      // not listening yet
-    }
-    await sleep(100);
-  }
+  const signer = new TestSigner(await (await fetch(`${baseUrl}/settings.json`)).json());
+  return { child, baseUrl, signer, agent: new Agent({ keepAlive: true, maxSockets: 256 }) };
 }
 
 async function stop(service: Service): Promise<void> {
   service.agent.destroy();
-  if (service.child.exitCode !== null) return;
-  service.child.kill("SIGTERM");
-  await new Promise((resolve) => service.child.once("exit", resolve));
+  await stopProcess(service);
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -174,7 +136,7 @@ async function signIn(service: Service, tel: string): Promise<string> {
     device: `bench-${tel}`,
     type: "captcha",
     account: tel,
-    secret: SMS_CODE,
+    secret: BENCH_SMS_CODE,
     idfa: "",
   };
   return (await call<{ token: string }>(service, "/api/mivo/v1/auth/login", fields)).token;
@@ -191,8 +153,8 @@ async function order(service: Service, token: string, n: number) {
     mode: "standard",
     timbre: n % 2 === 0 ? "female" : "male",
     pure: false,
-    style: STYLES[n % STYLES.length] as string,
-    prompt: LYRICS[n % STYLES.length] as string,
+    style: BENCH_STYLES[n % BENCH_STYLES.length] as string,
+    prompt: LYRICS[n % BENCH_STYLES.length] as string,
     title: `Bench ${n}`,
     model_id: "",
     url: "",
@@ -302,7 +264,7 @@ const median = (values: number[]) =>
 const latencyText = (l: Latency) =>
   `p50 ${l.p50.toFixed(1)} / p99 ${l.p99.toFixed(1)} / max ${l.max.toFixed(1)} ms (${l.count} requests${l.failures > 0 ? `, ${l.failures} failed` : ""})`;
 
-const LYRICS = STYLES.map(minuteLongLyrics);
+const LYRICS = BENCH_STYLES.map(minuteLongLyrics);
 const dataDir = join(root, "bench-results", "takes-per-minute");
 rmSync(dataDir, { recursive: true, force: true });
 mkdirSync(dataDir, { recursive: true });

@@ -17,9 +17,13 @@ export interface ServiceChild {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
-/** Waits until a started service answers its settings, or fails if it exits or 30 s pass. */
-export async function untilServing(baseUrl: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
+/** Waits until a started service answers its settings, or fails if it exits or the time passes. */
+export async function untilServing(
+  baseUrl: string,
+  child: ChildProcess,
+  withinMs = 30_000,
+): Promise<void> {
+  const deadline = Date.now() + withinMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The service exited (${child.exitCode}).`);
     try {
@@ -29,7 +33,7 @@ export async function untilServing(baseUrl: string, child: ChildProcess): Promis
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`The service did not answer at ${baseUrl} within 30 s.`);
+  throw new Error(`The service did not answer at ${baseUrl} within ${withinMs / 1000} s.`);
 }
 
 export async function startServiceChild(dataDir: string, env: Env = {}): Promise<ServiceChild> {

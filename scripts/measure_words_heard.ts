@@ -17,6 +17,7 @@ import { promisify } from "node:util";
 import { SAMPLE_RATE } from "../server/src/music/synthesis/dsp.js";
 import { renderVocals } from "../server/src/music/synthesis/renderer.js";
 import { planSong } from "../server/src/music/synthesis/synthesize_song.js";
+import { monoWav16, peakNormalised } from "../server/src/testing/wav_file.js";
 import { MEASURE_SONGS } from "./words_heard_songs.js";
 
 const run = promisify(execFile);
@@ -103,25 +104,7 @@ async function recognise(wav: string): Promise<Heard> {
 }
 
 function writeWav(file: string, samples: Float32Array): void {
-  const data = Buffer.alloc(44 + samples.length * 2);
-  data.write("RIFF", 0);
-  data.writeUInt32LE(36 + samples.length * 2, 4);
-  data.write("WAVEfmt ", 8);
-  data.writeUInt32LE(16, 16);
-  data.writeUInt16LE(1, 20);
-  data.writeUInt16LE(1, 22);
-  data.writeUInt32LE(SAMPLE_RATE, 24);
-  data.writeUInt32LE(SAMPLE_RATE * 2, 28);
-  data.writeUInt16LE(2, 32);
-  data.writeUInt16LE(16, 34);
-  data.write("data", 36);
-  data.writeUInt32LE(samples.length * 2, 40);
-  let peak = 0;
-  for (const x of samples) peak = Math.max(peak, Math.abs(x));
-  samples.forEach((x, i) => {
-    data.writeInt16LE(Math.round((x / (peak || 1)) * 0.9 * 32767), 44 + i * 2);
-  });
-  writeFileSync(file, data);
+  writeFileSync(file, monoWav16(peakNormalised(samples), SAMPLE_RATE));
 }
 
 const SPEAKERS = ["espeak", "festival"] as const;

@@ -4,6 +4,7 @@ import {
   startApiServer,
   TEST_SMS_CODE,
 } from "../../../server/src/testing/api_server";
+import { monoWav16 } from "../../../server/src/testing/wav_file";
 import { type DownloadTarget, HttpError, type RequestOptions } from "../net/http_types";
 import { HttpUtil } from "../net/http_util";
 import { probeStatus } from "../net/probe_status";
@@ -187,19 +188,5 @@ describe("the client against the local service", () => {
 
 /** A short silent mono WAV file. */
 function wavBytes(): Uint8Array {
-  const samples = 8000;
-  const buffer = Buffer.alloc(44 + samples * 2);
-  buffer.write("RIFF", 0, "ascii");
-  buffer.writeUInt32LE(36 + samples * 2, 4);
-  buffer.write("WAVEfmt ", 8, "ascii");
-  buffer.writeUInt32LE(16, 16);
-  buffer.writeUInt16LE(1, 20);
-  buffer.writeUInt16LE(1, 22);
-  buffer.writeUInt32LE(8000, 24);
-  buffer.writeUInt32LE(16000, 28);
-  buffer.writeUInt16LE(2, 32);
-  buffer.writeUInt16LE(16, 34);
-  buffer.write("data", 36, "ascii");
-  buffer.writeUInt32LE(samples * 2, 40);
-  return new Uint8Array(buffer);
+  return monoWav16(new Float32Array(8000), 8000);
 }

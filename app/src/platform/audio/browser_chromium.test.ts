@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { monoWav16 } from "../../../../server/src/testing/wav_file";
 import { type ChromiumPage, openChromiumPage } from "../../net/testing/chromium_page";
 import type { AudioPageReport } from "./testing/audio_page";
 
@@ -10,24 +11,10 @@ const RATE = 8000;
 
 /** A 440 Hz tone as 16-bit mono WAV. */
 function tone(): Buffer {
-  const samples = SECONDS * RATE;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write("RIFF", 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write("WAVEfmt ", 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(RATE, 24);
-  wav.writeUInt32LE(RATE * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write("data", 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
-    wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / RATE) * 12_000), 44 + i * 2);
-  }
-  return wav;
+  const samples = new Float32Array(SECONDS * RATE).map(
+    (_, i) => (Math.sin((2 * Math.PI * 440 * i) / RATE) * 12_000) / 32767,
+  );
+  return Buffer.from(monoWav16(samples, RATE));
 }
 
 let chromium: ChromiumPage;

@@ -5,6 +5,7 @@ import {
   Mp4OutputFormat,
   Output,
 } from "mediabunny";
+import { monoWav16 } from "../../testing/wav_file.js";
 import { encodeMp3 } from "../synthesis/mp3_encoder.js";
 
 /** Test recordings: made here, so each test shows what it feeds the analysis. */
@@ -12,23 +13,7 @@ export const RATE = 44_100;
 
 /** A 16-bit PCM WAV file of the samples. */
 export function wavFile(samples: Float32Array, rate = RATE): Uint8Array {
-  const bytes = Buffer.alloc(44 + samples.length * 2);
-  bytes.write("RIFF", 0, "latin1");
-  bytes.writeUInt32LE(36 + samples.length * 2, 4);
-  bytes.write("WAVEfmt ", 8, "latin1");
-  bytes.writeUInt32LE(16, 16);
-  bytes.writeUInt16LE(1, 20);
-  bytes.writeUInt16LE(1, 22);
-  bytes.writeUInt32LE(rate, 24);
-  bytes.writeUInt32LE(rate * 2, 28);
-  bytes.writeUInt16LE(2, 32);
-  bytes.writeUInt16LE(16, 34);
-  bytes.write("data", 36, "latin1");
-  bytes.writeUInt32LE(samples.length * 2, 40);
-  samples.forEach((s, i) => {
-    bytes.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), 44 + i * 2);
-  });
-  return new Uint8Array(bytes);
+  return monoWav16(samples, rate);
 }
 
 /** The samples as an MP3 file (the encoder of the songs). */

@@ -259,10 +259,7 @@ describe("sign-in under faults", () => {
   faultsAt(
     "ordering a song",
     ["500", "hang", "abort", "offline"],
-    async () => {
-      const { phone } = await signedInPhone();
-      return phone;
-    },
+    async () => (await signedInPhone()).phone,
     {
       async prepare(phone) {
         const { page } = phone;
@@ -349,10 +346,7 @@ describe("sign-in under faults", () => {
   faultsAt(
     "AI lyric writing",
     ["500", "hang", "abort", "offline"],
-    async () => {
-      const { phone } = await signedInPhone();
-      return phone;
-    },
+    async () => (await signedInPhone()).phone,
     {
       async prepare(phone) {
         const { page } = phone;

@@ -20,17 +20,26 @@ const LOADERS: Readonly<Record<string, () => Promise<Table>>> = {
 
 const loaded = new Map<string, Table>([["en_US", MessageEN]]);
 
-/** The translation tables loaded so far by locale string, in table order. */
-export const Messages: { readonly keys: ReadonlyMap<string, Table> } = {
-  keys: new Map(),
-};
+const keys = new Map<string, Table>();
+const byLanguage = new Map<string, Table>();
+
+/**
+ * The translation tables loaded so far by locale string, in table order, and for each language the
+ * table of its last locale in that order.
+ */
+export const Messages: {
+  readonly keys: ReadonlyMap<string, Table>;
+  readonly byLanguage: ReadonlyMap<string, Table>;
+} = { keys, byLanguage };
 
 function arrange(): void {
-  const keys = Messages.keys as Map<string, Table>;
   keys.clear();
+  byLanguage.clear();
   for (const name of TABLE_ORDER) {
     const table = loaded.get(name);
-    if (table !== undefined) keys.set(name, table);
+    if (table === undefined) continue;
+    keys.set(name, table);
+    byLanguage.set(name.split("_")[0] ?? name, table);
   }
 }
 arrange();

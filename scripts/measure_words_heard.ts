@@ -168,8 +168,9 @@ const per = (errors: number) => `${((100 * errors) / phonesTotal).toFixed(1)}%`;
 
 const references = await pool(
   SPEAKERS.flatMap((speaker) =>
-    MEASURE_SONGS.map((lyrics) => async () => ({
+    MEASURE_SONGS.map((lyrics, index) => async () => ({
       speaker,
+      index,
       ...score(lyrics, await spoken(speaker, lyrics)),
     })),
   ),
@@ -202,8 +203,19 @@ for (const { voice, rendition } of takes) {
   if (verbose) for (const r of mine) console.log(`    song ${r.index + 1}: [${r.heard.join(" ")}]`);
   const heard = mine.reduce((sum, r) => sum + r.heard.length, 0);
   const errors = mine.reduce((sum, r) => sum + r.errors, 0);
+  // Of the words the recogniser hears in each speaker's speech, how many it also hears sung.
+  const alsoSung = SPEAKERS.map((speaker) => {
+    let both = 0;
+    let spokenHeard = 0;
+    for (const reference of references.filter((r) => r.speaker === speaker)) {
+      const sungHeard = new Set(mine.find((r) => r.index === reference.index)?.heard ?? []);
+      spokenHeard += reference.heard.length;
+      both += reference.heard.filter((w) => sungHeard.has(w)).length;
+    }
+    return `${both}/${spokenHeard} of ${speaker}'s`;
+  });
   console.log(
-    `  sung ${voice} rendition ${rendition}: words ${heard}/${wordsTotal}, phone error rate ${per(errors)}`,
+    `  sung ${voice} rendition ${rendition}: words ${heard}/${wordsTotal} (${alsoSung.join(", ")}), phone error rate ${per(errors)}`,
   );
 }
 // The renders are large: kept for listening only when asked.

@@ -6,7 +6,8 @@ import { renderNote } from "./instruments.js";
 import { master, type TimedSection } from "./mastering.js";
 import { addReverb } from "./reverb.js";
 import { breathSpan, renderBreath } from "./singing/breath.js";
-import { voiceColour } from "./singing/voice_colour.js";
+import { singWithUnits } from "./singing/unit_singer.js";
+import { type VoiceColour, voiceColour } from "./singing/voice_colour.js";
 import { kitOf } from "./soundfont/general_midi.js";
 import type { Instrument } from "./style_profile.js";
 import { renderSungNote } from "./voice.js";
@@ -176,17 +177,8 @@ export function renderBand(plan: SongPlan, _seed: number): Band {
  * two lines, clear of the words on either side.
  */
 export function renderVocals(plan: SongPlan, seed: number): Float32Array {
-  const out = new Float32Array(takeLength(plan));
   const colour = voiceColour(plan.voice, plan.rendition ?? 0);
-  let before: SungNote | undefined;
-  let index = 0;
-  for (const line of plan.lines) {
-    for (const note of line.notes) {
-      const samples = renderSungNote(note, before, colour, seed + index++);
-      addInto(out, samples, msToSamples(note.startMs), 1);
-      before = note;
-    }
-  }
+  const out = sungFromSpeech(plan, colour, seed) ?? new Float32Array(takeLength(plan));
   scaleVoicedTo(MELODY_LEVEL, out);
   // The voice sets in with the first word: breaths are taken between lines only.
   let restFromMs: number | undefined;
@@ -200,6 +192,40 @@ export function renderVocals(plan: SongPlan, seed: number): Float32Array {
     }
     restFromMs = line.notes[line.notes.length - 1]?.endMs ?? restFromMs;
   });
+  return out;
+}
+
+/**
+ * The voice sung from recorded speech; should the speech synthesiser fail, the formant singer
+ * sings the take instead, so that a work is never left without its voice.
+ */
+function sungFromSpeech(
+  plan: SongPlan,
+  colour: VoiceColour,
+  seed: number,
+): Float32Array | undefined {
+  try {
+    return singWithUnits(plan, colour);
+  } catch {
+    return singWithFormants(plan, colour, seed);
+  }
+}
+
+function singWithFormants(plan: SongPlan, colour: VoiceColour, seed: number): Float32Array {
+  const out = new Float32Array(takeLength(plan));
+  let before: SungNote | undefined;
+  let index = 0;
+  for (const line of plan.lines) {
+    for (const note of line.notes) {
+      addInto(
+        out,
+        renderSungNote(note, before, colour, seed + index++),
+        msToSamples(note.startMs),
+        1,
+      );
+      before = note;
+    }
+  }
   return out;
 }
 

@@ -3,6 +3,9 @@ import { describe, expect, it } from "vitest";
 import { fft } from "../../testing/fft.js";
 import { midiToHz, msToSamples, rms, SAMPLE_RATE } from "./dsp.js";
 import { mixTake, renderBand, renderLead, renderVocals } from "./renderer.js";
+import { speakPhones } from "./singing/speech_units.js";
+import { unitPhones } from "./singing/unit_singer.js";
+import { upsample } from "./singing/upsample.js";
 import type { SongJob } from "./song_job.js";
 import { planSong, synthesizeSong } from "./synthesize_song.js";
 import { timingOf } from "./timing.js";
@@ -134,8 +137,18 @@ describe("the sung take", () => {
         const first = voice.findIndex((x) => x !== 0);
         expect(first).toBeGreaterThanOrEqual(msToSamples((words[0]?.start_s ?? 0) * 1000));
         expect(plan.durationMs).toBeGreaterThanOrEqual(20_000);
-        // Consonants, the upper formants and breath: much of the voice lies above 1 kHz.
-        expect(shareAbove(voice, 1000)).toBeGreaterThan(0.12);
+        // Consonants and the upper formants: the voice keeps most of the highs of the same
+        // syllables spoken by the voice it is made of.
+        const spoken = speakPhones(
+          "kal16",
+          sungSyllables(plan).flatMap((s) => unitPhones(s.sounds)),
+          120,
+        );
+        const spokenShare = shareAbove(
+          upsample(spoken.samples, spoken.sampleRate, SAMPLE_RATE),
+          1000,
+        );
+        expect(shareAbove(voice, 1000)).toBeGreaterThan(0.6 * spokenShare);
       }
     },
   );

@@ -1,0 +1,423 @@
+import type { SongPlan, SungNote } from "../composition.js";
+import { LowPass, midiToHz, msToSamples, SAMPLE_RATE } from "../dsp.js";
+import type { Syllable } from "./phones.js";
+import { type Spoken, type SpokenPhone, speakPhones, type UnitVoiceName } from "./speech_units.js";
+import { bendInto, type PitchedSyllable, sungMidi } from "./sung_pitch.js";
+import { upsample } from "./upsample.js";
+import type { VoiceColour } from "./voice_colour.js";
+
+/**
+ * A singer made of recorded speech: every distinct line of the song is spoken once, on one low
+ * pitch, by a diphone voice; then each syllable is laid onto its note by pitch-synchronous
+ * overlap-add. The consonants keep their spoken length (shortened together where a note is too
+ * short), the vowel is held for the rest of the note with its transitions into and out of the
+ * consonants kept at speaking pace, and every pitch period is placed at the note's pitch with its
+ * slides, tone bends and vibrato. Grains are read from the speech at the voice's formant scale,
+ * which makes the higher voices' shorter vocal tracts.
+ */
+
+const VOICE: UnitVoiceName = "kal16";
+const SPEECH_RATE = 16_000;
+/**
+ * The speech is spoken low, at 120 Hz, whatever the notes: its long pitch periods carry the
+ * formants in detail, and shifting them up keeps the vowels clearer than speaking high would.
+ */
+const SPEECH_PERIOD = 133;
+/** Consonants take at most this share of a syllable's note; the vowel keeps the rest. */
+const CONSONANT_SHARE = 0.65;
+/** A vowel's first and last stretch, where it moves from and to its consonants, in seconds. */
+const TRANSITION_S = 0.03;
+/** A note that starts this soon after the one before is slid into from its pitch. */
+const LEGATO_S = 0.12;
+/** How far each word is brought towards an even loudness (1 = fully). */
+const LEVELLING = 0.8;
+/** A singer's presence: the voice above this is lifted, as a vocal is mixed to carry. */
+const PRESENCE_HZ = 1500;
+const PRESENCE = 1;
+/**
+ * The diphone voice is thin in its lowest harmonics; lifting them gives a high note its
+ * fundamental (otherwise its second harmonic, on the first formant, would outweigh it).
+ */
+const WARMTH_HZ = 300;
+const WARMTH = 1.5;
+/**
+ * Hiss and bursts are sung louder than spoken, as a singer marks consonants to carry them over
+ * held vowels and a band.
+ */
+const UNVOICED_GAIN = 1.6;
+/** A word's first phone starts this far before it rises above this share of its peak. */
+const LEAD_IN_S = 0.005;
+const AUDIBLE = 0.1;
+/** A word's fade in and out at the edges of its note, in milliseconds. */
+const ONSET_MS = 4;
+const RELEASE_MS = 8;
+
+const VOICED = new Set(
+  "aa ae ah ao aw ax ay eh er ey ih iy ow oy uh uw m n ng l r w y b d g jh v dh z zh".split(" "),
+);
+const DIPHTHONGS = new Set(["aw", "ay", "ey", "ow", "oy"]);
+
+interface PlacedSyllable {
+  note: SungNote;
+  sounds: Syllable;
+  startS: number;
+  endS: number;
+  midi: number;
+  tone: number;
+}
+
+/** A straight piece of the map from the sung time to the spoken one, in spoken samples. */
+interface Span {
+  outStart: number;
+  outEnd: number;
+  srcStart: number;
+  srcEnd: number;
+}
+
+/** The synthesiser's names for a syllable's phones. */
+export function unitPhones(syllable: Syllable): string[] {
+  const vowels = syllable.nucleus.map((v) =>
+    v === "AH" && syllable.unstressed === true ? "ax" : v.toLowerCase(),
+  );
+  return [
+    ...syllable.onset.map((c) => c.toLowerCase()),
+    ...vowels,
+    ...syllable.coda.map((c) => c.toLowerCase()),
+  ];
+}
+
+/**
+ * The voice of a take sung from recorded speech, at the output rate, or undefined when the plan
+ * has nothing to sing. Throws when the speech synthesiser fails.
+ */
+export function singWithUnits(plan: SongPlan, colour: VoiceColour): Float32Array | undefined {
+  const lines = plan.lines
+    .map((line) => placedSyllables(line.notes))
+    .filter((line) => line.length > 0);
+  if (lines.length === 0) return undefined;
+
+  // Each distinct line is spoken once, all in one utterance parted by pauses.
+  const keyOf = (line: PlacedSyllable[]) =>
+    line.map((s) => unitPhones(s.sounds).join(" ")).join(" ");
+  const distinct = new Map<string, number>();
+  const utterance: string[] = ["pau"];
+  const firstPhone: number[] = [];
+  for (const line of lines) {
+    const key = keyOf(line);
+    if (distinct.has(key)) continue;
+    distinct.set(key, firstPhone.length);
+    firstPhone.push(utterance.length);
+    utterance.push(...key.split(" "), "pau");
+  }
+  const spoken = speakPhones(VOICE, utterance, SPEECH_RATE / SPEECH_PERIOD);
+  if (spoken.sampleRate !== SPEECH_RATE || spoken.phones.length !== utterance.length) {
+    throw new Error("speech synthesis answered other phones than it was given");
+  }
+  spoken.phones.forEach((p, i) => {
+    if (p.phone !== utterance[i])
+      throw new Error(`speech synthesis said ${p.phone} for ${utterance[i]}`);
+  });
+
+  const rate = spoken.sampleRate;
+  const grid = gridPhase(spoken.samples, SPEECH_PERIOD);
+  const take = new Float32Array(Math.round((plan.durationMs / 1000) * SAMPLE_RATE));
+  const grains: Grains = { period: SPEECH_PERIOD, grid, alpha: colour.formantScale, colour };
+  let before: PlacedSyllable | undefined;
+  for (const line of lines) {
+    let at = firstPhone[distinct.get(keyOf(line)) as number] as number;
+    for (const word of groupByNote(line)) {
+      const spans: Span[] = [];
+      const vowelSpans: Span[] = [];
+      const pitched: PitchedSyllable[] = [];
+      for (const syllable of word) {
+        const count = unitPhones(syllable.sounds).length;
+        const phones = spoken.phones.slice(at, at + count);
+        at += count;
+        const legato =
+          before !== undefined && syllable.startS - before.endS < LEGATO_S
+            ? before.midi
+            : undefined;
+        pitched.push({
+          startS: syllable.startS,
+          endS: syllable.endS,
+          midi: syllable.midi,
+          bendFrom: bendInto(syllable.midi, legato, syllable.tone, colour),
+        });
+        const firstOfWord = spans.length === 0;
+        layOut(
+          syllable,
+          firstOfWord ? audibleFrom(spoken, phones) : phones,
+          rate,
+          spans,
+          vowelSpans,
+        );
+        before = syllable;
+      }
+      const note = (word[0] as PlacedSyllable).note;
+      addWord(renderWord(spoken, spans, vowelSpans, pitched, grains), note, take);
+    }
+  }
+  return take;
+}
+
+function placedSyllables(notes: readonly SungNote[]): PlacedSyllable[] {
+  return notes.flatMap((note) =>
+    note.syllables.map((s) => ({
+      note,
+      sounds: s.sounds,
+      startS: s.startMs / 1000,
+      endS: s.endMs / 1000,
+      midi: note.midi + s.step,
+      tone: s.sounds.tone ?? 0,
+    })),
+  );
+}
+
+function groupByNote(line: PlacedSyllable[]): PlacedSyllable[][] {
+  const words: PlacedSyllable[][] = [];
+  for (const syllable of line) {
+    const last = words[words.length - 1];
+    if (last !== undefined && last[0]?.note === syllable.note) last.push(syllable);
+    else words.push([syllable]);
+  }
+  return words;
+}
+
+/**
+ * The offset of the speech's pitch periods: the synthesiser sets its pulses on an even grid of
+ * `period` samples, so one offset serves the whole utterance.
+ */
+function gridPhase(samples: Float32Array, period: number): number {
+  let best = 0;
+  let bestScore = -1;
+  for (let phase = 0; phase < period; phase++) {
+    let score = 0;
+    for (let i = phase; i < samples.length; i += period) score += Math.abs(samples[i] as number);
+    if (score > bestScore) {
+      bestScore = score;
+      best = phase;
+    }
+  }
+  return best;
+}
+
+/**
+ * The phones with the first one's silent lead-in cut (the pause before a line, a stop's closure
+ * after a pause): a word's voice sets in at its note's start, as its timings say.
+ */
+function audibleFrom(spoken: Spoken, phones: readonly SpokenPhone[]): SpokenPhone[] {
+  const first = phones[0];
+  if (first === undefined) return [];
+  let peak = 0;
+  for (let i = first.start; i < first.end; i++)
+    peak = Math.max(peak, Math.abs(spoken.samples[i] as number));
+  let start = first.start;
+  while (start < first.end && Math.abs(spoken.samples[start] as number) < AUDIBLE * peak) start++;
+  const lead = Math.round(LEAD_IN_S * spoken.sampleRate);
+  return [{ ...first, start: Math.max(first.start, start - lead) }, ...phones.slice(1)];
+}
+
+/**
+ * Maps a syllable's spoken phones onto its note: consonants at speaking pace (or shortened
+ * together), the vowel's transitions at speaking pace and its middle stretched over the rest.
+ */
+function layOut(
+  syllable: PlacedSyllable,
+  phones: readonly SpokenPhone[],
+  rate: number,
+  spans: Span[],
+  vowelSpans: Span[],
+): void {
+  const onsetCount = syllable.sounds.onset.length;
+  const nucleusCount = syllable.sounds.nucleus.length;
+  const onset = phones.slice(0, onsetCount);
+  const nucleus = phones.slice(onsetCount, onsetCount + nucleusCount);
+  const coda = phones.slice(onsetCount + nucleusCount);
+  const length = (syllable.endS - syllable.startS) * rate;
+  const spokenLength = (list: readonly SpokenPhone[]) =>
+    list.reduce((sum, p) => sum + (p.end - p.start), 0);
+  const consonants = spokenLength(onset) + spokenLength(coda);
+  const shrink =
+    consonants > length * CONSONANT_SHARE ? (length * CONSONANT_SHARE) / consonants : 1;
+  let out = syllable.startS * rate;
+  for (const phone of onset) {
+    const d = (phone.end - phone.start) * shrink;
+    spans.push({ outStart: out, outEnd: out + d, srcStart: phone.start, srcEnd: phone.end });
+    out += d;
+  }
+  const vowelOutEnd = syllable.endS * rate - spokenLength(coda) * shrink;
+  const v0 = nucleus[0]?.start ?? onset[onset.length - 1]?.end ?? 0;
+  const v1 = nucleus[nucleus.length - 1]?.end ?? v0;
+  const held = vowelPieces(
+    out,
+    vowelOutEnd,
+    v0,
+    v1,
+    rate,
+    nucleus.length === 1 && DIPHTHONGS.has(nucleus[0]?.phone ?? ""),
+  );
+  spans.push(...held);
+  vowelSpans.push(...held);
+  out = vowelOutEnd;
+  for (const phone of coda) {
+    const d = (phone.end - phone.start) * shrink;
+    spans.push({ outStart: out, outEnd: out + d, srcStart: phone.start, srcEnd: phone.end });
+    out += d;
+  }
+}
+
+function vowelPieces(
+  o0: number,
+  o1: number,
+  v0: number,
+  v1: number,
+  rate: number,
+  diphthong: boolean,
+): Span[] {
+  if (o1 <= o0) return [];
+  const edge = Math.min(TRANSITION_S * rate, (v1 - v0) / 3, (o1 - o0) / 3);
+  // A diphthong is held on its first vowel and moves to the second near the note's end.
+  const knots: [number, number][] = diphthong
+    ? [
+        [o0, v0],
+        [o0 + edge, v0 + edge],
+        [o0 + 0.7 * (o1 - o0), v0 + 0.45 * (v1 - v0)],
+        [o1 - edge, v1 - edge],
+        [o1, v1],
+      ]
+    : [
+        [o0, v0],
+        [o0 + edge, v0 + edge],
+        [o1 - edge, v1 - edge],
+        [o1, v1],
+      ];
+  const spans: Span[] = [];
+  for (let k = 1; k < knots.length; k++) {
+    const [a, sa] = knots[k - 1] as [number, number];
+    const [b, sb] = knots[k] as [number, number];
+    if (b > a) spans.push({ outStart: a, outEnd: b, srcStart: sa, srcEnd: sb });
+  }
+  return spans;
+}
+
+interface Grains {
+  period: number;
+  grid: number;
+  alpha: number;
+  colour: VoiceColour;
+}
+
+/**
+ * Overlap-adds a word's grains: each voiced grain is the pitch period of the speech
+ * nearest to the mapped time, placed one sung period after the last; unvoiced grains follow the
+ * speech at its own pace. The word is then brought towards the loudness of a held vowel.
+ */
+function renderWord(
+  spoken: Spoken,
+  spans: readonly Span[],
+  vowelSpans: readonly Span[],
+  pitched: readonly PitchedSyllable[],
+  { period, grid, alpha, colour }: Grains,
+): RenderedWord | undefined {
+  const first = spans[0];
+  const last = spans[spans.length - 1];
+  if (first === undefined || last === undefined) return undefined;
+  const source = spoken.samples;
+  const rate = spoken.sampleRate;
+  const half = Math.max(8, Math.round(period / alpha));
+  const start = Math.floor(first.outStart) - half;
+  const word = new Float32Array(Math.ceil(last.outEnd) - start + half + 2);
+  const window = Float32Array.from(
+    { length: 2 * half + 1 },
+    (_, j) => 0.5 - 0.5 * Math.cos((Math.PI * j) / half),
+  );
+  const phoneAt = phoneFinder(spoken.phones);
+  let span = 0;
+  let syllable = 0;
+  let t = first.outStart;
+  while (t < last.outEnd) {
+    while (span < spans.length - 1 && t >= (spans[span] as Span).outEnd) span++;
+    const s = spans[span] as Span;
+    const progress = s.outEnd > s.outStart ? (t - s.outStart) / (s.outEnd - s.outStart) : 0;
+    const tau = s.srcStart + (s.srcEnd - s.srcStart) * Math.min(1, progress);
+    const voiced = VOICED.has(phoneAt(tau));
+    let centre = tau;
+    let hop = period / alpha;
+    if (voiced) {
+      while (
+        syllable < pitched.length - 1 &&
+        t / rate >= (pitched[syllable + 1] as PitchedSyllable).startS
+      ) {
+        syllable++;
+      }
+      const note = pitched[syllable] as PitchedSyllable;
+      hop = rate / midiToHz(sungMidi(note, t / rate, colour));
+      centre = grid + Math.round((tau - grid) / period) * period;
+    }
+    const at = Math.round(t) - start;
+    const gain = voiced ? 1 : UNVOICED_GAIN;
+    for (let j = -half; j <= half; j++) {
+      const x = centre + j * alpha;
+      const i = Math.floor(x);
+      if (i < 0 || i + 1 >= source.length) continue;
+      const frac = x - i;
+      const value = (source[i] as number) * (1 - frac) + (source[i + 1] as number) * frac;
+      word[at + j] = (word[at + j] as number) + value * gain * (window[j + half] as number);
+    }
+    t += hop;
+  }
+  let energy = 0;
+  let count = 0;
+  for (const v of vowelSpans) {
+    for (let i = Math.round(v.outStart) - start; i < Math.round(v.outEnd) - start; i++) {
+      energy += (word[i] as number) ** 2;
+      count++;
+    }
+  }
+  const gain = energy > 0 ? (count / energy) ** (LEVELLING / 2) : 1;
+  for (let i = 0; i < word.length; i++) word[i] = (word[i] as number) * gain;
+  return { samples: word, start, rate };
+}
+
+interface RenderedWord {
+  samples: Float32Array;
+  /** Where the samples start in the take, in samples at `rate`. */
+  start: number;
+  rate: number;
+}
+
+/**
+ * Adds a word into the take at the output rate, exactly within its note's span: it sets in over
+ * a few milliseconds and fades out over the last few, so nothing of it lies between the words.
+ */
+function addWord(word: RenderedWord | undefined, note: SungNote, take: Float32Array): void {
+  if (word === undefined) return;
+  const from = Math.max(0, msToSamples(note.startMs));
+  const to = Math.min(take.length, msToSamples(note.endMs));
+  if (to <= from) return;
+  const offset = (from * word.rate) / SAMPLE_RATE - word.start;
+  const sung = upsample(word.samples, word.rate, SAMPLE_RATE, to - from, offset);
+  const rise = Math.min(msToSamples(ONSET_MS), Math.floor((to - from) / 4));
+  const release = Math.min(msToSamples(RELEASE_MS), Math.floor((to - from) / 3));
+  const lows = new LowPass(PRESENCE_HZ);
+  const warmth = new LowPass(WARMTH_HZ);
+  for (let i = 0; i < sung.length; i++) {
+    const x = sung[i] as number;
+    sung[i] = x + PRESENCE * (x - lows.next(x)) + WARMTH * warmth.next(x);
+    let level = 1;
+    if (i < rise) level = 0.5 - 0.5 * Math.cos((Math.PI * i) / rise);
+    const toEnd = sung.length - 1 - i;
+    if (toEnd < release) level *= 0.5 - 0.5 * Math.cos((Math.PI * toEnd) / release);
+    take[from + i] = (take[from + i] as number) + (sung[i] as number) * level;
+  }
+}
+
+/** Looks up the phone spoken at a time, for times that mostly move forward. */
+function phoneFinder(phones: readonly SpokenPhone[]): (at: number) => string {
+  let index = 0;
+  return (at) => {
+    while (index > 0 && at < (phones[index] as SpokenPhone).start) index--;
+    while (index < phones.length - 1 && at >= (phones[index] as SpokenPhone).end) index++;
+    return (phones[index] as SpokenPhone).phone;
+  };
+}

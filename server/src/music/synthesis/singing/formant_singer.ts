@@ -10,6 +10,7 @@ import {
 } from "../dsp.js";
 import type { Articulation, Segment } from "./articulation.js";
 import type { NoiseBand } from "./phone_sounds.js";
+import { TONE_BENDS } from "./sung_pitch.js";
 import type { VoiceColour } from "./voice_colour.js";
 
 /** Parameters are recomputed every this many samples and the levels ramped between. */
@@ -19,8 +20,6 @@ const NASAL_DAMPING = 2.6;
 const AIR = 0.02;
 const LIFT = 0.85;
 const GLIDE_TIME = SAMPLE_RATE * 0.04;
-/** The Chinese tones bend into the note: rising ones from below, falling ones from above. */
-const TONE_BENDS = [0, 0.3, -1.2, -0.9, 1.3] as const;
 
 /** A two-pole resonance with unity gain at 0 Hz, as the formants of a cascade are built. */
 class Formant {

@@ -206,7 +206,10 @@ function sungFromSpeech(
 ): Float32Array | undefined {
   try {
     return singWithUnits(plan, colour);
-  } catch {
+  } catch (error) {
+    console.warn(
+      `the formant singer sings this take: ${error instanceof Error ? error.message : String(error)}`,
+    );
     return singWithFormants(plan, colour, seed);
   }
 }

@@ -4,7 +4,7 @@ import { fft } from "../../testing/fft.js";
 import { midiToHz, msToSamples, rms, SAMPLE_RATE } from "./dsp.js";
 import { mixTake, renderBand, renderLead, renderVocals } from "./renderer.js";
 import { speakPhones } from "./singing/speech_units.js";
-import { unitPhones } from "./singing/unit_singer.js";
+import { UNIT_VOICES, unitPhones } from "./singing/unit_singer.js";
 import { upsample } from "./singing/upsample.js";
 import type { SongJob } from "./song_job.js";
 import { planSong, synthesizeSong } from "./synthesize_song.js";
@@ -139,10 +139,11 @@ describe("the sung take", () => {
         expect(plan.durationMs).toBeGreaterThanOrEqual(20_000);
         // Consonants and the upper formants: the voice keeps most of the highs of the same
         // syllables spoken by the voice it is made of.
+        const singer = UNIT_VOICES[plan.voice];
         const spoken = speakPhones(
-          "kal16",
+          singer.name,
           sungSyllables(plan).flatMap((s) => unitPhones(s.sounds)),
-          120,
+          16_000 / singer.period,
         );
         const spokenShare = shareAbove(
           upsample(spoken.samples, spoken.sampleRate, SAMPLE_RATE),

@@ -1,4 +1,4 @@
-import type { SongPlan, SungNote } from "../composition.js";
+import type { SingerVoice, SongPlan, SungNote } from "../composition.js";
 import { LowPass, midiToHz, msToSamples, SAMPLE_RATE } from "../dsp.js";
 import type { Syllable } from "./phones.js";
 import { type Spoken, type SpokenPhone, speakPhones, type UnitVoiceName } from "./speech_units.js";
@@ -8,21 +8,38 @@ import type { VoiceColour } from "./voice_colour.js";
 
 /**
  * A singer made of recorded speech: every distinct line of the song is spoken once, on one low
- * pitch, by a diphone voice; then each syllable is laid onto its note by pitch-synchronous
+ * pitch, by one of a speech synthesiser's voices; then each syllable is laid onto its note by pitch-synchronous
  * overlap-add. The consonants keep their spoken length (shortened together where a note is too
  * short), the vowel is held for the rest of the note with its transitions into and out of the
  * consonants kept at speaking pace, and every pitch period is placed at the note's pitch with its
- * slides, tone bends and vibrato. Grains are read from the speech at the voice's formant scale,
- * which makes the higher voices' shorter vocal tracts.
+ * slides, tone bends and vibrato.
  */
 
-const VOICE: UnitVoiceName = "kal16";
 const SPEECH_RATE = 16_000;
+
+export interface UnitVoice {
+  name: UnitVoiceName;
+  /**
+   * The pitch period the speech is spoken at, in samples at 16 kHz: low, whatever the notes.
+   * Long pitch periods carry the formants in detail, and shifting them up keeps the vowels
+   * clearer than speaking high would.
+   */
+  period: number;
+  /** How much shorter a vocal tract the grains are read with (formants raised by this). */
+  formantScale: number;
+}
+
 /**
- * The speech is spoken low, at 120 Hz, whatever the notes: its long pitch periods carry the
- * formants in detail, and shifting them up keeps the vowels clearer than speaking high would.
+ * Each singer is a voice of its own: a man's diphone voice (120 Hz), a woman's statistical
+ * voice (160 Hz), and for the light default another man's, read a little higher. Raising a
+ * voice's formants further costs more of its words than it gains in colour, so each keeps its own.
  */
-const SPEECH_PERIOD = 133;
+export const UNIT_VOICES: Readonly<Record<SingerVoice, UnitVoice>> = {
+  male: { name: "kal16", period: 133, formantScale: 1 },
+  female: { name: "slt", period: 100, formantScale: 1 },
+  default: { name: "awb", period: 133, formantScale: 1.05 },
+};
+
 /** Consonants take at most this share of a syllable's note; the vowel keeps the rest. */
 const CONSONANT_SHARE = 0.65;
 /** A vowel's first and last stretch, where it moves from and to its consonants, in seconds. */
@@ -109,7 +126,8 @@ export function singWithUnits(plan: SongPlan, colour: VoiceColour): Float32Array
     firstPhone.push(utterance.length);
     utterance.push(...key.split(" "), "pau");
   }
-  const spoken = speakPhones(VOICE, utterance, SPEECH_RATE / SPEECH_PERIOD);
+  const voice = UNIT_VOICES[plan.voice];
+  const spoken = spokenOnce(voice, utterance);
   if (spoken.sampleRate !== SPEECH_RATE || spoken.phones.length !== utterance.length) {
     throw new Error("speech synthesis answered other phones than it was given");
   }
@@ -119,9 +137,9 @@ export function singWithUnits(plan: SongPlan, colour: VoiceColour): Float32Array
   });
 
   const rate = spoken.sampleRate;
-  const grid = gridPhase(spoken.samples, SPEECH_PERIOD);
+  const grid = gridPhase(spoken.samples, voice.period);
   const take = new Float32Array(Math.round((plan.durationMs / 1000) * SAMPLE_RATE));
-  const grains: Grains = { period: SPEECH_PERIOD, grid, alpha: colour.formantScale, colour };
+  const grains: Grains = { period: voice.period, grid, alpha: voice.formantScale, colour };
   let before: PlacedSyllable | undefined;
   for (const line of lines) {
     let at = firstPhone[distinct.get(keyOf(line)) as number] as number;
@@ -158,6 +176,24 @@ export function singWithUnits(plan: SongPlan, colour: VoiceColour): Float32Array
     }
   }
   return take;
+}
+
+/**
+ * The two takes of a work sing the same lyrics in the same voice, so the speech of the last
+ * few utterances is kept on the thread rather than spoken again.
+ */
+const recentSpeech = new Map<string, Spoken>();
+const RECENT_SPEECH = 2;
+
+function spokenOnce(voice: UnitVoice, phones: readonly string[]): Spoken {
+  const key = `${voice.name} ${voice.period} ${phones.join(" ")}`;
+  const known = recentSpeech.get(key);
+  if (known !== undefined) return known;
+  const spoken = speakPhones(voice.name, phones, SPEECH_RATE / voice.period);
+  recentSpeech.set(key, spoken);
+  if (recentSpeech.size > RECENT_SPEECH)
+    recentSpeech.delete(recentSpeech.keys().next().value as string);
+  return spoken;
 }
 
 function placedSyllables(notes: readonly SungNote[]): PlacedSyllable[] {

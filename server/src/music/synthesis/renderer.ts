@@ -196,7 +196,7 @@ export function renderVocals(plan: SongPlan, seed: number): Float32Array {
 }
 
 /**
- * The voice sung from recorded speech; should the speech synthesiser fail, the formant singer
+ * The voice sung from synthesised speech; should the speech synthesiser fail, the formant singer
  * sings the take instead, so that a work is never left without its voice.
  */
 function sungFromSpeech(

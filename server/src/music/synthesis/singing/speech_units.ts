@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import { runProgram } from "./memory_wasi.js";
 
 /**
- * Speech from recorded units: a small speech synthesiser (compiled to WebAssembly, shipped as an
+ * Speech from a small speech synthesiser (compiled to WebAssembly, shipped as an
  * npm package) speaks a string of phones on one steady pitch and says where each phone ends.
  * The singer re-times and re-pitches that speech onto the notes.
  */

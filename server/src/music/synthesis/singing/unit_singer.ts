@@ -7,7 +7,7 @@ import { upsample } from "./upsample.js";
 import type { VoiceColour } from "./voice_colour.js";
 
 /**
- * A singer made of recorded speech: every distinct line of the song is spoken once, on one low
+ * A singer made of speech: every distinct line of the song is spoken once, on one low
  * pitch, by one of a speech synthesiser's voices; then each syllable is laid onto its note by pitch-synchronous
  * overlap-add. The consonants keep their spoken length (shortened together where a note is too
  * short), the vowel is held for the rest of the note with its transitions into and out of the

@@ -24,7 +24,7 @@ function periodOf(samples: Float32Array, from: number, length: number): number {
   return best;
 }
 
-describe("speech from recorded units", () => {
+describe("speech from the speech synthesiser", () => {
   it("speaks the phones it is given, in order, on the pitch it is asked for", () => {
     const spoken = speakPhones("kal16", PHONES, 120);
     expect(spoken.sampleRate).toBe(16_000);

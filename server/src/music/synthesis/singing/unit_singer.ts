@@ -104,7 +104,7 @@ export function unitPhones(syllable: Syllable): string[] {
 }
 
 /**
- * The voice of a take sung from recorded speech, at the output rate, or undefined when the plan
+ * The voice of a take sung from synthesised speech, at the output rate, or undefined when the plan
  * has nothing to sing. Throws when the speech synthesiser fails.
  */
 export function singWithUnits(plan: SongPlan, colour: VoiceColour): Float32Array | undefined {

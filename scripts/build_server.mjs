@@ -15,13 +15,16 @@
 // boots its thread from "./synthesis_worker.ts" through tsx; that name gets a one-line entry
 // importing the compiled thread. Tests run from the sources.
 import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { basename, dirname, join } from "node:path";
+import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const sourceDir = join(root, "server", "src");
-const distDir = join(root, "server", "dist");
+// Another folder may be named (tests build one of their own); the compiled settings find the
+// repository two folders above the bundle, so it must sit directly in server/ as dist does.
+const distDir =
+  process.argv[2] === undefined ? join(root, "server", "dist") : resolve(process.argv[2]);
 
 const isTest = (path) => /\.test\.ts$/.test(path) || /[\\/](testing|fixtures)[\\/]/.test(path);
 

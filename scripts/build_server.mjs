@@ -4,11 +4,8 @@
 // service.js) and its threads (synthesis_thread.js, seed_worker.js) with their shared code split into
 // chunks, all in server/dist; what is loaded only when first needed stays a chunk of its own.
 //
-// The web framework (fastify, its plugins and everything they require) is compiled into the bundle
-// too: loaded from node_modules it is some 340 CommonJS files, each resolved, read, scanned for
-// its exports and compiled apart at every start, which costs more than the framework's own set-up.
-// The other packages stay in node_modules: some are native (better-sqlite3) or read files beside
-// themselves, and the threads load them when they need them.
+// The web framework is compiled into the bundle too, but for what it never runs here
+// (service_bundle.mjs); the other packages stay in node_modules.
 //
 // The modules find their workers and data files next to themselves (`new URL("./x", import.meta.url)`),
 // which in the bundle is server/dist: those files are copied there, flat. The synthesis queue
@@ -18,6 +15,7 @@ import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
+import { bundlePlugins, REQUIRE_BANNER } from "./service_bundle.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const sourceDir = join(root, "server", "src");
@@ -35,21 +33,6 @@ function filesOf(dir) {
   });
 }
 
-/** The framework's packages, compiled into the bundle with what they require. */
-const INLINED_PACKAGE = /^(fastify|@fastify\/[^/]+)(\/|$)/;
-
-/** Leaves every package the service's own code imports in node_modules but the framework's. */
-const frameworkInlined = {
-  name: "framework-inlined",
-  setup(builder) {
-    builder.onResolve({ filter: /^[^./]/ }, (args) => {
-      const fromPackage = /[\\/]node_modules[\\/]/.test(args.importer);
-      if (fromPackage || INLINED_PACKAGE.test(args.path)) return undefined;
-      return { path: args.path, external: true };
-    });
-  },
-};
-
 rmSync(distDir, { recursive: true, force: true });
 await build({
   entryPoints: {
@@ -61,12 +44,9 @@ await build({
   outdir: distDir,
   bundle: true,
   splitting: true,
-  plugins: [frameworkInlined],
+  plugins: bundlePlugins(distDir),
   format: "esm",
-  // The framework's CommonJS modules call require(); an ES module has none of its own.
-  banner: {
-    js: 'import { createRequire as __createRequire } from "node:module";\nconst require = __createRequire(import.meta.url);',
-  },
+  banner: { js: REQUIRE_BANNER },
   platform: "node",
   target: "node20",
   sourcemap: "linked",

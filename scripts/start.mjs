@@ -15,9 +15,12 @@ const sources = ["app/src", "app/public", "app/index.html", "app/vite.config.ts"
   (path) => join(root, path),
 );
 const serverBuilt = join(root, "server", "dist", "BUILT");
-const serverSources = ["server/src", "server/package.json", "scripts/build_server.mjs"].map(
-  (path) => join(root, path),
-);
+const serverSources = [
+  "server/src",
+  "server/package.json",
+  "scripts/build_server.mjs",
+  "scripts/service_bundle.mjs",
+].map((path) => join(root, path));
 /** Where the source checks keep the folders and files they found (see source_changes.mjs). */
 const listings = join(root, "node_modules", ".cache", "vornal-start");
 

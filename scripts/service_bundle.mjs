@@ -26,11 +26,13 @@ const frameworkInlined = {
 };
 
 /**
- * Packages the framework requires as it starts but calls only for what the service never asks of
- * it: the schema compilers (for routes with JSON schemas; the service declares none) and glob (for
- * static files listed ahead, which the service does not use). Each is replaced in the bundle by a
- * stand-in with the same call that loads the package from node_modules on its first call, so
- * their code (a quarter of the framework's) is neither compiled nor run at start.
+ * Packages required as the service starts but called only later or never, replaced in the bundle
+ * by a stand-in with the same call that loads the package from node_modules on its first call, so
+ * their code is neither compiled nor run at start:
+ * - the schema compilers, for routes with JSON schemas (the service declares none), and glob, for
+ *   static files listed ahead (the service lists none): a quarter of the framework's code;
+ * - OpenCC, whose 1.2 MB of dictionaries take 13 ms to load, needed when Chinese lyrics are first
+ *   converted between scripts (its CommonJS build, the same library as its ES module one).
  */
 const LOADED_WHEN_USED = {
   // fastify calls the selector once as it starts and the builder it returns for each schema.
@@ -43,11 +45,12 @@ const LOADED_WHEN_USED = {
   return (schemas, settings) => (build ??= require("@fastify/fast-json-stringify-compiler")(options))(schemas, settings);
 };`,
   glob: 'exports.glob = (...args) => require("glob").glob(...args);',
+  "opencc-js": 'exports.Converter = (...args) => require("opencc-js").Converter(...args);',
 };
 
 /**
  * Puts the stand-ins in place, after checking that the bundle's own require() finds the very file
- * esbuild would have bundled (so a copy nested under another package is never swapped for another).
+ * the importer's would (so a copy nested under another package is never swapped for another).
  */
 const loadedWhenUsed = (outDir) => ({
   name: "loaded-when-used",
@@ -55,16 +58,10 @@ const loadedWhenUsed = (outDir) => ({
     const requireFromBundle = createRequire(join(outDir, "service.js"));
     const names = Object.keys(LOADED_WHEN_USED).map((name) => name.replace(/[/.]/g, "\\$&"));
     const filter = new RegExp(`^(${names.join("|")})$`);
-    builder.onResolve({ filter }, async (args) => {
+    builder.onResolve({ filter }, (args) => {
       if (args.namespace === "loaded-when-used") return { path: args.path, external: true };
-      if (args.pluginData === "resolving") return undefined;
-      const bundled = await builder.resolve(args.path, {
-        kind: args.kind,
-        importer: args.importer,
-        resolveDir: args.resolveDir,
-        pluginData: "resolving",
-      });
-      if (bundled.errors.length > 0 || bundled.path !== requireFromBundle.resolve(args.path)) {
+      const fromImporter = createRequire(args.importer).resolve(args.path);
+      if (fromImporter !== requireFromBundle.resolve(args.path)) {
         throw new Error(
           `${args.path} would not be found from the bundle as it is from ${args.importer}.`,
         );

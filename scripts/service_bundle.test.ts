@@ -1,6 +1,6 @@
 // The packages the bundle loads only when first used still do their work when they are used:
-// a route with JSON schemas (validated and serialised by the schema compilers) and static files
-// listed ahead (glob) answer from a bundle as they do from node_modules.
+// a route with JSON schemas (validated and serialised by the schema compilers), static files
+// listed ahead (glob) and OpenCC answer from a bundle as they do from node_modules.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -15,6 +15,7 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 const PROBE = `
 import Fastify from "fastify";
 import fastifyStatic from "@fastify/static";
+import { Converter } from "opencc-js";
 const app = Fastify();
 app.post("/double", {
   schema: {
@@ -33,6 +34,7 @@ for (const request of [
   const answer = await app.inject(request);
   answers.push([answer.statusCode, answer.body]);
 }
+answers.push(Converter({ from: "cn", to: "tw" })("汉语歌词，风吹过山岗"));
 console.log(JSON.stringify(answers));
 `;
 
@@ -71,11 +73,13 @@ describe("the service bundle's packages loaded when used", () => {
     expect(bundled[1][0]).toBe(400);
     expect(bundled[2]).toEqual([200, "listed ahead\n"]);
     expect(bundled[3][0]).toBe(404);
+    expect(bundled[4]).toBe("漢語歌詞，風吹過山崗");
 
     const code = readFileSync(join(dir, "out", "service.js"), "utf8");
     for (const name of ["ajv", "fast-uri", "@fastify/ajv-compiler", "glob"]) {
       expect(code).not.toContain(`// node_modules/${name}/`);
     }
+    expect(code).not.toMatch(/^import .* from "opencc-js";$/m);
     expect(code).toContain("// node_modules/fastify/");
   });
 });

@@ -15,9 +15,13 @@ const sources = ["app/src", "app/public", "app/index.html", "app/vite.config.ts"
   (path) => join(root, path),
 );
 const serverBuilt = join(root, "server", "dist", "BUILT");
+// The bundle holds the framework's code as installed, so a change of the installed packages
+// (npm's lock files) counts as a change of the sources.
 const serverSources = [
   "server/src",
   "server/package.json",
+  "package-lock.json",
+  "node_modules/.package-lock.json",
   "scripts/build_server.mjs",
   "scripts/service_bundle.mjs",
 ].map((path) => join(root, path));

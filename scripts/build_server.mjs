@@ -2,21 +2,27 @@
 // Compiles the service ahead of time, so that `npm start` loads a few JavaScript files instead of
 // compiling 130 TypeScript modules at every start. esbuild bundles the service (server/dist/
 // service.js) and its threads (synthesis_thread.js, seed_worker.js) with their shared code split into
-// chunks, all in server/dist; the packages stay in node_modules, and what is loaded only when
-// first needed stays a chunk of its own.
+// chunks, all in server/dist; what is loaded only when first needed stays a chunk of its own.
+//
+// The web framework is compiled into the bundle too, but for what it never runs here
+// (service_bundle.mjs); the other packages stay in node_modules.
 //
 // The modules find their workers and data files next to themselves (`new URL("./x", import.meta.url)`),
 // which in the bundle is server/dist: those files are copied there, flat. The synthesis queue
 // boots its thread from "./synthesis_worker.ts" through tsx; that name gets a one-line entry
 // importing the compiled thread. Tests run from the sources.
 import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { basename, dirname, join } from "node:path";
+import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
+import { bundlePlugins, REQUIRE_BANNER } from "./service_bundle.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const sourceDir = join(root, "server", "src");
-const distDir = join(root, "server", "dist");
+// Another folder may be named (tests build one of their own); the compiled settings find the
+// repository two folders above the bundle, so it must sit directly in server/ as dist does.
+const distDir =
+  process.argv[2] === undefined ? join(root, "server", "dist") : resolve(process.argv[2]);
 
 const isTest = (path) => /\.test\.ts$/.test(path) || /[\\/](testing|fixtures)[\\/]/.test(path);
 
@@ -38,8 +44,9 @@ await build({
   outdir: distDir,
   bundle: true,
   splitting: true,
-  packages: "external",
+  plugins: bundlePlugins(distDir),
   format: "esm",
+  banner: { js: REQUIRE_BANNER },
   platform: "node",
   target: "node20",
   sourcemap: "linked",

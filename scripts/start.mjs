@@ -3,9 +3,10 @@
 // its sources, then runs the local service from its compiled output in the foreground (it prints
 // the address to open).
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { latestSourceChange } from "./source_changes.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const clientDir = process.env.VORNAL_CLIENT_DIR ?? join(root, "app", "dist");
@@ -14,30 +15,24 @@ const sources = ["app/src", "app/public", "app/index.html", "app/vite.config.ts"
   (path) => join(root, path),
 );
 const serverBuilt = join(root, "server", "dist", "BUILT");
-const serverSources = ["server/src", "server/package.json", "scripts/build_server.mjs"].map(
-  (path) => join(root, path),
-);
-
-/** The latest change under a path (a folder's own time counts: it moves when a file goes). */
-function newestChange(path) {
-  const stats = statSync(path, { throwIfNoEntry: false });
-  if (stats === undefined) return 0;
-  if (!stats.isDirectory()) return stats.mtimeMs;
-  let newest = stats.mtimeMs;
-  for (const entry of readdirSync(path, { withFileTypes: true })) {
-    const inside = join(path, entry.name);
-    newest = Math.max(
-      newest,
-      entry.isDirectory() ? newestChange(inside) : statSync(inside).mtimeMs,
-    );
-  }
-  return newest;
-}
+// The bundle holds the framework's code as installed, so a change of the installed packages
+// (npm's lock files) counts as a change of the sources.
+const serverSources = [
+  "server/src",
+  "server/package.json",
+  "package-lock.json",
+  "node_modules/.package-lock.json",
+  "scripts/build_server.mjs",
+  "scripts/service_bundle.mjs",
+].map((path) => join(root, path));
+/** Where the source checks keep the folders and files they found (see source_changes.mjs). */
+const listings = join(root, "node_modules", ".cache", "vornal-start");
 
 const needsBuild =
   !existsSync(builtIndex) ||
   (!process.env.VORNAL_CLIENT_DIR &&
-    Math.max(...sources.map(newestChange)) > statSync(builtIndex).mtimeMs);
+    latestSourceChange(sources, join(listings, "client-sources.json")) >
+      statSync(builtIndex).mtimeMs);
 
 if (needsBuild) {
   console.log("Building the client…");
@@ -47,7 +42,8 @@ if (needsBuild) {
 
 if (
   !existsSync(serverBuilt) ||
-  Math.max(...serverSources.map(newestChange)) > statSync(serverBuilt).mtimeMs
+  latestSourceChange(serverSources, join(listings, "service-sources.json")) >
+    statSync(serverBuilt).mtimeMs
 ) {
   console.log("Building the service…");
   const build = spawnSync(process.execPath, [join(root, "scripts", "build_server.mjs")], {

@@ -5,6 +5,7 @@
 // the samples it uses; it is timed apart from the warm runs, which are what a busy thread pays.
 import { encodeMp3 } from "../server/src/music/synthesis/mp3_encoder.js";
 import { mixTake, renderBand, renderVocals } from "../server/src/music/synthesis/renderer.js";
+import { forgetKeptSpeech } from "../server/src/music/synthesis/singing/unit_singer.js";
 import type { SongJob } from "../server/src/music/synthesis/song_job.js";
 import { loadSoundBank } from "../server/src/music/synthesis/soundfont/sound_bank.js";
 import { planSong, synthesizeSong } from "../server/src/music/synthesis/synthesize_song.js";
@@ -60,6 +61,8 @@ for (const style of BENCH_STYLES) {
   for (let run = 0; run <= RUNS; run++) {
     const [plan, planMs] = time(() => planSong(job));
     const [band, bandMs] = time(() => renderBand(plan, job.seed));
+    // Each work is spoken afresh: only a work's own second take finds its speech kept.
+    forgetKeptSpeech();
     const [voice, voiceMs] = time(() => renderVocals(plan, job.seed));
     const [take, mixMs] = time(() => mixTake(band, voice));
     start = performance.now();
@@ -94,6 +97,7 @@ for (const style of BENCH_STYLES) {
 }
 
 const job = minuteLongJob(BENCH_STYLES[0] as string);
+forgetKeptSpeech();
 start = performance.now();
 await synthesizeSong(job);
 console.log(

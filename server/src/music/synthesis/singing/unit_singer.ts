@@ -185,6 +185,11 @@ export function singWithUnits(plan: SongPlan, colour: VoiceColour): Float32Array
 const recentSpeech = new Map<string, Spoken>();
 const RECENT_SPEECH = 2;
 
+/** Forgets the kept speech, for benchmarks that time the speaking of the same song again. */
+export function forgetKeptSpeech(): void {
+  recentSpeech.clear();
+}
+
 function spokenOnce(voice: UnitVoice, phones: readonly string[]): Spoken {
   const key = `${voice.name} ${voice.period} ${phones.join(" ")}`;
   const known = recentSpeech.get(key);

@@ -5,6 +5,10 @@
 // the same run. Requests are sent at a fixed rate, each timed from the moment it was due, so a
 // service that falls behind shows it in the tail; the rate rises step by step until the p99 passes
 // the limit (or requests fail), and the last rate below it is the one held.
+// Arguments, when given, pick the kinds whose label contains one of them (the bare route always
+// runs): `node --import tsx scripts/bench_service.ts "comment switch"`. For a profile, set
+// BENCH_SERVICE_RATES to the rates to run (such as 10000) and BENCH_SERVICE_CPU_PROF to a folder:
+// the service then runs its built bundle under `node --cpu-prof` and writes its profile there.
 import { randomBytes } from "node:crypto";
 import { mkdirSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
@@ -25,9 +29,13 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const TEL = "13800138000";
 const P99_LIMIT_MS = 25;
 const STEP_SECONDS = 3;
-const RATES = [
-  250, 500, 1000, 1500, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 10000, 12000, 15000, 20000, 25000,
-];
+const RATES = process.env.BENCH_SERVICE_RATES
+  ? process.env.BENCH_SERVICE_RATES.split(",").map(Number)
+  : [
+      250, 500, 1000, 1500, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 10000, 12000, 15000, 20000,
+      25000,
+    ];
+const profileDir = process.env.BENCH_SERVICE_CPU_PROF;
 /** The public ids of the works whose detail is asked, filled once they are written. */
 const detailIds: string[] = [];
 /** Works the benchmark's user owns, each with two finished takes, all published. */
@@ -92,17 +100,26 @@ const KINDS: Kind[] = [
   },
 ];
 
+const picked = process.argv.slice(2);
+const kinds = KINDS.filter(
+  (kind, i) => i === 0 || picked.length === 0 || picked.some((part) => kind.label.includes(part)),
+);
+
 function startBare(): Promise<BenchService> {
   return startProcess("bench_bare_server.mjs", {});
 }
 
 /** The service as `npm start` runs it. */
 function startService(dataDir: string): Promise<BenchService> {
-  return startBenchService(dataDir, {
-    // The generator is one address standing for many phones; it opens up to 256 connections.
-    VORNAL_MAX_CONNECTIONS_PER_ADDRESS: "1000",
-    VORNAL_MAX_CONNECTIONS: "1000",
-  });
+  return startBenchService(
+    dataDir,
+    {
+      // The generator is one address standing for many phones; it opens up to 256 connections.
+      VORNAL_MAX_CONNECTIONS_PER_ADDRESS: "1000",
+      VORNAL_MAX_CONNECTIONS: "1000",
+    },
+    profileDir === undefined ? [] : ["--cpu-prof", `--cpu-prof-dir=${profileDir}`],
+  );
 }
 
 /**
@@ -297,7 +314,7 @@ try {
   agent.destroy();
   const token = String(JSON.parse(answer.toString("utf8")).data.token);
   seedWorks(dataDir);
-  for (const kind of KINDS.slice(1)) {
+  for (const kind of kinds.slice(1)) {
     const make = (count: number, rate: number) => {
       const from = Date.now() + 1000;
       return Array.from({ length: count }, (_, i) =>
@@ -321,7 +338,7 @@ const baseline = results.get("bare fastify route")?.held?.rate ?? 0;
 console.log(
   `service, highest rate held with p99 ≤ ${P99_LIMIT_MS} ms (open-loop, ${STEP_SECONDS} s a step), against a bare fastify route:`,
 );
-for (const kind of KINDS) {
+for (const kind of kinds) {
   const { held, refused } = results.get(kind.label) as Awaited<ReturnType<typeof sweep>>;
   const rate = held?.rate ?? 0;
   const heldText = held

@@ -39,19 +39,24 @@ export async function startProcess(
 }
 
 /**
- * The service with the benchmarks' settings. With `nodeArgs` it runs the built bundle itself
- * (built beforehand by `npm run build`), so that the flags reach the service's own process.
+ * The service with the benchmarks' settings. With `nodeArgs`, or with `bundle` (the path of a
+ * built `service.js` under the repository, such as an older build to compare with), it runs the
+ * bundle itself, built beforehand by `npm run build`, so that the flags reach the service's own
+ * process.
  */
 export function startBenchService(
   dataDir: string,
   env: Record<string, string> = {},
   nodeArgs: readonly string[] = [],
+  bundle?: string,
 ): Promise<BenchService> {
-  const script = nodeArgs.length === 0 ? "start.mjs" : "server/dist/service.js";
+  const script = bundle ?? (nodeArgs.length === 0 ? "start.mjs" : "server/dist/service.js");
   return startProcess(
     script,
     {
       VORNAL_DATA_DIR: dataDir,
+      // A bundle outside server/dist would look for the client beside itself.
+      ...(script === "start.mjs" ? {} : { VORNAL_CLIENT_DIR: join(root, "app", "dist") }),
       VORNAL_LOG_LEVEL: "error",
       VORNAL_SMS_CODE: BENCH_SMS_CODE,
       VORNAL_SEED_SONGS: "0",

@@ -7,6 +7,12 @@ export const DEFAULT_RSA_THREADS = Math.max(1, Math.min(4, availableParallelism(
 
 /** How long ciphertexts are gathered into one message: each message costs the main thread too. */
 const GATHER_MS = 1;
+/**
+ * Ciphertexts one message carries before a turn is split over more threads: a message costs the
+ * main thread about as much as several requests' other checks, a decryption about 0.07 ms of a
+ * thread, so a full message is about a millisecond's work.
+ */
+const PER_MESSAGE = 16;
 
 interface Job {
   ciphertext: Uint8Array;
@@ -36,11 +42,11 @@ export interface BatchAnswer {
 
 /**
  * Raw RSA private decryption on worker threads, so that the main thread only checks the padding.
- * The ciphertexts asked for within a millisecond go out together, split over the least busy
- * threads. Each part travels as one buffer that is moved, not copied, to the thread, and its
- * blocks come back the same way: a message costs the main thread the same for one ciphertext
- * as for many. Threads start when first needed; one that dies fails its batches and is
- * replaced by the next use.
+ * The ciphertexts asked for within a millisecond go out together, in as few messages as keep
+ * each about a millisecond's work, to the least busy threads. Each message carries its
+ * ciphertexts in one buffer that is moved, not copied, to the thread, and the blocks come back
+ * the same way. Threads start when first needed; one that dies fails its batches and is replaced
+ * by the next use.
  */
 export class RsaDecryptPool {
   private readonly threads: Thread[] = [];
@@ -83,8 +89,8 @@ export class RsaDecryptPool {
     const waiting = this.waiting;
     this.waiting = [];
     if (waiting.length === 0) return;
-    // Split the turn's ciphertexts over the threads so that a burst is decrypted in parallel.
-    const parts = Math.min(this.size, waiting.length);
+    // A burst is split over the threads, so that it is decrypted in parallel.
+    const parts = Math.min(this.size, Math.ceil(waiting.length / PER_MESSAGE));
     const per = Math.ceil(waiting.length / parts);
     for (let from = 0; from < waiting.length; from += per) {
       const jobs = waiting.slice(from, from + per);

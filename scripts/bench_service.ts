@@ -5,8 +5,14 @@
 // the same run. Requests are sent at a fixed rate, each timed from the moment it was due, so a
 // service that falls behind shows it in the tail; the rate rises step by step until the p99 passes
 // the limit (or requests fail), and the last rate below it is the one held.
-import { randomBytes } from "node:crypto";
-import { mkdirSync, rmSync } from "node:fs";
+// Arguments, when given, pick the kinds whose label contains one of them (the bare route always
+// runs): `node --import tsx scripts/bench_service.ts "comment switch"`. For a profile, set
+// BENCH_SERVICE_RATES to the rates to run (such as 10000) and BENCH_SERVICE_CPU_PROF to a folder:
+// the service (its built bundle) and the bare route then run under `node --cpu-prof` and write
+// their profiles there. BENCH_SERVICE_BUNDLE names another built service.js (a path under the
+// repository) to measure instead, such as an older build to compare with.
+import { generateKeyPairSync, randomBytes } from "node:crypto";
+import { mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -25,9 +31,13 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const TEL = "13800138000";
 const P99_LIMIT_MS = 25;
 const STEP_SECONDS = 3;
-const RATES = [
-  250, 500, 1000, 1500, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 10000, 12000, 15000, 20000, 25000,
-];
+const RATES = process.env.BENCH_SERVICE_RATES
+  ? process.env.BENCH_SERVICE_RATES.split(",").map(Number)
+  : [
+      250, 500, 1000, 1500, 2000, 3000, 4000, 5000, 6000, 7000, 8000, 10000, 12000, 15000, 20000,
+      25000,
+    ];
+const profileDir = process.env.BENCH_SERVICE_CPU_PROF;
 /** The public ids of the works whose detail is asked, filled once they are written. */
 const detailIds: string[] = [];
 /** Works the benchmark's user owns, each with two finished takes, all published. */
@@ -45,10 +55,20 @@ interface Kind {
   path: string;
   fields?: (i: number) => Fields;
   token: boolean;
+  /** Sent to the bare route's process, which answers without looking at the headers. */
+  onBare?: boolean;
 }
 
 const KINDS: Kind[] = [
   { label: "bare fastify route", path: "/bare", token: false },
+  // The comment switch's signed request, as the generator sends it, answered by the bare route:
+  // how far the generator itself goes with 14 signed headers a request.
+  {
+    label: "signed headers, bare route",
+    path: "/app/mivo/v1/opm/comment/switch",
+    token: true,
+    onBare: true,
+  },
   {
     label: "comment switch (signed)",
     path: "/app/mivo/v1/opm/comment/switch",
@@ -92,17 +112,29 @@ const KINDS: Kind[] = [
   },
 ];
 
+const picked = process.argv.slice(2);
+const kinds = KINDS.filter(
+  (kind, i) => i === 0 || picked.length === 0 || picked.some((part) => kind.label.includes(part)),
+);
+
+const profileArgs = profileDir === undefined ? [] : ["--cpu-prof", `--cpu-prof-dir=${profileDir}`];
+
 function startBare(): Promise<BenchService> {
-  return startProcess("bench_bare_server.mjs", {});
+  return startProcess("bench_bare_server.mjs", {}, profileArgs);
 }
 
 /** The service as `npm start` runs it. */
 function startService(dataDir: string): Promise<BenchService> {
-  return startBenchService(dataDir, {
-    // The generator is one address standing for many phones; it opens up to 256 connections.
-    VORNAL_MAX_CONNECTIONS_PER_ADDRESS: "1000",
-    VORNAL_MAX_CONNECTIONS: "1000",
-  });
+  return startBenchService(
+    dataDir,
+    {
+      // The generator is one address standing for many phones; it opens up to 256 connections.
+      VORNAL_MAX_CONNECTIONS_PER_ADDRESS: "1000",
+      VORNAL_MAX_CONNECTIONS: "1000",
+    },
+    profileArgs,
+    process.env.BENCH_SERVICE_BUNDLE,
+  );
 }
 
 /**
@@ -140,10 +172,59 @@ interface Step {
   p99: number;
   max: number;
   failures: number;
+  /** CPU time of the service's main thread per request, in µs (Linux only). */
+  mainCpuUs?: number;
+  /** CPU time of its other threads per request, in µs (Linux only). */
+  otherCpuUs?: number;
+}
+
+const TICKS_PER_SECOND = 100;
+
+/**
+ * CPU time the process's threads have used so far, in ms: the main thread (whose thread id is
+ * the process id) and all others. Read from /proc, so undefined elsewhere. Unlike latency, it
+ * does not depend on what else the machine runs meanwhile.
+ */
+function threadCpuMs(pid: number | undefined): { main: number; others: number } | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    let main = 0;
+    let others = 0;
+    for (const task of readdirSync(`/proc/${pid}/task`)) {
+      const stat = readFileSync(`/proc/${pid}/task/${task}/stat`, "latin1");
+      // The fields after the command's closing parenthesis; utime and stime are 14th and 15th.
+      const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      const ms = ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_SECOND;
+      if (task === String(pid)) main = ms;
+      else others += ms;
+    }
+    return { main, others };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The service's own process: `npm start` runs it as the only child of its own. */
+function servicePid(running: BenchService): number | undefined {
+  const pid = running.child.pid;
+  if (pid === undefined) return undefined;
+  try {
+    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, "latin1").trim();
+    return children === "" ? pid : Number(children.split(" ")[0]);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Sends the requests open-loop at `rate` per second; each latency from its due time, in ms. */
-async function run(baseUrl: string, agent: Agent, requests: Prepared[], rate: number) {
+async function run(
+  baseUrl: string,
+  agent: Agent,
+  requests: Prepared[],
+  rate: number,
+  pid?: number,
+) {
+  const cpuBefore = threadCpuMs(pid);
   const latencies: number[] = [];
   let failures = 0;
   const start = performance.now() + 50;
@@ -173,18 +254,35 @@ async function run(baseUrl: string, agent: Agent, requests: Prepared[], rate: nu
   latencies.sort((a, b) => a - b);
   const at = (q: number) =>
     latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-  return { p50: at(0.5), p99: at(0.99), max: latencies.at(-1) ?? 0, failures } satisfies Step;
+  const cpuAfter = threadCpuMs(pid);
+  const perRequest = (ms: number) => (ms * 1000) / requests.length;
+  return {
+    p50: at(0.5),
+    p99: at(0.99),
+    max: latencies.at(-1) ?? 0,
+    failures,
+    ...(cpuBefore && cpuAfter
+      ? {
+          mainCpuUs: perRequest(cpuAfter.main - cpuBefore.main),
+          otherCpuUs: perRequest(cpuAfter.others - cpuBefore.others),
+        }
+      : {}),
+  } satisfies Step;
 }
 
 /** Raises the rate until the p99 passes the limit or requests fail; the highest rate held. */
-async function sweep(baseUrl: string, make: (count: number, rate: number) => Prepared[]) {
+async function sweep(
+  baseUrl: string,
+  make: (count: number, rate: number) => Prepared[],
+  pid?: number,
+) {
   const agent = new Agent({ keepAlive: true, maxSockets: 256 });
   try {
     await run(baseUrl, agent, make(400, 200), 200);
     let held: { rate: number; step: Step } | undefined;
     let refused: { rate: number; step: Step } | undefined;
     for (const rate of RATES) {
-      const step = await run(baseUrl, agent, make(rate * STEP_SECONDS, rate), rate);
+      const step = await run(baseUrl, agent, make(rate * STEP_SECONDS, rate), rate, pid);
       if (step.p99 > P99_LIMIT_MS || step.failures > 0) {
         refused = { rate, step };
         break;
@@ -275,10 +373,35 @@ try {
   const kind = KINDS[0] as Kind;
   results.set(
     kind.label,
-    await sweep(bare.baseUrl, (count) =>
-      Array.from({ length: count }, (_, i) => prepare(undefined, kind, i, 0, undefined)),
+    await sweep(
+      bare.baseUrl,
+      (count) => Array.from({ length: count }, (_, i) => prepare(undefined, kind, i, 0, undefined)),
+      servicePid(bare),
     ),
   );
+  // Keys of the benchmark's own: the bare route checks nothing, so any signature will do.
+  const pair = generateKeyPairSync("rsa", { modulusLength: 1024 });
+  const signer = new TestSigner({
+    apiKey: randomBytes(16).toString("hex"),
+    hmacKey: randomBytes(16).toString("hex"),
+    rsaPublicKey: pair.publicKey.export({ type: "spki", format: "pem" }) as string,
+  });
+  const token = randomBytes(32).toString("base64url");
+  for (const onBare of kinds.filter((candidate) => candidate.onBare === true)) {
+    results.set(
+      onBare.label,
+      await sweep(
+        bare.baseUrl,
+        (count, rate) => {
+          const from = Date.now() + 1000;
+          return Array.from({ length: count }, (_, i) =>
+            prepare(signer, onBare, i, from + Math.floor((i * 1000) / rate), token),
+          );
+        },
+        servicePid(bare),
+      ),
+    );
+  }
 } finally {
   await stopProcess(bare);
 }
@@ -297,7 +420,7 @@ try {
   agent.destroy();
   const token = String(JSON.parse(answer.toString("utf8")).data.token);
   seedWorks(dataDir);
-  for (const kind of KINDS.slice(1)) {
+  for (const kind of kinds.filter((candidate, i) => i > 0 && candidate.onBare !== true)) {
     const make = (count: number, rate: number) => {
       const from = Date.now() + 1000;
       return Array.from({ length: count }, (_, i) =>
@@ -310,7 +433,7 @@ try {
         ),
       );
     };
-    results.set(kind.label, await sweep(service.baseUrl, make));
+    results.set(kind.label, await sweep(service.baseUrl, make, servicePid(service)));
   }
 } finally {
   await stopProcess(service);
@@ -321,14 +444,19 @@ const baseline = results.get("bare fastify route")?.held?.rate ?? 0;
 console.log(
   `service, highest rate held with p99 ≤ ${P99_LIMIT_MS} ms (open-loop, ${STEP_SECONDS} s a step), against a bare fastify route:`,
 );
-for (const kind of KINDS) {
+for (const kind of kinds) {
   const { held, refused } = results.get(kind.label) as Awaited<ReturnType<typeof sweep>>;
   const rate = held?.rate ?? 0;
+  const cpuOf = (step: Step) =>
+    step.mainCpuUs === undefined
+      ? ""
+      : `; CPU a request: main thread ${step.mainCpuUs.toFixed(0)} µs, others ${(step.otherCpuUs ?? 0).toFixed(0)} µs`;
+  const cpu = held === undefined ? "" : cpuOf(held.step);
   const heldText = held
-    ? `p50 ${held.step.p50.toFixed(1)} / p99 ${held.step.p99.toFixed(1)} ms`
+    ? `p50 ${held.step.p50.toFixed(1)} / p99 ${held.step.p99.toFixed(1)} ms${cpu}`
     : "no rate held";
   const next = refused
-    ? `; at ${refused.rate}/s p99 ${refused.step.p99.toFixed(1)} ms${refused.step.failures > 0 ? `, ${refused.step.failures} failed` : ""}`
+    ? `; at ${refused.rate}/s p99 ${refused.step.p99.toFixed(1)} ms${refused.step.failures > 0 ? `, ${refused.step.failures} failed` : ""}${held === undefined ? cpuOf(refused.step) : ""}`
     : `; the generator's highest rate`;
   console.log(
     `  ${kind.label.padEnd(26)} ${`${rate}/s`.padStart(8)}   bare ${`${baseline}/s`.padStart(8)}   ratio ${(rate / baseline).toFixed(2)}   (${heldText}${next})`,

@@ -16,13 +16,19 @@ export interface BenchService {
   baseUrl: string;
 }
 
-/** Starts a process and waits for its settings; `npm start` may build first, hence the wait. */
+/**
+ * Starts a script of `scripts/` (or, for a path with a slash, a file under the repository) and
+ * waits for its settings; `npm start` may build first, hence the wait. `nodeArgs` go to Node
+ * before the script (such as --cpu-prof).
+ */
 export async function startProcess(
   script: string,
   env: Record<string, string>,
+  nodeArgs: readonly string[] = [],
 ): Promise<BenchService> {
   const port = await freePort();
-  const child = spawn(process.execPath, [join(root, "scripts", script)], {
+  const file = script.includes("/") ? join(root, script) : join(root, "scripts", script);
+  const child = spawn(process.execPath, [...nodeArgs, file], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", ...env },
     stdio: ["ignore", "ignore", "inherit"],
@@ -32,19 +38,34 @@ export async function startProcess(
   return { child, baseUrl };
 }
 
+/**
+ * The service with the benchmarks' settings. With `nodeArgs`, or with `bundle` (the path of a
+ * built `service.js` under the repository, such as an older build to compare with), it runs the
+ * bundle itself, built beforehand by `npm run build`, so that the flags reach the service's own
+ * process.
+ */
 export function startBenchService(
   dataDir: string,
   env: Record<string, string> = {},
+  nodeArgs: readonly string[] = [],
+  bundle?: string,
 ): Promise<BenchService> {
-  return startProcess("start.mjs", {
-    VORNAL_DATA_DIR: dataDir,
-    VORNAL_LOG_LEVEL: "error",
-    VORNAL_SMS_CODE: BENCH_SMS_CODE,
-    VORNAL_SEED_SONGS: "0",
-    VORNAL_SIGN_IN_RATE_PER_ADDRESS: "1000000",
-    VORNAL_SIGN_IN_RATE_TOTAL: "1000000",
-    ...env,
-  });
+  const script = bundle ?? (nodeArgs.length === 0 ? "start.mjs" : "server/dist/service.js");
+  return startProcess(
+    script,
+    {
+      VORNAL_DATA_DIR: dataDir,
+      // A bundle outside server/dist would look for the client beside itself.
+      ...(script === "start.mjs" ? {} : { VORNAL_CLIENT_DIR: join(root, "app", "dist") }),
+      VORNAL_LOG_LEVEL: "error",
+      VORNAL_SMS_CODE: BENCH_SMS_CODE,
+      VORNAL_SEED_SONGS: "0",
+      VORNAL_SIGN_IN_RATE_PER_ADDRESS: "1000000",
+      VORNAL_SIGN_IN_RATE_TOTAL: "1000000",
+      ...env,
+    },
+    nodeArgs,
+  );
 }
 
 export async function stopProcess(running: BenchService): Promise<void> {

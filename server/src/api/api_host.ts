@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, onSendHookHandler } from "fastify";
 import { authRoutes } from "../auth/routes.js";
 import { uploadRoute } from "../files/upload_route.js";
 import { opmRoutes } from "../opm/routes.js";
@@ -19,11 +19,16 @@ export async function apiHost(app: FastifyInstance, services: ApiServices): Prom
   app.decorateRequest("apiClient", null);
   app.decorateRequest("apiUserId", null);
   app.decorateRequest("apiPendingNonce", null);
-  // On the whole service, so that a route of any scope that holds its nonce for its writes has it
-  // recorded even when it refuses the request or writes nothing.
-  app.addHook("onSend", async (request, _reply, payload) => {
+  // A route of any scope that holds its nonce for its writes has it recorded as its answer goes
+  // out, even when it refuses the request or writes nothing. Only such routes get the hook.
+  const settle: onSendHookHandler = (request, _reply, payload, done) => {
     services.contract.settle(request);
-    return payload;
+    done(null, payload);
+  };
+  app.addHook("onRoute", (route) => {
+    if (route.config?.nonceInTransaction !== true) return;
+    const own = route.onSend === undefined ? [] : [route.onSend].flat();
+    route.onSend = [...own, settle];
   });
 
   await app.register(
@@ -69,12 +74,11 @@ function prepareScope(scope: FastifyInstance): void {
       throw methodNotAllowed();
     },
   });
-  scope.addHook("onRequest", async (request) => {
-    if (request.method !== "POST") throw methodNotAllowed();
-  });
-  scope.addHook("onSend", async (_request, reply, payload) => {
+  // Every answer of the scope, refusals included, is not to be kept: the header is set before
+  // anything else runs, and nothing in the scope takes it away.
+  scope.addHook("onRequest", (request, reply, done) => {
     reply.header("cache-control", "no-store");
-    return payload;
+    done(request.method === "POST" ? undefined : methodNotAllowed());
   });
 }
 

@@ -29,14 +29,14 @@ export type SignedHeaders = CommonHeaders & Readonly<Record<SignatureHeader, str
 function read<const N extends string>(
   headers: IncomingHttpHeaders,
   names: readonly N[],
+  into: Record<string, string> = {},
 ): Record<N, string> {
-  const values = {} as Record<N, string>;
   for (const name of names) {
     const value = headers[name.toLowerCase()];
     if (value === undefined) throw contractError("missing_header", { header: name });
-    values[name] = Array.isArray(value) ? value.join(", ") : value;
+    into[name] = Array.isArray(value) ? value.join(", ") : value;
   }
-  return values;
+  return into as Record<N, string>;
 }
 
 /** The common headers; the first one missing is named in the refusal. An empty value is present. */
@@ -45,5 +45,6 @@ export function readCommonHeaders(headers: IncomingHttpHeaders): CommonHeaders {
 }
 
 export function readSignedHeaders(headers: IncomingHttpHeaders): SignedHeaders {
-  return { ...read(headers, COMMON_HEADERS), ...read(headers, SIGNATURE_HEADERS) };
+  const common = read(headers, COMMON_HEADERS);
+  return read(headers, SIGNATURE_HEADERS, common) as SignedHeaders;
 }

@@ -295,7 +295,11 @@ describe("request contract", () => {
 
   it("answers an unknown endpoint with 404 not_found", async () => {
     const answer = await client.post("/app/mivo/v1/no/such/thing", undefined, at());
-    expect([answer.status, answer.body?.code]).toEqual([404, "not_found"]);
+    expect([answer.status, answer.body?.code, answer.headers.get("cache-control")]).toEqual([
+      404,
+      "not_found",
+      "no-store",
+    ]);
   });
 });
 

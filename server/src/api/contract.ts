@@ -1,4 +1,4 @@
-import { timingSafeEqual } from "node:crypto";
+import { createSecretKey, type KeyObject, timingSafeEqual } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import type { Clock } from "../clock.js";
 import type { SignatureKey } from "../rsa_key.js";
@@ -61,9 +61,11 @@ export const NONCE_WITH_WRITES = { config: { nonceInTransaction: true } } as con
  */
 export class RequestContract {
   private readonly apiKey: Buffer;
+  private readonly hmacKey: KeyObject;
 
   constructor(private readonly options: ContractOptions) {
     this.apiKey = Buffer.from(options.keys.apiKey, "utf8");
+    this.hmacKey = createSecretKey(Buffer.from(options.keys.hmacKey, "utf8"));
   }
 
   /** Checks a form request with its signature headers; throws the refusal. */
@@ -76,7 +78,7 @@ export class RequestContract {
     }
     const nonce = headers["X-Api-Nonce"];
     const path = this.options.pathPrefix + request.url.split("?", 1)[0];
-    const mac = expectedMac(this.options.keys.hmacKey, fields, nonce, path);
+    const mac = expectedMac(this.hmacKey, fields, nonce, path);
     const key = this.options.keys.signatureKey;
     if (!(await signatureCarries(key, this.options.rsa, headers["X-Api-Signature"], mac))) {
       throw contractError("bad_signature");

@@ -70,6 +70,36 @@ describe("a request's commits", () => {
     });
   });
 
+  it.each([
+    {
+      area: "the API host's own routes",
+      path: "/app/mivo/v1/user/feedback",
+      fields: { content: " " },
+    },
+    {
+      area: "a route of another area",
+      path: "/app/mivo/v1/music/lyric/generate",
+      fields: { prompt: " " },
+    },
+  ] as { area: string; path: string; fields: Record<string, string> }[])(
+    "keeps the nonce of a request that $area refuse before writing",
+    async ({ path, fields }) => {
+      server = await startApiServer();
+      client = server.client();
+      const token = await signInWithTestCode(client, "13700137000");
+      const request = client.prepare(path, fields, { token });
+      const first = await send(request);
+      // Written for good by the time the answer has arrived, not only held in memory.
+      const nonce = request.headers["X-Api-Nonce"];
+      const kept = server.app.db
+        .prepare("SELECT nonce FROM seen_nonces WHERE nonce = ?")
+        .get(nonce);
+      const again = await send(request);
+      expect([first.status, kept, again.body?.code]).toEqual([200, { nonce }, "replayed_nonce"]);
+      expect(first.body?.code).not.toBe("success");
+    },
+  );
+
   it("refuses a replay that arrives while the first request is still at work", async () => {
     server = await startApiServer();
     client = server.client();

@@ -1,4 +1,4 @@
-import { createHmac } from "node:crypto";
+import { createHmac, type KeyObject } from "node:crypto";
 import type { SignatureKey } from "../rsa_key.js";
 import type { FormFields } from "./form_body.js";
 import type { RsaDecryptPool } from "./rsa_decrypt_pool.js";
@@ -31,20 +31,23 @@ export function contentStringOf(fields: FormFields | undefined): string {
     .join("&");
 }
 
-/** The MAC the client must have computed, as 64 lowercase hexadecimal characters. */
+/**
+ * The MAC the client must have computed, as 64 lowercase hexadecimal characters. The key is the
+ * HMAC key's UTF-8 text (`createSecretKey`), made once.
+ */
 export function expectedMac(
-  hmacKey: string,
+  hmacKey: KeyObject,
   fields: FormFields | undefined,
   nonce: string,
   path: string,
 ): string {
   const signed = contentStringOf(fields) + API_VERSION + nonce + path;
-  return createHmac("sha256", Buffer.from(hmacKey, "utf8"))
-    .update(Buffer.from(signed, "utf8"))
-    .digest("hex");
+  return createHmac("sha256", hmacKey).update(signed, "utf8").digest("hex");
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/** Base64 characters with up to two "=" at the end; with a length that is a multiple of 4, the
+ * standard padded form. (A pattern of groups of four would backtrack over every group.) */
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /** Whether X-Api-Signature (URI-encoded Base64 of the RSA-encrypted MAC text) carries `mac`. */
 export async function signatureCarries(
@@ -59,7 +62,7 @@ export async function signatureCarries(
   } catch {
     return false;
   }
-  if (base64 === "" || !BASE64.test(base64)) return false;
+  if (base64.length % 4 !== 0 || !BASE64.test(base64)) return false;
   const ciphertext = Buffer.from(base64, "base64");
   const expected = Buffer.from(mac, "latin1");
   if (!fitsKey(key, ciphertext, expected)) return false;

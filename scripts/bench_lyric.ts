@@ -11,7 +11,13 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
 import { build } from "vite";
-import { percentile, taskTimePerFrame, traceMainThread } from "./bench_trace";
+import {
+  breakdownLine,
+  frameBreakdown,
+  percentile,
+  taskTimePerFrame,
+  traceMainThread,
+} from "./bench_trace";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const workDir = join(root, "bench-results", "lyric-view");
@@ -79,9 +85,15 @@ interface Run {
   mean: number;
   frames: number;
   middleOffsetPx: number | null;
+  breakdown: ReturnType<typeof frameBreakdown> | null;
 }
 
-async function measure(url: string, throttle: number): Promise<Run> {
+/**
+ * One run of `url` in a browser of its own. With `detail`, the trace also says what the tasks did,
+ * for a breakdown of the frames (which makes them a little slower: the figures come from runs
+ * without it).
+ */
+async function measure(url: string, throttle: number, detail = false): Promise<Run> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
@@ -99,7 +111,7 @@ async function measure(url: string, throttle: number): Promise<Run> {
     await page.goto(url);
     await page.waitForTimeout(WARM_UP_MS);
     const before = await page.evaluate(() => window.__lyricBench.frames);
-    const trace = await traceMainThread(cdp, () => page.waitForTimeout(MEASURE_MS));
+    const trace = await traceMainThread(cdp, () => page.waitForTimeout(MEASURE_MS), { detail });
     const after = await page.evaluate(() => window.__lyricBench.frames);
     const perFrame = taskTimePerFrame(trace);
     const offset = await page.evaluate(async () => {
@@ -119,6 +131,7 @@ async function measure(url: string, throttle: number): Promise<Run> {
       mean: perFrame.reduce((a, b) => a + b, 0) / Math.max(1, perFrame.length),
       frames: after - before,
       middleOffsetPx: offset,
+      breakdown: detail ? frameBreakdown(trace) : null,
     };
   } finally {
     await browser.close();
@@ -138,14 +151,25 @@ try {
     const lyric = await measure(base, throttle);
     const paused = await measure(`${base}?mode=paused`, throttle);
     const baseline = await measure(`${base}?mode=baseline`, throttle);
+    const reports = await measure(`${base}?mode=reports`, throttle);
     const label = throttle > 1 ? `${throttle}× CPU throttling` : "no throttling";
     console.log(
-      `  ${label.padEnd(18)} playing p95 ${ms(lyric.p95)} (mean ${ms(lyric.mean)}, ${lyric.frames} animation frames)   paused p95 ${ms(paused.p95)} (mean ${ms(paused.mean)})   playing adds ${ms(lyric.p95 - paused.p95)} p95   number-only page p95 ${ms(baseline.p95)} (mean ${ms(baseline.mean)})`,
+      `  ${label.padEnd(18)} playing p95 ${ms(lyric.p95)} (mean ${ms(lyric.mean)}, ${lyric.frames} animation frames)   paused p95 ${ms(paused.p95)} (mean ${ms(paused.mean)})   playing adds ${ms(lyric.p95 - paused.p95)} p95   number-only page p95 ${ms(baseline.p95)} (mean ${ms(baseline.mean)})   the reports alone, drawing nothing p95 ${ms(reports.p95)} (mean ${ms(reports.mean)})`,
     );
     if (lyric.middleOffsetPx !== null)
       console.log(
         `  ${"".padEnd(18)} playing line's middle ${lyric.middleOffsetPx.toFixed(1)} px from the view's middle`,
       );
+  }
+  const traced = await measure(base, 4, true);
+  if (traced.breakdown) {
+    console.log(
+      `  where the playing view's time goes at 4× (ms a frame, self time; a traced run of its own, p95 ${ms(traced.p95)}):`,
+    );
+    console.log(`    all frames: ${breakdownLine(traced.breakdown.all)}`);
+    console.log(
+      `    the ${traced.breakdown.heaviestFrames} frames at or above the p95: ${breakdownLine(traced.breakdown.heaviest)}`,
+    );
   }
 } finally {
   server.close();

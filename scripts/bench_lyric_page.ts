@@ -1,7 +1,8 @@
 // The page the lyric benchmark opens in Chromium: the timed-lyric view with 300 lines while
 // playing (position reports every 250 ms, as the player sends them); as baselines, the same view
-// paused ("?mode=paused": drawn at the same line, no reports), or the reports drawn as a plain
-// number with an empty animation-frame loop ("?mode=baseline").
+// paused ("?mode=paused": drawn at the same line, no reports), the reports drawn as a plain
+// number with an empty animation-frame loop ("?mode=baseline"), or the reports alone: the same
+// state updates, which draw nothing new ("?mode=reports").
 import { createElement, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { MusicAudioTimingModel } from "../app/src/model/music_audio_timing_model";
@@ -71,6 +72,7 @@ record.lines = model.lines.length;
 const mode = new URLSearchParams(location.search).get("mode");
 const baseline = mode === "baseline";
 const paused = mode === "paused";
+const reportsOnly = mode === "reports";
 
 function Harness() {
   const [position, setPosition] = useState(START_MS);
@@ -92,6 +94,7 @@ function Harness() {
     };
   }, []);
   if (baseline) return createElement("p", null, String(Math.round(position)));
+  if (reportsOnly) return createElement("p", { "data-position": position > 0 }, "reports");
   return createElement(
     "div",
     { style: { height: "100vh" } },

@@ -25,6 +25,8 @@ export interface MainThreadTrace {
   tasks: TraceEvent[];
   /** Frame starts from the first to the last, then the end of the run. */
   frameEdges: number[];
+  /** With `detail`: every complete event of the main thread within the run (tasks' insides). */
+  details: TraceEvent[];
   wallMs: number;
 }
 
@@ -35,6 +37,7 @@ export interface MainThreadTrace {
 export async function traceMainThread(
   cdp: CDPSession,
   run: () => Promise<void>,
+  { detail = false }: { detail?: boolean } = {},
 ): Promise<MainThreadTrace> {
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", ({ value }) =>
@@ -52,6 +55,9 @@ export async function traceMainThread(
         "disabled-by-default-devtools.timeline",
         "disabled-by-default-devtools.timeline.frame",
         "blink.user_timing",
+        // What a task did (style, layout, paint, script): only for a breakdown, as it adds to
+        // the trace's size and a little to the tasks' time.
+        ...(detail ? ["devtools.timeline"] : []),
       ],
     },
   });
@@ -102,7 +108,15 @@ export function runOf(events: readonly TraceEvent[]): Omit<MainThreadTrace, "wal
         event.ts < to,
     )
     .map((event) => event.ts);
-  return { tasks, frameEdges: frameEdges(beginFrames, from, to) };
+  const details = events.filter(
+    (event) =>
+      event.ph === "X" &&
+      event.name !== "RunTask" &&
+      `${event.pid}:${event.tid}` === main &&
+      event.ts >= from &&
+      event.ts < to,
+  );
+  return { tasks, frameEdges: frameEdges(beginFrames, from, to), details };
 }
 
 /** The part of `task` between `from` and `to`, if any. */
@@ -191,4 +205,78 @@ export function frameFigures(perFrame: readonly number[]) {
     max: percentile(perFrame, 1),
     frames: perFrame.length,
   };
+}
+
+/**
+ * Where the frames' task time went: the self time (ms, a frame's mean) of each kind of event
+ * inside the tasks (Layout, UpdateLayoutTree, Paint, FunctionCall, ...), over all frames and over
+ * the frames at or above the p95 of task time. Time in a task that no such event covers is
+ * "(task, other)". An event counts in the frame it starts in.
+ */
+export function frameBreakdown(trace: Pick<MainThreadTrace, "tasks" | "frameEdges" | "details">): {
+  all: Map<string, number>;
+  heaviest: Map<string, number>;
+  heaviestFrames: number;
+} {
+  const perFrame = taskTimePerFrame(trace);
+  const edges = trace.frameEdges;
+  const threshold = percentile(perFrame, 0.95);
+  const frameOf = (ts: number) => {
+    let low = 0;
+    let high = edges.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >>> 1;
+      if ((edges[middle] as number) <= ts) low = middle;
+      else high = middle - 1;
+    }
+    return Math.min(low, perFrame.length - 1);
+  };
+  // Self time: each event's time less that of the events directly inside it.
+  const events = [...trace.tasks, ...trace.details].sort(
+    (a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0),
+  );
+  const self = new Map<TraceEvent, number>();
+  const stack: TraceEvent[] = [];
+  for (const event of events) {
+    while (stack.length > 0) {
+      const top = stack.at(-1) as TraceEvent;
+      if (event.ts >= top.ts + (top.dur ?? 0)) stack.pop();
+      else break;
+    }
+    const parent = stack.at(-1);
+    // Only what ran inside the run's tasks counts, as the task time does.
+    if (!parent && event.name !== "RunTask") continue;
+    if (parent) self.set(parent, (self.get(parent) ?? 0) - (event.dur ?? 0));
+    self.set(event, (self.get(event) ?? 0) + (event.dur ?? 0));
+    stack.push(event);
+  }
+  const all = new Map<string, number>();
+  const heaviest = new Map<string, number>();
+  const heavy = new Set(perFrame.flatMap((ms, i) => (ms >= threshold && ms > 0 ? [i] : [])));
+  for (const [event, us] of self) {
+    const name = event.name === "RunTask" ? "(task, other)" : event.name;
+    const frame = frameOf(event.ts);
+    all.set(name, (all.get(name) ?? 0) + us / 1000);
+    if (heavy.has(frame)) heaviest.set(name, (heaviest.get(name) ?? 0) + us / 1000);
+  }
+  const perFrameMean = (totals: Map<string, number>, frames: number) =>
+    new Map(
+      [...totals]
+        .map(([name, ms]) => [name, ms / Math.max(1, frames)] as const)
+        .sort((a, b) => b[1] - a[1]),
+    );
+  return {
+    all: perFrameMean(all, perFrame.length),
+    heaviest: perFrameMean(heaviest, heavy.size),
+    heaviestFrames: heavy.size,
+  };
+}
+
+/** A breakdown's largest parts as one line: "Paint 1.20, Layout 0.80, ..." (ms a frame). */
+export function breakdownLine(parts: Map<string, number>, count = 8): string {
+  return [...parts]
+    .filter(([, ms]) => ms >= 0.005)
+    .slice(0, count)
+    .map(([name, ms]) => `${name} ${ms.toFixed(2)}`)
+    .join(", ");
 }

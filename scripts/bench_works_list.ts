@@ -9,7 +9,13 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { SMS_CODE, TEST_SERVICE_ENV } from "../app/e2e/support/global_setup";
 import { startService } from "../app/e2e/support/service_process";
 import { chromiumPath } from "../app/src/net/testing/chromium_page";
-import { frameFigures, taskTimePerFrame, traceMainThread } from "./bench_trace";
+import {
+  breakdownLine,
+  frameBreakdown,
+  frameFigures,
+  taskTimePerFrame,
+  traceMainThread,
+} from "./bench_trace";
 
 const WORKS = 5000;
 /** About a quick fling's pace: 24,000 px a second at 60 frames a second. */
@@ -73,18 +79,30 @@ const SCROLL_IN_PAGE = `async (step, still, listSelector) => {
 
 type Scrolled = { frames: number; travelled: number; height: number; lastRow: number };
 
-/** Scrolls (or, with `step` 0, keeps still) the list in `page` under a trace: per-frame figures. */
-async function traceScroll(page: Page, listSelector: string, step: number) {
+/**
+ * Scrolls (or, with `step` 0, keeps still) the list in `page` under a trace: per-frame figures.
+ * With `detail`, the trace also says what the tasks did, for a breakdown of the frames (which
+ * makes them a little slower: the figures come from runs without it).
+ */
+async function traceScroll(page: Page, listSelector: string, step: number, detail = false) {
   let scrolled: Scrolled | undefined;
   // Each trace in a CDP session of its own: Chromium ends a second trace of one session only now
   // and then. The throttling stays with the session that set it, which stays open.
-  const trace = await traceMainThread(await page.context().newCDPSession(page), async () => {
-    // Written as text: the page must not see the helpers the TypeScript loader adds to functions.
-    scrolled = (await page.evaluate(
-      `(${SCROLL_IN_PAGE})(${step}, ${STILL_FRAMES}, ${JSON.stringify(listSelector)})`,
-    )) as Scrolled;
-  });
-  return { ...frameFigures(taskTimePerFrame(trace)), scrolled: scrolled as Scrolled };
+  const trace = await traceMainThread(
+    await page.context().newCDPSession(page),
+    async () => {
+      // Written as text: the page must not see the helpers the TypeScript loader adds to functions.
+      scrolled = (await page.evaluate(
+        `(${SCROLL_IN_PAGE})(${step}, ${STILL_FRAMES}, ${JSON.stringify(listSelector)})`,
+      )) as Scrolled;
+    },
+    { detail },
+  );
+  return {
+    ...frameFigures(taskTimePerFrame(trace)),
+    scrolled: scrolled as Scrolled,
+    breakdown: detail ? frameBreakdown(trace) : null,
+  };
 }
 
 async function throttle(page: Page) {
@@ -224,11 +242,13 @@ try {
   // passes its entries', which no longer shows the page at rest.
   const still = await traceScroll(phone, WORKS_LIST, 0);
   const moving = await traceScroll(phone, WORKS_LIST, PIXELS_PER_FRAME);
+  const movingDetail = await traceScroll(phone, WORKS_LIST, PIXELS_PER_FRAME, true);
 
   const plain = await context.newPage();
   await plain.setContent(staticRowsPage(WORKS * 2, rowHeight));
   await throttle(plain);
   const plainMoving = await traceScroll(plain, STATIC_LIST, PIXELS_PER_FRAME);
+  const plainDetail = await traceScroll(plain, STATIC_LIST, PIXELS_PER_FRAME, true);
   await plain.close();
 
   const ms = (value: number) => `${value.toFixed(2)} ms`;
@@ -246,6 +266,18 @@ try {
   console.log(
     `  ${plainMoving.scrolled.lastRow} plain static rows scrolled the same way ${figures(plainMoving)}   the works list's ratio to it (p95) ${(moving.p95 / Math.max(plainMoving.p95, 0.01)).toFixed(2)}`,
   );
+  const breakdown = (name: string, run: Awaited<ReturnType<typeof traceScroll>>) => {
+    if (!run.breakdown) return;
+    console.log(
+      `  where the time goes, ${name} (ms a frame, self time; a traced run of its own, p95 ${ms(run.p95)}):`,
+    );
+    console.log(`    all frames: ${breakdownLine(run.breakdown.all)}`);
+    console.log(
+      `    the ${run.breakdown.heaviestFrames} frames at or above the p95: ${breakdownLine(run.breakdown.heaviest)}`,
+    );
+  };
+  breakdown("works list", movingDetail);
+  breakdown("plain static rows", plainDetail);
 } finally {
   await browser.close();
   await service.stop();

@@ -1,3 +1,4 @@
+import { whenIdle } from "../../toolkit/when_idle";
 import type { LyricLine } from "./lyric_model";
 import { playingLineIndex } from "./lyric_timeline";
 import { PositionClock } from "./position_clock";
@@ -96,6 +97,13 @@ export class LyricHighlighter {
   private readonly fonts: FontFaceSet | undefined;
   private readonly relayoutListener = () => this.relayout();
   private readonly glides = new Map<HTMLElement, Animation>();
+  /**
+   * Where each measured line's words are: measured on the line in the list, which stays laid
+   * out, the next line's in an idle moment before it starts, so that a change of line only
+   * writes (the copies, the moves) and forces no layout.
+   */
+  private readonly lineSegments = new Map<number, Segment[]>();
+  private measuringAhead: (() => void) | null = null;
   private placedOnce = false;
   private disposed = false;
 
@@ -134,6 +142,7 @@ export class LyricHighlighter {
   /** Sizes changed (fonts, rotation): measure again and keep the playing line centred. */
   relayout(): void {
     this.layout = null;
+    this.lineSegments.clear();
     const playing = this.playingIndex;
     this.playingIndex = -1;
     this.centredIndex = -1;
@@ -145,6 +154,7 @@ export class LyricHighlighter {
     this.cancelWake();
     this.cancelStall();
     this.stopSweep();
+    this.measuringAhead?.();
     this.resizeObserver?.disconnect();
     this.fonts?.removeEventListener("loadingdone", this.relayoutListener);
     for (const animation of this.glides.values()) animation.cancel();
@@ -278,14 +288,43 @@ export class LyricHighlighter {
       return;
     }
     line.setAttribute("aria-current", "true");
-    const width = this.measured().widths[index] ?? 0;
+    const layout = this.measured();
+    const width = layout.widths[index] ?? 0;
     this.lineWidth = width;
-    this.elements.overlay.style.width = `${width}px`;
+    // Read before the copies below make the layout stale.
+    if (this.highlightWords) this.segments = this.segmentsOfLine(index, line);
+    // The overlay is as large as the line, set here: its size never depends on what it holds,
+    // so laying out the copies stays inside it.
+    const overlayStyle = this.elements.overlay.style;
+    overlayStyle.width = `${width}px`;
+    overlayStyle.height = `${layout.heights[index] ?? 0}px`;
     base.replaceChildren(...copyOf(line));
     if (!this.highlightWords) return;
     sungRowsCopy.replaceChildren(...copyOf(line));
     sungRowCopy.replaceChildren(...copyOf(line));
-    this.segments = segmentsOf((this.lines[index] as LyricLine).words, base);
+    this.measureAhead(index + 1);
+  }
+
+  /** The words of line `index` (drawn as `line`), measured once. */
+  private segmentsOfLine(index: number, line: HTMLElement): Segment[] {
+    let segments = this.lineSegments.get(index);
+    if (!segments) {
+      segments = segmentsOf((this.lines[index] as LyricLine).words, line);
+      this.lineSegments.set(index, segments);
+    }
+    return segments;
+  }
+
+  /** Measures line `index` in an idle moment, ahead of its start. */
+  private measureAhead(index: number): void {
+    this.measuringAhead?.();
+    this.measuringAhead = null;
+    if (this.lineSegments.has(index) || index >= this.lines.length) return;
+    this.measuringAhead = whenIdle(() => {
+      this.measuringAhead = null;
+      const line = this.lineElement(index);
+      if (!this.disposed && line) this.segmentsOfLine(index, line);
+    });
   }
 
   /** Lights the line up to `point`; null lights nothing. */

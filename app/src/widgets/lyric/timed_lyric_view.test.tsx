@@ -128,6 +128,11 @@ describe("TimedLyricView", () => {
     expect(lyric.lines()).toEqual(["你好", "世界", "再见"]);
     expect(lyric.playing()).toBe(0);
     expect(lyric.copied()).toBe("你好");
+    // The copy's box is the line's own: its size never comes from what it holds.
+    expect([lyric.overlay.style.width, lyric.overlay.style.height]).toEqual([
+      `${LINE.width}px`,
+      `${LINE.height}px`,
+    ]);
     // 你 (1.0 to 1.4 s) is half sung: the highlight ends in the middle of its 20 px.
     expect(lyric.sung()).toEqual({ x: 10, rowsAbove: "0px", row: ["0px", "27px"] });
     expect(lyric.offset()).toBe(`translate3d(0px, ${centredY(0)}px, 0)`);

@@ -2,11 +2,11 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { useRef } from "react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { WITHOUT_IDLE_CALLBACKS_MS } from "../../toolkit/when_idle";
 import { CALM_MS } from "./list_motion";
 import { RefreshScrollContext } from "./refresh_scroll_context";
 import { SETTLE_MS } from "./row_window";
 import { VirtualList } from "./virtual_list";
-import { WITHOUT_IDLE_CALLBACKS_MS } from "./when_idle";
 
 const ROW = 100;
 const VIEWPORT = 300;

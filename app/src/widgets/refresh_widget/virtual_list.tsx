@@ -10,11 +10,11 @@ import {
   useState,
 } from "react";
 import { createPortal, flushSync } from "react-dom";
+import { whenIdle } from "../../toolkit/when_idle";
 import { ListMotion, ListMotionContext } from "./list_motion";
 import { RefreshScrollContext } from "./refresh_scroll_context";
 import { type RowKey, type RowRange, RowWindow, rowRangeAt, UNMEASURED_ROWS } from "./row_window";
 import styles from "./virtual_list.module.css";
-import { whenIdle } from "./when_idle";
 
 export interface VirtualListProps<T> {
   items: readonly T[];

@@ -39,12 +39,13 @@ function synthesiser(): WebAssembly.Module {
 
 /**
  * Speaks phones (the synthesiser's lower-case names, "pau" for a pause) on a pitch held at
- * `pitchHz`. Throws when the synthesiser fails or answers other phones than it was given.
+ * `pitchHz`, `stretch` times slower than the voice's own pace. Throws when the synthesiser fails or answers other phones than it was given.
  */
 export function speakPhones(
   voice: UnitVoiceName,
   phones: readonly string[],
   pitchHz: number,
+  stretch = 1,
 ): Spoken {
   const run = runProgram(synthesiser(), [
     "flite",
@@ -54,6 +55,8 @@ export function speakPhones(
     `int_f0_target_mean=${pitchHz}`,
     "--setf",
     "int_f0_target_stddev=0",
+    "--setf",
+    `duration_stretch=${stretch}`,
     "-psdur",
     "-p",
     phones.join(" "),

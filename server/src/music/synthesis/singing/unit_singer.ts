@@ -27,6 +27,12 @@ export interface UnitVoice {
   period: number;
   /** How much shorter a vocal tract the grains are read with (formants raised by this). */
   formantScale: number;
+  /**
+   * How much slower than its own pace the voice speaks. Sung vowels are held for whole notes;
+   * consonants spoken slowly (and the moves into and out of them) are heard far better beside
+   * them than at conversational pace.
+   */
+  durationStretch: number;
 }
 
 /**
@@ -35,11 +41,15 @@ export interface UnitVoice {
  * voice's formants further costs more of its words than it gains in colour, so each keeps its own.
  */
 export const UNIT_VOICES: Readonly<Record<SingerVoice, UnitVoice>> = {
-  male: { name: "kal16", period: 133, formantScale: 1 },
-  female: { name: "slt", period: 100, formantScale: 1 },
-  default: { name: "awb", period: 133, formantScale: 1.05 },
+  male: { name: "kal16", period: 133, formantScale: 1, durationStretch: 1.7 },
+  female: { name: "slt", period: 100, formantScale: 1, durationStretch: 1.3 },
+  default: { name: "awb", period: 133, formantScale: 1.05, durationStretch: 1.4 },
 };
 
+/** Distinct lines spoken in one utterance. */
+const LINES_PER_UTTERANCE = 6;
+/** The consonants before a word's first vowel take at most this long, in seconds. */
+const ONSET_MOST_S = 0.12;
 /** Consonants take at most this share of a syllable's note; the vowel keeps the rest. */
 const CONSONANT_SHARE = 0.65;
 /** A vowel's first and last stretch, where it moves from and to its consonants, in seconds. */
@@ -113,36 +123,40 @@ export function singWithUnits(plan: SongPlan, colour: VoiceColour): Float32Array
     .filter((line) => line.length > 0);
   if (lines.length === 0) return undefined;
 
-  // Each distinct line is spoken once, all in one utterance parted by pauses.
+  // Each distinct line is spoken once, a few lines to an utterance, parted by pauses: the
+  // synthesiser's time grows faster than an utterance's length.
   const keyOf = (line: PlacedSyllable[]) =>
     line.map((s) => unitPhones(s.sounds).join(" ")).join(" ");
-  const distinct = new Map<string, number>();
-  const utterance: string[] = ["pau"];
-  const firstPhone: number[] = [];
+  const distinct = new Map<string, { utterance: number; at: number }>();
+  const utterances: string[][] = [];
   for (const line of lines) {
     const key = keyOf(line);
     if (distinct.has(key)) continue;
-    distinct.set(key, firstPhone.length);
-    firstPhone.push(utterance.length);
-    utterance.push(...key.split(" "), "pau");
+    let last = utterances[utterances.length - 1];
+    if (last === undefined || distinct.size % LINES_PER_UTTERANCE === 0) {
+      last = ["pau"];
+      utterances.push(last);
+    }
+    distinct.set(key, { utterance: utterances.length - 1, at: last.length });
+    last.push(...key.split(" "), "pau");
   }
   const voice = UNIT_VOICES[plan.voice];
-  const spoken = spokenOnce(voice, utterance);
-  if (spoken.sampleRate !== SPEECH_RATE || spoken.phones.length !== utterance.length) {
-    throw new Error("speech synthesis answered other phones than it was given");
-  }
-  spoken.phones.forEach((p, i) => {
-    if (p.phone !== utterance[i])
-      throw new Error(`speech synthesis said ${p.phone} for ${utterance[i]}`);
-  });
+  const spokens = utterances.map((utterance) => checked(spokenOnce(voice, utterance), utterance));
+  const grids = spokens.map((spoken) => gridPhase(spoken.samples, voice.period));
 
-  const rate = spoken.sampleRate;
-  const grid = gridPhase(spoken.samples, voice.period);
+  const rate = SPEECH_RATE;
   const take = new Float32Array(Math.round((plan.durationMs / 1000) * SAMPLE_RATE));
-  const grains: Grains = { period: voice.period, grid, alpha: voice.formantScale, colour };
   let before: PlacedSyllable | undefined;
   for (const line of lines) {
-    let at = firstPhone[distinct.get(keyOf(line)) as number] as number;
+    const place = distinct.get(keyOf(line)) as { utterance: number; at: number };
+    const spoken = spokens[place.utterance] as Spoken;
+    const grains: Grains = {
+      period: voice.period,
+      grid: grids[place.utterance] as number,
+      alpha: voice.formantScale,
+      colour,
+    };
+    let at = place.at;
     for (const word of groupByNote(line)) {
       const spans: Span[] = [];
       const vowelSpans: Span[] = [];
@@ -180,10 +194,10 @@ export function singWithUnits(plan: SongPlan, colour: VoiceColour): Float32Array
 
 /**
  * The two takes of a work sing the same lyrics in the same voice, so the speech of the last
- * few utterances is kept on the thread rather than spoken again.
+ * utterances (a long song's few) is kept on the thread rather than spoken again.
  */
 const recentSpeech = new Map<string, Spoken>();
-const RECENT_SPEECH = 2;
+const RECENT_SPEECH = 24;
 
 /** Forgets the kept speech, for benchmarks that time the speaking of the same song again. */
 export function forgetKeptSpeech(): void {
@@ -191,13 +205,26 @@ export function forgetKeptSpeech(): void {
 }
 
 function spokenOnce(voice: UnitVoice, phones: readonly string[]): Spoken {
-  const key = `${voice.name} ${voice.period} ${phones.join(" ")}`;
+  const key = `${voice.name} ${voice.period} ${voice.durationStretch} ${phones.join(" ")}`;
   const known = recentSpeech.get(key);
   if (known !== undefined) return known;
-  const spoken = speakPhones(voice.name, phones, SPEECH_RATE / voice.period);
+  const spoken = speakPhones(voice.name, phones, SPEECH_RATE / voice.period, voice.durationStretch);
   recentSpeech.set(key, spoken);
   if (recentSpeech.size > RECENT_SPEECH)
     recentSpeech.delete(recentSpeech.keys().next().value as string);
+  return spoken;
+}
+
+/** The speech, when it is at the expected rate and names the phones it was given, in order. */
+function checked(spoken: Spoken, utterance: readonly string[]): Spoken {
+  if (spoken.sampleRate !== SPEECH_RATE || spoken.phones.length !== utterance.length) {
+    throw new Error("speech synthesis answered other phones than it was given");
+  }
+  spoken.phones.forEach((p, i) => {
+    if (p.phone !== utterance[i]) {
+      throw new Error(`speech synthesis said ${p.phone} for ${utterance[i]}`);
+    }
+  });
   return spoken;
 }
 
@@ -269,6 +296,7 @@ function layOut(
   spans: Span[],
   vowelSpans: Span[],
 ): void {
+  const startsWord = spans.length === 0;
   const onsetCount = syllable.sounds.onset.length;
   const nucleusCount = syllable.sounds.nucleus.length;
   const onset = phones.slice(0, onsetCount);
@@ -280,9 +308,13 @@ function layOut(
   const consonants = spokenLength(onset) + spokenLength(coda);
   const shrink =
     consonants > length * CONSONANT_SHARE ? (length * CONSONANT_SHARE) / consonants : 1;
+  // A word's voice sets in with its note: a long cluster before its first vowel is sung quicker.
+  const onsetLength = spokenLength(onset) * shrink;
+  const onsetShrink =
+    startsWord && onsetLength > ONSET_MOST_S * rate ? (ONSET_MOST_S * rate) / onsetLength : 1;
   let out = syllable.startS * rate;
   for (const phone of onset) {
-    const d = (phone.end - phone.start) * shrink;
+    const d = (phone.end - phone.start) * shrink * onsetShrink;
     spans.push({ outStart: out, outEnd: out + d, srcStart: phone.start, srcEnd: phone.end });
     out += d;
   }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { PlayPosition } from "../../controller/play_position";
 import { MusicAudioTimingModel } from "../../model/music_audio_timing_model";
 import { buildTimedLyricText } from "../../utils/lyric_builder";
 import { parseTimedLyric } from "./lyric_parser";
@@ -119,10 +120,23 @@ function centredY(index: number): number {
   return VIEW_HEIGHT / 2 - (index * LINE.pitch + LINE.height / 2);
 }
 
+/** A player position standing at `ms`. */
+function positionAt(ms: number): PlayPosition {
+  const position = new PlayPosition();
+  position.set(ms);
+  return position;
+}
+
+/** A report of the player: the view hears it without being drawn again. */
+function report(position: PlayPosition, ms: number): void {
+  act(() => position.set(ms));
+}
+
 describe("TimedLyricView", () => {
   it("highlights the word whose span holds the position and centres the playing line", () => {
-    const { container, rerender } = render(
-      <TimedLyricView model={model} positionMs={1200} playing={false} ui={playerLyricUi} />,
+    const position = positionAt(1200);
+    const { container } = render(
+      <TimedLyricView model={model} position={position} playing={false} ui={playerLyricUi} />,
     );
     const lyric = view(container);
     expect(lyric.lines()).toEqual(["你好", "世界", "再见"]);
@@ -139,7 +153,7 @@ describe("TimedLyricView", () => {
     // The copy sits on its line, whose middle is the view's middle.
     expect(lyric.overlayOffset()).toBe(`translate3d(${LINE.left}px, ${centredY(0)}px, 0)`);
 
-    rerender(<TimedLyricView model={model} positionMs={3600} playing={false} ui={playerLyricUi} />);
+    report(position, 3600);
     expect(lyric.playing()).toBe(1);
     expect(lyric.copied()).toBe("世界");
     // 世 is sung, 界 (3.5 to 4.0 s) a fifth: 20 px and 4 px.
@@ -149,7 +163,7 @@ describe("TimedLyricView", () => {
       `translate3d(${LINE.left}px, ${centredY(1) + LINE.pitch}px, 0)`,
     );
 
-    rerender(<TimedLyricView model={model} positionMs={400} playing={false} ui={playerLyricUi} />);
+    report(position, 400);
     expect(lyric.playing()).toBe(-1);
     expect(lyric.copied()).toBe("");
     expect(lyric.offset()).toBe(`translate3d(0px, ${centredY(0)}px, 0)`);
@@ -159,7 +173,7 @@ describe("TimedLyricView", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     const animate = vi.spyOn(HTMLElement.prototype, "animate");
     const { container } = render(
-      <TimedLyricView model={model} positionMs={1200} playing ui={playerLyricUi} />,
+      <TimedLyricView model={model} position={positionAt(1200)} playing ui={playerLyricUi} />,
     );
     const lyric = view(container);
     // The layers stand at the row's end (好's, at 40 px); the animation carries them there.
@@ -211,10 +225,10 @@ describe("TimedLyricView", () => {
 
   it("moves on to the next line when it starts, once a report in step brings it within reach", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
-    const at = (positionMs: number) => (
-      <TimedLyricView model={model} positionMs={positionMs} playing ui={playerLyricUi} />
+    const position = positionAt(1550);
+    const { container } = render(
+      <TimedLyricView model={model} position={position} playing ui={playerLyricUi} />,
     );
-    const { container, rerender } = render(at(1550));
     const lyric = view(container);
     const advance = (ms: number) =>
       act(async () => {
@@ -225,13 +239,13 @@ describe("TimedLyricView", () => {
     const observer = new MutationObserver((records) => changes.push(...records));
     observer.observe(container, { attributes: true, childList: true, subtree: true });
     // In step with where the sweep through 好 is (1.65 s): nothing is drawn again.
-    rerender(at(1660));
+    report(position, 1660);
     observer.disconnect();
     expect(changes).toEqual([]);
     await advance(840);
     // 3.0 s is beyond the second the position runs on from 1.66 s.
     expect(lyric.playing()).toBe(0);
-    rerender(at(2510));
+    report(position, 2510);
     await advance(499);
     expect(lyric.playing()).toBe(0);
     await advance(1);
@@ -241,7 +255,7 @@ describe("TimedLyricView", () => {
     expect(lyric.sung()).toEqual({ x: 40, rowsAbove: "0px", row: ["0px", "27px"] });
 
     // A seek draws at once.
-    rerender(at(5600));
+    report(position, 5600);
     expect(lyric.playing()).toBe(2);
   });
 
@@ -250,7 +264,7 @@ describe("TimedLyricView", () => {
     // One word sung for three seconds.
     const long = parseTimedLyric("[1000,3000]长(1000,3000)\n");
     const { container } = render(
-      <TimedLyricView model={long} positionMs={1000} playing ui={playerLyricUi} />,
+      <TimedLyricView model={long} position={positionAt(1000)} playing ui={playerLyricUi} />,
     );
     const lyric = view(container);
     expect(lyric.sung().x).toBe(20);
@@ -268,24 +282,25 @@ describe("TimedLyricView", () => {
   it("puts a space between words of spaced scripts that the timing ran together", () => {
     const text = "[1000,900]Hello(1000,400)world(1500,400)\n[2000,500]你(2000,250)好(2250,250)\n";
     const { container } = render(
-      <TimedLyricView model={parseTimedLyric(text)} positionMs={0} playing={false} />,
+      <TimedLyricView model={parseTimedLyric(text)} position={positionAt(0)} playing={false} />,
     );
     expect(view(container).lines()).toEqual(["Hello world", "你好"]);
   });
 
   it("shows the caller's view when there is no line, and reports taps", () => {
     const tapped = vi.fn();
+    const still = positionAt(0);
     const { container, rerender, getByText } = render(
       <TimedLyricView
         model={parseTimedLyric("[offset:0]\n")}
-        positionMs={0}
+        position={still}
         playing={false}
         empty={<p>No lyrics yet</p>}
         onTap={tapped}
       />,
     );
     expect(getByText("No lyrics yet")).toBeTruthy();
-    rerender(<TimedLyricView model={model} positionMs={0} playing={false} onTap={tapped} />);
+    rerender(<TimedLyricView model={model} position={still} playing={false} onTap={tapped} />);
     (container.firstElementChild as HTMLElement).click();
     expect(tapped).toHaveBeenCalledTimes(1);
   });

@@ -254,9 +254,15 @@ describe("TimedLyricView", () => {
     // 世 has just started: the sweep runs from the row's start to 界's end.
     expect(lyric.sung()).toEqual({ x: 40, rowsAbove: "0px", row: ["0px", "27px"] });
 
-    // A seek draws at once.
+    // A seek draws at once, also past the line copied ahead for the overlay.
     report(position, 5600);
     expect(lyric.playing()).toBe(2);
+    expect(lyric.copied()).toBe("再见");
+    report(position, 1200);
+    expect(lyric.copied()).toBe("你好");
+    await advance(100);
+    report(position, 5600);
+    expect(lyric.copied()).toBe("再见");
   });
 
   it("stops the sweep where the position stops running on when the player reports no more", async () => {

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { PlayPosition } from "../../controller/play_position";
 import { MusicAudioTimingModel } from "../../model/music_audio_timing_model";
 import { buildTimedLyricText } from "../../utils/lyric_builder";
+import { SWEEP_HOLD_MS } from "./lyric_highlighter";
 import { parseTimedLyric } from "./lyric_parser";
 import { playerLyricUi } from "./lyric_ui";
 import { TimedLyricView } from "./timed_lyric_view";
@@ -179,14 +180,16 @@ describe("TimedLyricView", () => {
     // The layers stand at the row's end (好's, at 40 px); the animation carries them there.
     expect(lyric.sung().x).toBe(40);
     // From 1.2 s, 800 ms: 你 half sung (10 px) to its end at 1.4 s (20 px), held until 好 starts
-    // at 1.5 s, then 好 to 40 px at 2.0 s.
+    // at 1.5 s, then 好 to 40 px at 2.0 s; then held there until a later drawing cancels it.
+    const duration = 800 + SWEEP_HOLD_MS;
     const course = [
       [0, 10],
-      [0.25, 20],
-      [0.375, 20],
-      [0.375, 20],
-      [1, 40],
-    ];
+      [200, 20],
+      [300, 20],
+      [300, 20],
+      [800, 40],
+      [duration, 40],
+    ].map(([ms, x]) => [(ms as number) / duration, x]);
     // The last two animations: the view draws its first report twice.
     const sweeps = animate.mock.calls
       .filter(([, timing]) => typeof timing === "object" && timing.easing === "linear")
@@ -198,14 +201,14 @@ describe("TimedLyricView", () => {
           offset,
           transform: `translate3d(${(x as number) - LINE.width}px, 0px, 0)`,
         })),
-        800,
+        duration,
       ],
       [
         course.map(([offset, x]) => ({
           offset,
           transform: `translate3d(${LINE.width - (x as number)}px, 0px, 0)`,
         })),
-        800,
+        duration,
       ],
     ]);
 

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { PlayPosition } from "../../controller/play_position";
 import { MusicAudioTimingModel } from "../../model/music_audio_timing_model";
 import { buildTimedLyricText } from "../../utils/lyric_builder";
-import { SWEEP_HOLD_MS } from "./lyric_highlighter";
+import { GLIDE_MS, SWEEP_HOLD_MS } from "./lyric_highlighter";
 import { parseTimedLyric } from "./lyric_parser";
 import { playerLyricUi } from "./lyric_ui";
 import { TimedLyricView } from "./timed_lyric_view";
@@ -266,6 +266,50 @@ describe("TimedLyricView", () => {
     await advance(100);
     report(position, 5600);
     expect(lyric.copied()).toBe("再见");
+  });
+
+  it("glides to a new line and holds it; a glide cut short goes on from where the lines are", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    const animate = vi.spyOn(HTMLElement.prototype, "animate");
+    const position = positionAt(1200);
+    const { container } = render(
+      <TimedLyricView model={model} position={position} playing={false} ui={playerLyricUi} />,
+    );
+    const { list } = view(container);
+    const glidesOfList = () =>
+      animate.mock.contexts.flatMap((element, i) =>
+        element === list ? [animate.mock.calls[i]?.[0] as Keyframe[]] : [],
+      );
+    const onScreen = vi.spyOn(window, "getComputedStyle");
+    const listReads = () => onScreen.mock.calls.filter(([element]) => element === list).length;
+    const at = (index: number) => `translate3d(0px, ${centredY(index)}px, 0)`;
+
+    report(position, 3600);
+    const [first] = glidesOfList();
+    expect(first?.map((frame) => frame.transform)).toEqual([at(0), at(1), at(1)]);
+    // It moves for GLIDE_MS, then holds the place until the next glide replaces it.
+    expect(first?.[1]?.offset).toBeCloseTo(GLIDE_MS / (GLIDE_MS + SWEEP_HOLD_MS));
+    expect(listReads()).toBe(0);
+
+    // Mid-glide, the next one starts from where the lines are on screen.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    report(position, 5600);
+    expect(listReads()).toBe(1);
+    expect(glidesOfList().at(-1)?.at(-1)?.transform).toBe(at(2));
+
+    // Once it has arrived, the next one starts from its place, read from nothing.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(GLIDE_MS);
+    });
+    report(position, 1200);
+    expect(listReads()).toBe(1);
+    expect(
+      glidesOfList()
+        .at(-1)
+        ?.map((frame) => frame.transform),
+    ).toEqual([at(2), at(0), at(0)]);
   });
 
   it("stops the sweep where the position stops running on when the player reports no more", async () => {

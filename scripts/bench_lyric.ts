@@ -83,6 +83,8 @@ interface Run {
   /** Main-thread task time per 1/60 s frame, from a trace: p95 and mean. */
   p95: number;
   mean: number;
+  /** The dearest frame: a change of line. */
+  worst: number;
   frames: number;
   middleOffsetPx: number | null;
   breakdown: ReturnType<typeof frameBreakdown> | null;
@@ -129,6 +131,7 @@ async function measure(url: string, throttle: number, detail = false): Promise<R
     return {
       p95: percentile(perFrame, 0.95),
       mean: perFrame.reduce((a, b) => a + b, 0) / Math.max(1, perFrame.length),
+      worst: perFrame.reduce((a, b) => Math.max(a, b), 0),
       frames: after - before,
       middleOffsetPx: offset,
       breakdown: detail ? frameBreakdown(trace) : null,
@@ -154,7 +157,7 @@ try {
     const reports = await measure(`${base}?mode=reports`, throttle);
     const label = throttle > 1 ? `${throttle}× CPU throttling` : "no throttling";
     console.log(
-      `  ${label.padEnd(18)} playing p95 ${ms(lyric.p95)} (mean ${ms(lyric.mean)}, ${lyric.frames} animation frames)   paused p95 ${ms(paused.p95)} (mean ${ms(paused.mean)})   playing adds ${ms(lyric.p95 - paused.p95)} p95   number-only page p95 ${ms(baseline.p95)} (mean ${ms(baseline.mean)})   the reports alone, drawing nothing p95 ${ms(reports.p95)} (mean ${ms(reports.mean)})`,
+      `  ${label.padEnd(18)} playing p95 ${ms(lyric.p95)} (mean ${ms(lyric.mean)}, worst frame ${ms(lyric.worst)}, ${lyric.frames} animation frames)   paused p95 ${ms(paused.p95)} (mean ${ms(paused.mean)})   playing adds ${ms(lyric.p95 - paused.p95)} p95   number-only page p95 ${ms(baseline.p95)} (mean ${ms(baseline.mean)})   the reports alone, drawing nothing p95 ${ms(reports.p95)} (mean ${ms(reports.mean)})`,
     );
     if (lyric.middleOffsetPx !== null)
       console.log(

@@ -1,11 +1,15 @@
 // The page the lyric benchmark opens in Chromium: the timed-lyric view with 300 lines while
-// playing (position reports every 250 ms, as the player sends them); as baselines, the same view
-// paused ("?mode=paused": drawn at the same line, no reports), the reports drawn as a plain
-// number with an empty animation-frame loop ("?mode=baseline"), or the reports alone: the same
-// state updates, which draw nothing new ("?mode=reports").
-import { createElement, useEffect, useState } from "react";
+// playing (position reports every 250 ms into the player's position store, as the player sends
+// them), with the seek bar's time following the same store as on the player page; as baselines,
+// the same page paused ("?mode=paused": drawn at the same line, no reports), the reports drawn as
+// a plain number with an empty animation-frame loop ("?mode=baseline"), or the reports alone: the
+// same store writes with a view subscribed to the seconds, which draws nothing new
+// ("?mode=reports").
+import { createElement, useEffect, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
+import { PlayPosition, usePlaySeconds } from "../app/src/controller/play_position";
 import { MusicAudioTimingModel } from "../app/src/model/music_audio_timing_model";
+import { PositionSeekBar } from "../app/src/pages/music_player/position_seek_bar";
 import { buildTimedLyricText } from "../app/src/utils/lyric_builder";
 import { parseTimedLyric } from "../app/src/widgets/lyric/lyric_parser";
 import { playerLyricUi } from "../app/src/widgets/lyric/lyric_ui";
@@ -74,12 +78,23 @@ const baseline = mode === "baseline";
 const paused = mode === "paused";
 const reportsOnly = mode === "reports";
 
+const position = new PlayPosition();
+position.set(START_MS);
+
+function PositionNumber() {
+  const ms = useSyncExternalStore(position.subscribe, () => position.ms);
+  return createElement("p", null, String(ms));
+}
+
+function SecondsOnly() {
+  return createElement("p", { "data-seconds": usePlaySeconds(position) > 0 }, "reports");
+}
+
 function Harness() {
-  const [position, setPosition] = useState(START_MS);
   useEffect(() => {
     if (paused) return;
     const origin = performance.now();
-    const timer = setInterval(() => setPosition(START_MS + performance.now() - origin), REPORT_MS);
+    const timer = setInterval(() => position.set(START_MS + performance.now() - origin), REPORT_MS);
     return () => clearInterval(timer);
   }, []);
   useEffect(() => {
@@ -93,17 +108,17 @@ function Harness() {
       running = false;
     };
   }, []);
-  if (baseline) return createElement("p", null, String(Math.round(position)));
-  if (reportsOnly) return createElement("p", { "data-position": position > 0 }, "reports");
+  if (baseline) return createElement(PositionNumber);
+  if (reportsOnly) return createElement(SecondsOnly);
   return createElement(
     "div",
-    { style: { height: "100vh" } },
-    createElement(TimedLyricView, {
-      model,
-      positionMs: position,
-      playing: !paused,
-      ui: playerLyricUi,
-    }),
+    { style: { height: "100vh", display: "flex", flexDirection: "column" } },
+    createElement(
+      "div",
+      { style: { flex: "1", minHeight: "0" } },
+      createElement(TimedLyricView, { model, position, playing: !paused, ui: playerLyricUi }),
+    ),
+    createElement(PositionSeekBar, { position, durationSeconds: 600, onSeek: () => {} }),
   );
 }
 

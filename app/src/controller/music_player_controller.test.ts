@@ -278,14 +278,18 @@ describe("what the player reports", () => {
     expect(controller.state.durationSeconds).toBe(0);
   });
 
-  it("notifies its views after every report", async () => {
+  it("redraws its views on duration and play state; position reports reach only the position's followers", async () => {
     await playing(0);
     let redraws = 0;
+    const heard: number[] = [];
     controller.subscribe(() => redraws++);
+    controller.state.position.subscribe(() => heard.push(controller.state.position.ms));
     player.reportPosition(1000);
+    player.reportPosition(1250.7);
     player.reportDuration(2000);
     await controller.playMusic();
-    expect(redraws).toBe(3);
+    expect(redraws).toBe(2);
+    expect(heard).toEqual([1000, 1250]);
   });
 });
 

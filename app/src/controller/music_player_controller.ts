@@ -76,11 +76,8 @@ export class MusicPlayerController extends Controller {
         this.state.durationSeconds = durationMs === null ? 0 : Math.trunc(durationMs / 1000);
         this.update();
       }),
-      player.onPosition((positionMs) => {
-        this.state.positionSeconds = Math.trunc(positionMs / 1000);
-        this.state.positionMillis = Math.trunc(positionMs);
-        this.update();
-      }),
+      // Only the views subscribed to the position hear its reports: no redraw of whole pages.
+      player.onPosition((positionMs) => this.state.position.set(positionMs)),
     );
     player.setMediaActionHandler((action) => this.mediaAction(action));
   }
@@ -248,9 +245,8 @@ export class MusicPlayerController extends Controller {
       currentItem: null,
       isPlaying: false,
       durationSeconds: 0,
-      positionSeconds: 0,
-      positionMillis: 0,
     });
+    state.position.set(0);
     this.update();
   }
 

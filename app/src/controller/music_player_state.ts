@@ -1,6 +1,7 @@
 import type { MusicListAudiosModel } from "../model/music_list_model";
 import { platform } from "../platform";
 import { type AudioPlayer, AudioSourceList } from "../platform/audio/types";
+import { PlayPosition } from "./play_position";
 
 /** What every playback view reads: the current entry, the queue and what the player reports. */
 export class MusicPlayerState {
@@ -15,9 +16,15 @@ export class MusicPlayerState {
   audioUrl = "";
   /** Of the loaded audio, in whole seconds. */
   durationSeconds = 0;
-  positionSeconds = 0;
+  /** The play position; its reports reach only the views subscribed to it. */
+  readonly position = new PlayPosition();
+  get positionSeconds(): number {
+    return this.position.seconds;
+  }
   /** The play position in milliseconds, for the timed lyrics. */
-  positionMillis = 0;
+  get positionMillis(): number {
+    return this.position.ms;
+  }
   /** Plain lyric text of the current entry. */
   lyric: string | null = null;
   /** The queue, as the screen that started playback handed it over; never edited here. */

@@ -11,7 +11,7 @@ import { NetImage } from "../../widgets/net_image";
 import { PlayerBackdrop } from "../../widgets/player_backdrop";
 import { useRotation } from "../../widgets/player_song_widget";
 import { PlayerControlBar } from "../music_player/control_bar";
-import { SeekBar } from "../music_player/seek_bar";
+import { PositionSeekBar } from "../music_player/position_seek_bar";
 import { MusicDetailLogic } from "./logic";
 import styles from "./page.module.css";
 import { TwoPageSwitcher } from "./two_page_switcher";
@@ -95,8 +95,8 @@ export default function MusicDetailPage() {
         <h2 className={styles.title}>{playback.title}</h2>
         <p className={styles.style}>{playback.style ?? ""}</p>
       </div>
-      <SeekBar
-        positionSeconds={playback.positionSeconds}
+      <PositionSeekBar
+        position={playback.position}
         durationSeconds={playback.durationSeconds}
         onSeek={(seconds) => logic.seek(seconds)}
         times="beside"

@@ -11,7 +11,7 @@ import { MusicPlayerLogic } from "./logic";
 import { modeLine } from "./mode_line";
 import styles from "./page.module.css";
 import { PlayerSongLyricWidget } from "./player_song_lyric_widget";
-import { SeekBar } from "./seek_bar";
+import { PositionSeekBar } from "./position_seek_bar";
 
 /** Controls take their own taps; a tap anywhere else on the content flips disc and lyrics. */
 const CONTROLS = "button, a, input, select, textarea, [role='slider']";
@@ -63,7 +63,7 @@ export default function MusicPlayerPage() {
             lyricUi={screen.lyricUi}
             timingLoading={screen.timingLoading}
             plainLyric={entry?.lyric ?? null}
-            positionMs={playback.positionMillis}
+            position={playback.position}
             playing={playback.isPlaying}
             onClose={() => logic.setShowLyrics(false)}
             onWriteSame={() => logic.writeSame()}
@@ -84,8 +84,8 @@ export default function MusicPlayerPage() {
             onWriteSame={() => logic.writeSame()}
           />
         )}
-        <SeekBar
-          positionSeconds={playback.positionSeconds}
+        <PositionSeekBar
+          position={playback.position}
           durationSeconds={playback.durationSeconds}
           onSeek={(seconds) => player.setSeekPosition(seconds)}
         />

@@ -1,4 +1,5 @@
 import { X } from "lucide-react";
+import type { PlayPositionSource } from "../../controller/play_position";
 import { useTr } from "../../translations/current_locale";
 import { LoadingWidget } from "../../widgets/loading_widget";
 import type { LyricModel } from "../../widgets/lyric/lyric_model";
@@ -22,7 +23,7 @@ export interface PlayerSongLyricWidgetProps extends PlayerSongInfo {
   timingLoading: boolean;
   /** The song's plain lyric text, shown when there are no timed lines. */
   plainLyric: string | null;
-  positionMs: number;
+  position: PlayPositionSource;
   playing: boolean;
   onClose: () => void;
   onWriteSame: () => void;
@@ -73,7 +74,7 @@ export function PlayerSongLyricWidget(props: PlayerSongLyricWidgetProps) {
       <div className={styles.lyrics}>
         <TimedLyricView
           model={props.lyricModel}
-          positionMs={props.positionMs}
+          position={props.position}
           playing={props.playing}
           ui={props.lyricUi}
           empty={fallback}

@@ -52,6 +52,13 @@ export const GLIDE_MS = 450;
  */
 export const IN_STEP_MS = 60;
 const GLIDE_EASING = "cubic-bezier(0.2, 0.7, 0.2, 1)";
+/**
+ * A sweep holds its end this long after the row's last word, and a glide after its move: the next
+ * drawing (the next row or line, a report out of step, the stall) cancels it before it ends. Near
+ * the end of an animation the browser runs the page's frames to finish it on time, a few frames
+ * of style work each, which an animation replaced before its end spares.
+ */
+export const SWEEP_HOLD_MS = 10_000;
 
 interface Layout {
   viewportHeight: number;
@@ -96,7 +103,8 @@ export class LyricHighlighter {
   private readonly resizeObserver: ResizeObserver | undefined;
   private readonly fonts: FontFaceSet | undefined;
   private readonly relayoutListener = () => this.relayout();
-  private readonly glides = new Map<HTMLElement, Animation>();
+  /** The glides running or holding their end, with when each stops moving. */
+  private readonly glides = new Map<HTMLElement, { animation: Animation; movesUntil: number }>();
   /**
    * Where each measured line's words are: measured on the line in the list, which stays laid
    * out, the next line's in an idle moment before it starts, so that a change of line only
@@ -157,7 +165,7 @@ export class LyricHighlighter {
     this.measuringAhead?.();
     this.resizeObserver?.disconnect();
     this.fonts?.removeEventListener("loadingdone", this.relayoutListener);
-    for (const animation of this.glides.values()) animation.cancel();
+    for (const { animation } of this.glides.values()) animation.cancel();
   }
 
   /** Draws the lyric at `positionMs`. */
@@ -242,9 +250,10 @@ export class LyricHighlighter {
     const { sungRow, sungRowCopy } = this.elements;
     this.showSweep(last.x);
     if (typeof sungRow.animate !== "function") return;
-    const duration = last.atMs - first.atMs;
+    const duration = last.atMs - first.atMs + SWEEP_HOLD_MS;
+    const held = [...points, { atMs: last.atMs + SWEEP_HOLD_MS, x: last.x }];
     const frames = (place: (x: number) => number) =>
-      points.map((point) => ({
+      held.map((point) => ({
         offset: (point.atMs - first.atMs) / duration,
         transform: translate(place(point.x), 0),
       }));
@@ -399,25 +408,33 @@ export class LyricHighlighter {
 
   private move(element: HTMLElement, x: number, fromY: number | null, toY: number): void {
     const running = this.glides.get(element);
+    const now = this.wakes.now();
     // A glide cut short starts the next one from where the element is on screen now.
     let start = fromY === null ? null : translate(x, fromY);
-    if (running && start !== null && typeof getComputedStyle === "function") {
-      const now = getComputedStyle(element).transform;
-      if (now && now !== "none") start = now;
+    if (running && now < running.movesUntil && start !== null) {
+      const shown = typeof getComputedStyle === "function" && getComputedStyle(element).transform;
+      if (shown && shown !== "none") start = shown;
     }
-    running?.cancel();
+    running?.animation.cancel();
     this.glides.delete(element);
-    element.style.transform = translate(x, toY);
+    const end = translate(x, toY);
+    element.style.transform = end;
     if (start === null || typeof element.animate !== "function") return;
-    const animation = element.animate([{ transform: start }, { transform: translate(x, toY) }], {
-      duration: GLIDE_MS,
-      easing: GLIDE_EASING,
-    });
-    this.glides.set(element, animation);
+    // The glide then holds its end (see SWEEP_HOLD_MS) until the next one replaces it.
+    const duration = GLIDE_MS + SWEEP_HOLD_MS;
+    const animation = element.animate(
+      [
+        { transform: start, easing: GLIDE_EASING },
+        { transform: end, offset: GLIDE_MS / duration },
+        { transform: end },
+      ],
+      { duration },
+    );
+    this.glides.set(element, { animation, movesUntil: now + GLIDE_MS });
     // A cancelled glide rejects `finished`; that is how the next one takes over, not a fault.
     animation.finished.then(
       () => {
-        if (this.glides.get(element) === animation) this.glides.delete(element);
+        if (this.glides.get(element)?.animation === animation) this.glides.delete(element);
       },
       () => {},
     );

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { PlayPosition } from "../../controller/play_position";
 import { MusicAudioTimingModel } from "../../model/music_audio_timing_model";
 import { buildTimedLyricText } from "../../utils/lyric_builder";
+import { GLIDE_MS, SWEEP_HOLD_MS } from "./lyric_highlighter";
 import { parseTimedLyric } from "./lyric_parser";
 import { playerLyricUi } from "./lyric_ui";
 import { TimedLyricView } from "./timed_lyric_view";
@@ -119,10 +121,23 @@ function centredY(index: number): number {
   return VIEW_HEIGHT / 2 - (index * LINE.pitch + LINE.height / 2);
 }
 
+/** A player position standing at `ms`. */
+function positionAt(ms: number): PlayPosition {
+  const position = new PlayPosition();
+  position.set(ms);
+  return position;
+}
+
+/** A report of the player: the view hears it without being drawn again. */
+function report(position: PlayPosition, ms: number): void {
+  act(() => position.set(ms));
+}
+
 describe("TimedLyricView", () => {
   it("highlights the word whose span holds the position and centres the playing line", () => {
-    const { container, rerender } = render(
-      <TimedLyricView model={model} positionMs={1200} playing={false} ui={playerLyricUi} />,
+    const position = positionAt(1200);
+    const { container } = render(
+      <TimedLyricView model={model} position={position} playing={false} ui={playerLyricUi} />,
     );
     const lyric = view(container);
     expect(lyric.lines()).toEqual(["你好", "世界", "再见"]);
@@ -139,7 +154,7 @@ describe("TimedLyricView", () => {
     // The copy sits on its line, whose middle is the view's middle.
     expect(lyric.overlayOffset()).toBe(`translate3d(${LINE.left}px, ${centredY(0)}px, 0)`);
 
-    rerender(<TimedLyricView model={model} positionMs={3600} playing={false} ui={playerLyricUi} />);
+    report(position, 3600);
     expect(lyric.playing()).toBe(1);
     expect(lyric.copied()).toBe("世界");
     // 世 is sung, 界 (3.5 to 4.0 s) a fifth: 20 px and 4 px.
@@ -149,7 +164,7 @@ describe("TimedLyricView", () => {
       `translate3d(${LINE.left}px, ${centredY(1) + LINE.pitch}px, 0)`,
     );
 
-    rerender(<TimedLyricView model={model} positionMs={400} playing={false} ui={playerLyricUi} />);
+    report(position, 400);
     expect(lyric.playing()).toBe(-1);
     expect(lyric.copied()).toBe("");
     expect(lyric.offset()).toBe(`translate3d(0px, ${centredY(0)}px, 0)`);
@@ -159,20 +174,22 @@ describe("TimedLyricView", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     const animate = vi.spyOn(HTMLElement.prototype, "animate");
     const { container } = render(
-      <TimedLyricView model={model} positionMs={1200} playing ui={playerLyricUi} />,
+      <TimedLyricView model={model} position={positionAt(1200)} playing ui={playerLyricUi} />,
     );
     const lyric = view(container);
     // The layers stand at the row's end (好's, at 40 px); the animation carries them there.
     expect(lyric.sung().x).toBe(40);
     // From 1.2 s, 800 ms: 你 half sung (10 px) to its end at 1.4 s (20 px), held until 好 starts
-    // at 1.5 s, then 好 to 40 px at 2.0 s.
+    // at 1.5 s, then 好 to 40 px at 2.0 s; then held there until a later drawing cancels it.
+    const duration = 800 + SWEEP_HOLD_MS;
     const course = [
       [0, 10],
-      [0.25, 20],
-      [0.375, 20],
-      [0.375, 20],
-      [1, 40],
-    ];
+      [200, 20],
+      [300, 20],
+      [300, 20],
+      [800, 40],
+      [duration, 40],
+    ].map(([ms, x]) => [(ms as number) / duration, x]);
     // The last two animations: the view draws its first report twice.
     const sweeps = animate.mock.calls
       .filter(([, timing]) => typeof timing === "object" && timing.easing === "linear")
@@ -184,14 +201,14 @@ describe("TimedLyricView", () => {
           offset,
           transform: `translate3d(${(x as number) - LINE.width}px, 0px, 0)`,
         })),
-        800,
+        duration,
       ],
       [
         course.map(([offset, x]) => ({
           offset,
           transform: `translate3d(${LINE.width - (x as number)}px, 0px, 0)`,
         })),
-        800,
+        duration,
       ],
     ]);
 
@@ -211,10 +228,10 @@ describe("TimedLyricView", () => {
 
   it("moves on to the next line when it starts, once a report in step brings it within reach", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
-    const at = (positionMs: number) => (
-      <TimedLyricView model={model} positionMs={positionMs} playing ui={playerLyricUi} />
+    const position = positionAt(1550);
+    const { container } = render(
+      <TimedLyricView model={model} position={position} playing ui={playerLyricUi} />,
     );
-    const { container, rerender } = render(at(1550));
     const lyric = view(container);
     const advance = (ms: number) =>
       act(async () => {
@@ -225,13 +242,13 @@ describe("TimedLyricView", () => {
     const observer = new MutationObserver((records) => changes.push(...records));
     observer.observe(container, { attributes: true, childList: true, subtree: true });
     // In step with where the sweep through 好 is (1.65 s): nothing is drawn again.
-    rerender(at(1660));
+    report(position, 1660);
     observer.disconnect();
     expect(changes).toEqual([]);
     await advance(840);
     // 3.0 s is beyond the second the position runs on from 1.66 s.
     expect(lyric.playing()).toBe(0);
-    rerender(at(2510));
+    report(position, 2510);
     await advance(499);
     expect(lyric.playing()).toBe(0);
     await advance(1);
@@ -240,9 +257,59 @@ describe("TimedLyricView", () => {
     // 世 has just started: the sweep runs from the row's start to 界's end.
     expect(lyric.sung()).toEqual({ x: 40, rowsAbove: "0px", row: ["0px", "27px"] });
 
-    // A seek draws at once.
-    rerender(at(5600));
+    // A seek draws at once, also past the line copied ahead for the overlay.
+    report(position, 5600);
     expect(lyric.playing()).toBe(2);
+    expect(lyric.copied()).toBe("再见");
+    report(position, 1200);
+    expect(lyric.copied()).toBe("你好");
+    await advance(100);
+    report(position, 5600);
+    expect(lyric.copied()).toBe("再见");
+  });
+
+  it("glides to a new line and holds it; a glide cut short goes on from where the lines are", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    const animate = vi.spyOn(HTMLElement.prototype, "animate");
+    const position = positionAt(1200);
+    const { container } = render(
+      <TimedLyricView model={model} position={position} playing={false} ui={playerLyricUi} />,
+    );
+    const { list } = view(container);
+    const glidesOfList = () =>
+      animate.mock.contexts.flatMap((element, i) =>
+        element === list ? [animate.mock.calls[i]?.[0] as Keyframe[]] : [],
+      );
+    const onScreen = vi.spyOn(window, "getComputedStyle");
+    const listReads = () => onScreen.mock.calls.filter(([element]) => element === list).length;
+    const at = (index: number) => `translate3d(0px, ${centredY(index)}px, 0)`;
+
+    report(position, 3600);
+    const [first] = glidesOfList();
+    expect(first?.map((frame) => frame.transform)).toEqual([at(0), at(1), at(1)]);
+    // It moves for GLIDE_MS, then holds the place until the next glide replaces it.
+    expect(first?.[1]?.offset).toBeCloseTo(GLIDE_MS / (GLIDE_MS + SWEEP_HOLD_MS));
+    expect(listReads()).toBe(0);
+
+    // Mid-glide, the next one starts from where the lines are on screen.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    report(position, 5600);
+    expect(listReads()).toBe(1);
+    expect(glidesOfList().at(-1)?.at(-1)?.transform).toBe(at(2));
+
+    // Once it has arrived, the next one starts from its place, read from nothing.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(GLIDE_MS);
+    });
+    report(position, 1200);
+    expect(listReads()).toBe(1);
+    expect(
+      glidesOfList()
+        .at(-1)
+        ?.map((frame) => frame.transform),
+    ).toEqual([at(2), at(0), at(0)]);
   });
 
   it("stops the sweep where the position stops running on when the player reports no more", async () => {
@@ -250,7 +317,7 @@ describe("TimedLyricView", () => {
     // One word sung for three seconds.
     const long = parseTimedLyric("[1000,3000]长(1000,3000)\n");
     const { container } = render(
-      <TimedLyricView model={long} positionMs={1000} playing ui={playerLyricUi} />,
+      <TimedLyricView model={long} position={positionAt(1000)} playing ui={playerLyricUi} />,
     );
     const lyric = view(container);
     expect(lyric.sung().x).toBe(20);
@@ -268,24 +335,25 @@ describe("TimedLyricView", () => {
   it("puts a space between words of spaced scripts that the timing ran together", () => {
     const text = "[1000,900]Hello(1000,400)world(1500,400)\n[2000,500]你(2000,250)好(2250,250)\n";
     const { container } = render(
-      <TimedLyricView model={parseTimedLyric(text)} positionMs={0} playing={false} />,
+      <TimedLyricView model={parseTimedLyric(text)} position={positionAt(0)} playing={false} />,
     );
     expect(view(container).lines()).toEqual(["Hello world", "你好"]);
   });
 
   it("shows the caller's view when there is no line, and reports taps", () => {
     const tapped = vi.fn();
+    const still = positionAt(0);
     const { container, rerender, getByText } = render(
       <TimedLyricView
         model={parseTimedLyric("[offset:0]\n")}
-        positionMs={0}
+        position={still}
         playing={false}
         empty={<p>No lyrics yet</p>}
         onTap={tapped}
       />,
     );
     expect(getByText("No lyrics yet")).toBeTruthy();
-    rerender(<TimedLyricView model={model} positionMs={0} playing={false} onTap={tapped} />);
+    rerender(<TimedLyricView model={model} position={still} playing={false} onTap={tapped} />);
     (container.firstElementChild as HTMLElement).click();
     expect(tapped).toHaveBeenCalledTimes(1);
   });

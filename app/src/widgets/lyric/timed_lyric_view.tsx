@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
+import type { PlayPositionSource } from "../../controller/play_position";
 import { useTr } from "../../translations/current_locale";
 import { type LyricElements, LyricHighlighter } from "./lyric_highlighter";
 import type { LyricLine, LyricModel, LyricWord } from "./lyric_model";
@@ -16,8 +17,11 @@ import styles from "./timed_lyric_view.module.css";
 
 export interface TimedLyricViewProps {
   model: LyricModel | null | undefined;
-  /** The player's position; the view runs on from it between reports while playing. */
-  positionMs: number;
+  /**
+   * The player's position; the view follows its reports itself, without being drawn again, and
+   * runs on from them between reports while playing.
+   */
+  position: PlayPositionSource;
   playing: boolean;
   ui?: LyricUi;
   /** Shown instead when there is no line. */
@@ -77,7 +81,7 @@ type SurfaceRefs = {
  */
 export function TimedLyricView({
   model,
-  positionMs,
+  position,
   playing,
   ui = stockLyricUi,
   empty = null,
@@ -94,8 +98,8 @@ export function TimedLyricView({
     sungRowCopy: createRef(),
   }));
   const highlighter = useRef<LyricHighlighter | null>(null);
-  const report = useRef({ positionMs, playing });
-  report.current = { positionMs, playing };
+  const playingNow = useRef(playing);
+  playingNow.current = playing;
   const lines = model?.lines ?? [];
 
   useLayoutEffect(() => {
@@ -105,16 +109,22 @@ export function TimedLyricView({
     if (lines.length === 0 || !allDrawn(elements)) return;
     const created = new LyricHighlighter(lines, elements, ui.highlight);
     highlighter.current = created;
-    created.report(report.current.positionMs, report.current.playing);
+    created.report(position.ms, playingNow.current);
     return () => {
       created.dispose();
       highlighter.current = null;
     };
-  }, [lines, ui.highlight, refs]);
+  }, [lines, ui.highlight, refs, position]);
+
+  // Each report goes straight to the highlighter; a change of play state comes as a new prop.
+  useLayoutEffect(
+    () => position.subscribe(() => highlighter.current?.report(position.ms, playingNow.current)),
+    [position],
+  );
 
   useLayoutEffect(() => {
-    highlighter.current?.report(positionMs, playing);
-  }, [positionMs, playing]);
+    highlighter.current?.report(position.ms, playing);
+  }, [position, playing]);
 
   if (lines.length === 0) return <>{empty}</>;
   return <LyricSurface lines={lines} ui={ui} onTap={onTap} refs={refs} />;

@@ -2,10 +2,9 @@ import type { SungNote } from "./composition.js";
 import { msToSamples } from "./dsp.js";
 import { articulate } from "./singing/articulation.js";
 import { singWord } from "./singing/formant_singer.js";
+import { LEGATO_S } from "./singing/sung_pitch.js";
 import type { VoiceColour } from "./singing/voice_colour.js";
 
-/** A note that starts this soon after the one before is slid into from its pitch. */
-const LEGATO_MS = 120;
 /** The fade at a word's end, short enough to leave its last consonant heard. */
 const RELEASE_MS = 30;
 
@@ -25,7 +24,9 @@ export function renderSungNote(
   if (length === 0 || note.syllables.length === 0) return out;
   const lastBefore = before?.syllables[before.syllables.length - 1];
   const slideFrom =
-    before !== undefined && lastBefore !== undefined && note.startMs - before.endMs < LEGATO_MS
+    before !== undefined &&
+    lastBefore !== undefined &&
+    note.startMs - before.endMs < LEGATO_S * 1000
       ? before.midi + lastBefore.step - note.midi
       : undefined;
   const word = singWord(articulate(note), { colour, slideFrom, seed });

@@ -10,7 +10,13 @@ import {
 } from "../dsp.js";
 import type { Articulation, Segment } from "./articulation.js";
 import type { NoiseBand } from "./phone_sounds.js";
-import { TONE_BENDS } from "./sung_pitch.js";
+import {
+  GLIDE_S,
+  TONE_BENDS,
+  VIBRATO_DELAY_S,
+  VIBRATO_FROM_S,
+  VIBRATO_GROWTH_S,
+} from "./sung_pitch.js";
 import type { VoiceColour } from "./voice_colour.js";
 
 /** Parameters are recomputed every this many samples and the levels ramped between. */
@@ -19,7 +25,6 @@ const BANDWIDTHS = [110, 80, 100, 150, 200] as const;
 const NASAL_DAMPING = 2.6;
 const AIR = 0.02;
 const LIFT = 0.85;
-const GLIDE_TIME = SAMPLE_RATE * 0.04;
 
 /** A two-pole resonance with unity gain at 0 Hz, as the formants of a cascade are built. */
 class Formant {
@@ -155,10 +160,10 @@ export function singWord(articulation: Articulation, context: WordContext): Sung
   let bend = 0;
   let syllableStart = 0;
   let syllableLength = length;
-  const glideFade = Math.exp(-1 / GLIDE_TIME);
+  const glideFade = Math.exp(-1 / (SAMPLE_RATE * GLIDE_S));
   const vibratoStep = (2 * Math.PI * colour.vibratoHz) / SAMPLE_RATE;
-  const vibratoDelay = SAMPLE_RATE * 0.2;
-  const vibratoGrowth = SAMPLE_RATE * 0.25;
+  const vibratoDelay = SAMPLE_RATE * VIBRATO_DELAY_S;
+  const vibratoGrowth = SAMPLE_RATE * VIBRATO_GROWTH_S;
   let at = 0;
   let lastSource = 0;
   let lastVoice = 0;
@@ -202,7 +207,7 @@ export function singWord(articulation: Articulation, context: WordContext): Sung
         (target, k) => (startLevels[k] as number) + (target - (startLevels[k] as number)) * ramped,
       );
       const step = 1 / (blockEnd - offset);
-      const vibratoOn = syllableLength > SAMPLE_RATE * 0.38;
+      const vibratoOn = syllableLength > SAMPLE_RATE * VIBRATO_FROM_S;
       for (let j = offset; j < blockEnd; j++) {
         const i = at + j;
         const t = (j - offset) * step;

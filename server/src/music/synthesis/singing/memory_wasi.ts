@@ -9,7 +9,6 @@
 const SUCCESS = 0;
 const BAD_DESCRIPTOR = 8;
 const INVALID = 28;
-const NOT_SUPPORTED = 58;
 const FILETYPE_CHARACTER_DEVICE = 2;
 const FILETYPE_DIRECTORY = 3;
 const FILETYPE_REGULAR_FILE = 4;
@@ -183,12 +182,7 @@ export function runProgram(module: WebAssembly.Module, args: readonly string[]):
     },
   };
 
-  const instance = new WebAssembly.Instance(module, {
-    wasi_snapshot_preview1: new Proxy(system, {
-      get: (target, name) =>
-        (target as Record<string | symbol, unknown>)[name] ?? (() => NOT_SUPPORTED),
-    }),
-  });
+  const instance = new WebAssembly.Instance(module, { wasi_snapshot_preview1: system });
   memory = instance.exports.memory as WebAssembly.Memory;
   let exitCode = 0;
   try {

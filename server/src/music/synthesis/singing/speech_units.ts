@@ -32,7 +32,7 @@ const OUTPUT = "/spoken.wav";
 let compiled: WebAssembly.Module | undefined;
 
 /** The synthesiser's module, compiled once per thread on first use. */
-function synthesiser(): WebAssembly.Module {
+export function synthesiser(): WebAssembly.Module {
   compiled ??= new WebAssembly.Module(readFileSync(WASM_FILE));
   return compiled;
 }

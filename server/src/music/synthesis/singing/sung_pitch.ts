@@ -2,12 +2,14 @@ import type { VoiceColour } from "./voice_colour.js";
 
 /** The Chinese tones bend into the note: rising ones from below, falling ones from above. */
 export const TONE_BENDS = [0, 0.3, -1.2, -0.9, 1.3] as const;
+/** A note that starts this soon after the one before is slid into from its pitch. */
+export const LEGATO_S = 0.12;
 /** How quickly a slide into a note settles on it: its time constant in seconds. */
-const GLIDE_S = 0.04;
+export const GLIDE_S = 0.04;
 /** A note held longer than this grows a vibrato, after a delay, over a while. */
-const VIBRATO_FROM_S = 0.38;
-const VIBRATO_DELAY_S = 0.2;
-const VIBRATO_GROWTH_S = 0.25;
+export const VIBRATO_FROM_S = 0.38;
+export const VIBRATO_DELAY_S = 0.2;
+export const VIBRATO_GROWTH_S = 0.25;
 
 /** One syllable's note as the pitch curve sees it. */
 export interface PitchedSyllable {

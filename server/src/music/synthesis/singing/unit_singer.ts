@@ -2,7 +2,7 @@ import type { SingerVoice, SongPlan, SungNote } from "../composition.js";
 import { LowPass, midiToHz, msToSamples, SAMPLE_RATE } from "../dsp.js";
 import type { Syllable } from "./phones.js";
 import { type Spoken, type SpokenPhone, speakPhones, type UnitVoiceName } from "./speech_units.js";
-import { bendInto, type PitchedSyllable, sungMidi } from "./sung_pitch.js";
+import { bendInto, LEGATO_S, type PitchedSyllable, sungMidi } from "./sung_pitch.js";
 import { upsample } from "./upsample.js";
 import type { VoiceColour } from "./voice_colour.js";
 
@@ -54,8 +54,6 @@ const ONSET_MOST_S = 0.12;
 const CONSONANT_SHARE = 0.65;
 /** A vowel's first and last stretch, where it moves from and to its consonants, in seconds. */
 const TRANSITION_S = 0.03;
-/** A note that starts this soon after the one before is slid into from its pitch. */
-const LEGATO_S = 0.12;
 /** How far each word is brought towards an even loudness (1 = fully). */
 const LEVELLING = 0.8;
 /** A singer's presence: the voice above this is lifted, as a vocal is mixed to carry. */
@@ -79,14 +77,14 @@ const AUDIBLE = 0.1;
 const ONSET_MS = 4;
 const RELEASE_MS = 8;
 
-const VOICED = new Set(
-  "aa ae ah ao aw ax ay eh er ey ih iy ow oy uh uw m n ng l r w y b d g jh v dh z zh".split(" "),
-);
+const VOICED_CONSONANTS = new Set("m n ng l r w y b d g jh v dh z zh".split(" "));
 const DIPHTHONGS = new Set(["aw", "ay", "ey", "ow", "oy"]);
 
 interface PlacedSyllable {
   note: SungNote;
   sounds: Syllable;
+  /** Its phones in the synthesiser's names. */
+  phones: string[];
   startS: number;
   endS: number;
   midi: number;
@@ -99,6 +97,8 @@ interface Span {
   outEnd: number;
   srcStart: number;
   srcEnd: number;
+  /** Whether its phone is voiced: its grains then follow the sung pitch. */
+  voiced: boolean;
 }
 
 /** The synthesiser's names for a syllable's phones. */
@@ -125,12 +125,10 @@ export function singWithUnits(plan: SongPlan, colour: VoiceColour): Float32Array
 
   // Each distinct line is spoken once, a few lines to an utterance, parted by pauses: the
   // synthesiser's time grows faster than an utterance's length.
-  const keyOf = (line: PlacedSyllable[]) =>
-    line.map((s) => unitPhones(s.sounds).join(" ")).join(" ");
+  const keys = lines.map((line) => line.flatMap((s) => s.phones).join(" "));
   const distinct = new Map<string, { utterance: number; at: number }>();
   const utterances: string[][] = [];
-  for (const line of lines) {
-    const key = keyOf(line);
+  for (const key of keys) {
     if (distinct.has(key)) continue;
     let last = utterances[utterances.length - 1];
     if (last === undefined || distinct.size % LINES_PER_UTTERANCE === 0) {
@@ -147,8 +145,8 @@ export function singWithUnits(plan: SongPlan, colour: VoiceColour): Float32Array
   const rate = SPEECH_RATE;
   const take = new Float32Array(Math.round((plan.durationMs / 1000) * SAMPLE_RATE));
   let before: PlacedSyllable | undefined;
-  for (const line of lines) {
-    const place = distinct.get(keyOf(line)) as { utterance: number; at: number };
+  lines.forEach((line, index) => {
+    const place = distinct.get(keys[index] as string) as { utterance: number; at: number };
     const spoken = spokens[place.utterance] as Spoken;
     const grains: Grains = {
       period: voice.period,
@@ -162,9 +160,8 @@ export function singWithUnits(plan: SongPlan, colour: VoiceColour): Float32Array
       const vowelSpans: Span[] = [];
       const pitched: PitchedSyllable[] = [];
       for (const syllable of word) {
-        const count = unitPhones(syllable.sounds).length;
-        const phones = spoken.phones.slice(at, at + count);
-        at += count;
+        const phones = spoken.phones.slice(at, at + syllable.phones.length);
+        at += syllable.phones.length;
         const legato =
           before !== undefined && syllable.startS - before.endS < LEGATO_S
             ? before.midi
@@ -188,7 +185,7 @@ export function singWithUnits(plan: SongPlan, colour: VoiceColour): Float32Array
       const note = (word[0] as PlacedSyllable).note;
       addWord(renderWord(spoken, spans, vowelSpans, pitched, grains), note, take);
     }
-  }
+  });
   return take;
 }
 
@@ -233,6 +230,7 @@ function placedSyllables(notes: readonly SungNote[]): PlacedSyllable[] {
     note.syllables.map((s) => ({
       note,
       sounds: s.sounds,
+      phones: unitPhones(s.sounds),
       startS: s.startMs / 1000,
       endS: s.endMs / 1000,
       midi: note.midi + s.step,
@@ -315,7 +313,7 @@ function layOut(
   let out = syllable.startS * rate;
   for (const phone of onset) {
     const d = (phone.end - phone.start) * shrink * onsetShrink;
-    spans.push({ outStart: out, outEnd: out + d, srcStart: phone.start, srcEnd: phone.end });
+    spans.push(consonantSpan(phone, out, d));
     out += d;
   }
   const vowelOutEnd = syllable.endS * rate - spokenLength(coda) * shrink;
@@ -334,9 +332,19 @@ function layOut(
   out = vowelOutEnd;
   for (const phone of coda) {
     const d = (phone.end - phone.start) * shrink;
-    spans.push({ outStart: out, outEnd: out + d, srcStart: phone.start, srcEnd: phone.end });
+    spans.push(consonantSpan(phone, out, d));
     out += d;
   }
+}
+
+function consonantSpan(phone: SpokenPhone, outStart: number, length: number): Span {
+  return {
+    outStart,
+    outEnd: outStart + length,
+    srcStart: phone.start,
+    srcEnd: phone.end,
+    voiced: VOICED_CONSONANTS.has(phone.phone),
+  };
 }
 
 function vowelPieces(
@@ -368,7 +376,7 @@ function vowelPieces(
   for (let k = 1; k < knots.length; k++) {
     const [a, sa] = knots[k - 1] as [number, number];
     const [b, sb] = knots[k] as [number, number];
-    if (b > a) spans.push({ outStart: a, outEnd: b, srcStart: sa, srcEnd: sb });
+    if (b > a) spans.push({ outStart: a, outEnd: b, srcStart: sa, srcEnd: sb, voiced: true });
   }
   return spans;
 }
@@ -404,7 +412,6 @@ function renderWord(
     { length: 2 * half + 1 },
     (_, j) => 0.5 - 0.5 * Math.cos((Math.PI * j) / half),
   );
-  const phoneAt = phoneFinder(spoken.phones);
   let span = 0;
   let syllable = 0;
   let t = first.outStart;
@@ -413,10 +420,9 @@ function renderWord(
     const s = spans[span] as Span;
     const progress = s.outEnd > s.outStart ? (t - s.outStart) / (s.outEnd - s.outStart) : 0;
     const tau = s.srcStart + (s.srcEnd - s.srcStart) * Math.min(1, progress);
-    const voiced = VOICED.has(phoneAt(tau));
     let centre = tau;
     let hop = period / alpha;
-    if (voiced) {
+    if (s.voiced) {
       while (
         syllable < pitched.length - 1 &&
         t / rate >= (pitched[syllable + 1] as PitchedSyllable).startS
@@ -428,7 +434,7 @@ function renderWord(
       centre = grid + Math.round((tau - grid) / period) * period;
     }
     const at = Math.round(t) - start;
-    const gain = voiced ? 1 : UNVOICED_GAIN;
+    const gain = s.voiced ? 1 : UNVOICED_GAIN;
     for (let j = -half; j <= half; j++) {
       const x = centre + j * alpha;
       const i = Math.floor(x);
@@ -483,14 +489,4 @@ function addWord(word: RenderedWord | undefined, note: SungNote, take: Float32Ar
     if (toEnd < release) level *= 0.5 - 0.5 * Math.cos((Math.PI * toEnd) / release);
     take[from + i] = (take[from + i] as number) + (sung[i] as number) * level;
   }
-}
-
-/** Looks up the phone spoken at a time, for times that mostly move forward. */
-function phoneFinder(phones: readonly SpokenPhone[]): (at: number) => string {
-  let index = 0;
-  return (at) => {
-    while (index > 0 && at < (phones[index] as SpokenPhone).start) index--;
-    while (index < phones.length - 1 && at >= (phones[index] as SpokenPhone).end) index++;
-    return (phones[index] as SpokenPhone).phone;
-  };
 }

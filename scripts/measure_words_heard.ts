@@ -1,14 +1,15 @@
 // How well a speech recogniser hears the words in the voice alone, next to the same lyrics spoken
-// by three speech synthesisers: espeak-ng (formant speech, which the recogniser hears poorly),
-// festival's diphone voice (recorded speech units, which it hears almost word for word), and the
-// male singer's own diphone voice speaking them. Two
+// by speech synthesisers: espeak-ng (formant speech, which the recogniser hears poorly),
+// festival's diphone voice (recorded speech units, which it hears almost word for word), and each
+// singer's own synthesiser voice speaking them at its own pace. Two
 // figures: content words heard (word decode), and the phone error rate of a phone decode against
 // the dictionary's phones of the lyrics (edit distance over the reference length; lower is
 // better). The recognitions run in parallel; the spoken references are cached between runs.
 // Needs espeak-ng, festival's text2wave (festival and festvox-kallpc16k), sox and
 // pocketsphinx_continuous on the PATH (measuring tools, not part of the service):
 //   node --import tsx scripts/measure_words_heard.ts [male|female|default|all] [0|1|all] [jobs]
-// VERBOSE=1 lists the words heard in each song; KEEP=1 keeps the audio.
+// VERBOSE=1 lists the words heard in each song; KEEP=1 keeps the audio; SEED_BASE=N composes
+// other tunes over the same lyrics (the songs' seeds are N, N+1, …; 3 unless set).
 import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -110,7 +111,9 @@ function writeWav(file: string, samples: Float32Array): void {
   writeFileSync(file, monoWav16(peakNormalised(samples), SAMPLE_RATE));
 }
 
-const SPEAKERS = ["espeak", "festival", "flite"] as const;
+/** The synthesiser's voice each singer is made from, which also speaks the lyrics as a reference. */
+const OWN_VOICES = { male: "kal16", female: "slt", default: "kal16" } as const;
+const SPEAKERS = ["espeak", "festival", "kal16", "slt"] as const;
 type Speaker = (typeof SPEAKERS)[number];
 
 async function spoken(speaker: Speaker, lyrics: string): Promise<Heard> {
@@ -120,12 +123,12 @@ async function spoken(speaker: Speaker, lyrics: string): Promise<Heard> {
   const file = join(dir, `${key}.wav`);
   const sentences = lyrics.replace(/\n/g, ". ");
   if (speaker === "espeak") await run("espeak-ng", ["-v", "en-us", "-w", file, sentences]);
-  else if (speaker === "flite") {
-    // The male singer's own voice, speaking the lyrics at its own pace and intonation.
+  else if (speaker === "kal16" || speaker === "slt") {
+    // A singer's own voice, speaking the lyrics at its own pace and intonation.
     const spokenRun = runProgram(synthesiser(), [
       "flite",
       "-voice",
-      "kal16",
+      speaker,
       "-t",
       sentences,
       "-o",
@@ -161,7 +164,7 @@ function score(lyrics: string, heard: Heard): Score {
 
 async function sung(voice: string, rendition: number, index: number, lyrics: string) {
   const job = {
-    seed: 3 + index,
+    seed: Number(process.env.SEED_BASE ?? 3) + index,
     mode: "standard",
     lyrics,
     prompt: "",
@@ -219,7 +222,8 @@ for (const { voice, rendition } of takes) {
   const heard = mine.reduce((sum, r) => sum + r.heard.length, 0);
   const errors = mine.reduce((sum, r) => sum + r.errors, 0);
   // Of the words the recogniser hears in each speaker's speech, how many it also hears sung.
-  const alsoSung = SPEAKERS.map((speaker) => {
+  const own = OWN_VOICES[voice as keyof typeof OWN_VOICES];
+  const alsoSung = (["espeak", "festival", own] as const).map((speaker) => {
     let both = 0;
     let spokenHeard = 0;
     for (const reference of references.filter((r) => r.speaker === speaker)) {

@@ -125,6 +125,7 @@ const SECOND_BASS: Partial<Record<BassPattern, BassPattern>> = {
   rootFifth: "octaves",
   octaves: "root",
   long: "root",
+  walking: "walkingDown",
 };
 
 /**
@@ -312,8 +313,12 @@ function bassPart(context: BarContext, profile: StyleProfile, play: Play): void 
     case "pedal":
       for (let e = 0; e < 8; e++) note(root, e, e + 0.7, e % 2 === 0 ? 0.9 : 0.7);
       break;
-    case "walking": {
-      const walk = [root, third, fifth, approach];
+    case "walking":
+    case "walkingDown": {
+      // Up through the chord, or from the octave down through it, into the next bar's root.
+      const top = root + 12 <= 52 ? root + 12 : root;
+      const walk =
+        pattern === "walking" ? [root, third, fifth, approach] : [top, fifth, third, approach];
       walk.forEach((midi, beat) => {
         note(midi, beat * 2, beat * 2 + 1.85, beat === 0 ? 0.9 : 0.8);
       });
@@ -579,14 +584,18 @@ export function drumTrack(
   profile: StyleProfile,
   grid: Grid,
   random: Random,
+  rendition = 0,
 ): DrumHit[] {
   if (profile.drums === "none") return [];
   const hits: DrumHit[] = [];
   const loudness = 0.6 + 0.4 * profile.energy;
   const groove = PATTERNS[profile.drums];
   const contexts = barContexts(bars, grid);
+  // The second rendition keeps time on the other cymbal: the ride where the first has the hats.
+  const keptOn = (kind: DrumKind): DrumKind =>
+    rendition % 2 === 0 ? kind : kind === "hat" ? "ride" : kind === "ride" ? "hat" : kind;
   const hit = (kind: DrumKind, atMs: number, velocity: number) =>
-    hits.push({ kind, atMs, velocity: Math.min(1, velocity * loudness) });
+    hits.push({ kind: keptOn(kind), atMs, velocity: Math.min(1, velocity * loudness) });
   for (const context of contexts) {
     const { bar, at, index, fullness } = context;
     if (context.last) {

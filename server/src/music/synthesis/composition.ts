@@ -71,6 +71,13 @@ const DENSE_AFTER_MS = 300_000;
 const GAP_MS = 40;
 /** Syllables of a line sung on a quarter; the rest are eighths, near the pace of speech. */
 const LENGTHENED_PER_LINE = 2;
+/**
+ * A note longer than one slot inside a line is sung for this share of it (at least a slot) and
+ * released before the next: held vowels are what make sung words hard to follow.
+ */
+const HELD_SUNG_SHARE = 0.5;
+/** The last note of a line, held for a quarter, is sung for this share of it. */
+const LAST_SUNG_SHARE = 0.7;
 /** Time the last chord rings after the final bar. */
 const TAIL_MS = 1500;
 
@@ -242,9 +249,10 @@ export function composeSong(
         const gap = last
           ? Math.min(GAP_MS, Math.max(12, Math.round((nextMs - startMs) * 0.08)))
           : 0;
+        const sungMs = sungLength(slot, nextMs - startMs, at + k === placed.length - 1);
         return {
           startMs,
-          endMs: Math.max(startMs + 60, nextMs - gap),
+          endMs: Math.max(startMs + 60, Math.min(startMs + sungMs, nextMs - gap)),
           step: (midis[at + k] as number) - (midis[at] as number),
           sounds,
         };
@@ -270,7 +278,13 @@ export function composeSong(
   const barStart = (bar: number) => timeOf(bar * slotsPerBar);
   const grid: Grid = { perBeat, timeOf };
   const accompaniment = accompany(layout.bars, renditionProfile(profile, rendition), grid);
-  const drums = drumTrack(layout.bars, profile, grid, random.fork("drums"));
+  const drums = drumTrack(
+    layout.bars,
+    profile,
+    grid,
+    random.fork(rendition === 0 ? "drums" : `drums ${rendition}`),
+    rendition,
+  );
   const lead = lines.flatMap((line) =>
     line.notes.flatMap((note) =>
       note.syllables.map(
@@ -295,6 +309,16 @@ export function composeSong(
     lead,
     sections: timedSections(layout.bars, barStart),
   };
+}
+
+/**
+ * How long a note is sung, in milliseconds of its span: an eighth in full, a longer note inside a
+ * line for a share of it but never less than a slot, the line's last note for a share of it.
+ */
+function sungLength(slot: SlotSpan, spanMs: number, lineLast: boolean): number {
+  if (slot.length <= 1) return spanMs;
+  if (lineLast) return Math.round(spanMs * LAST_SUNG_SHARE);
+  return Math.round(Math.max(spanMs / slot.length, spanMs * HELD_SUNG_SHARE));
 }
 
 /** Runs of bars of one section, each from its first bar's start to the next run's. */
@@ -415,9 +439,9 @@ interface SlotSpan {
 
 /**
  * The slots of a line's syllables: an eighth each, up to two stressed syllables lengthened to a
- * quarter where the line has room, the last held up to a dotted half note; what is left is the breath before the
- * next line. Short notes keep the words near the pace they are spoken at, so that they are
- * understood.
+ * quarter where the line has room, the last held up to a quarter; what is left is the breath
+ * before the next line. Short notes keep the words near the pace they are spoken at, so that they
+ * are understood.
  */
 function placeLine(
   entry: LineLayout,
@@ -434,7 +458,7 @@ function placeLine(
     start += 1;
     spare -= 1;
   }
-  const hold = Math.max(0, Math.min(spare, perBeat * 3 - 1));
+  const hold = Math.max(0, Math.min(spare, perBeat - 1));
   lengths[count - 1] = (lengths[count - 1] as number) + hold;
   spare -= hold;
   // A stressed syllable or two is lengthened to a quarter, chosen in an order of the tune's own; the
@@ -467,9 +491,9 @@ interface Tones {
 
 /** Each voice's range and the middle its verses move around, from the key's home note. */
 const RANGES: Readonly<Record<SingerVoice, readonly [number, number, number]>> = {
-  female: [0, 17, 8],
-  default: [-6, 10, 1],
-  male: [-14, 4, -7],
+  female: [-3, 15, 4],
+  default: [-9, 7, -2],
+  male: [-16, 2, -9],
 };
 
 export function melodyTones(profile: StyleProfile, voice: SingerVoice): Tones {

@@ -43,7 +43,15 @@ export type Groove = "straight" | "swing" | "shuffle" | "halftime" | "skank" | "
 export type Comping =
   "block" | "arpeggio" | "strum" | "power" | "stabs" | "skank" | "jazzComp" | "marcato" | "sustain";
 export type BassPattern =
-  "root" | "octaves" | "walking" | "long" | "pedal" | "oneDrop" | "habanera" | "rootFifth";
+  | "root"
+  | "octaves"
+  | "walking"
+  | "walkingDown"
+  | "long"
+  | "pedal"
+  | "oneDrop"
+  | "habanera"
+  | "rootFifth";
 export type DrumPattern =
   | "none"
   | "soft"

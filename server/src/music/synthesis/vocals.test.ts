@@ -127,7 +127,7 @@ describe("the sung take", () => {
           }
         });
         // Every syllable long enough to measure holds the pitch of its own note in its middle.
-        const held = sungSyllables(plan).filter((s) => s.endMs - s.startMs > 400);
+        const held = sungSyllables(plan).filter((s) => s.endMs - s.startMs > 250);
         expect(held.length).toBeGreaterThan(3);
         for (const syllable of held) {
           const middle = msToSamples((syllable.startMs + syllable.endMs) / 2);
@@ -173,7 +173,7 @@ describe("the sung take", () => {
     ["jazz", 0],
     ["ballad", 1],
   ])(
-    "sings a line near its spoken pace (%s, rendition %i): unstressed syllables on the shortest notes, few held",
+    "sings a line near its spoken pace (%s, rendition %i): unstressed syllables on the shortest notes, few held, none drawn out",
     (style, rendition) => {
       const lyrics =
         "Every morning every night\nopen the window let the light come in\ndancing in the kitchen with my friends\nyou will never be alone";
@@ -190,6 +190,10 @@ describe("the sung take", () => {
         expect(long.length).toBeLessThanOrEqual(2);
         for (const s of long) expect(s.unstressed).toBe(false);
         expect(spans.filter((s) => s.unstressed).length).toBeGreaterThan(0);
+        // Held notes are released early: no vowel, the line's last included, is drawn out past
+        // most of a beat; the rest of a long note is a rest.
+        const sung = syllables.map((s) => s.endMs - s.startMs);
+        expect(Math.max(...sung)).toBeLessThanOrEqual(0.7 * beatMs + 1);
       }
     },
   );
@@ -214,8 +218,11 @@ describe("the sung take", () => {
   });
 
   it("sings in three voices told apart by their range", () => {
+    // Over both renditions: the voice's range, not one walk of a short tune.
     const median = (timbre: string) => {
-      const midis = sungSyllables(planSong({ ...ENGLISH, timbre })).map((s) => s.midi);
+      const midis = [0, 1].flatMap((rendition) =>
+        sungSyllables(planSong({ ...ENGLISH, timbre }, undefined, rendition)).map((s) => s.midi),
+      );
       return [...midis].sort((a, b) => a - b)[midis.length >> 1] as number;
     };
     const [male, fallback, female] = ["male", "default", "female"].map(median);

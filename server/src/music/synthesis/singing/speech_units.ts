@@ -8,8 +8,8 @@ import { runProgram } from "./memory_wasi.js";
  * The singer re-times and re-pitches that speech onto the notes.
  */
 
-/** The synthesiser's voices the singer uses: a diphone voice and two statistical ones. */
-export type UnitVoiceName = "kal16" | "slt" | "awb";
+/** The synthesiser's voices the singer uses: a man's diphone voice and a woman's statistical one. */
+export type UnitVoiceName = "kal16" | "slt";
 
 export interface SpokenPhone {
   phone: string;

@@ -36,14 +36,16 @@ export interface UnitVoice {
 }
 
 /**
- * Each singer is a voice of its own: a man's diphone voice (120 Hz), a woman's statistical
- * voice (160 Hz), and for the light default another man's, read a little higher. Raising a
- * voice's formants further costs more of its words than it gains in colour, so each keeps its own.
+ * The singers: a man's diphone voice (spoken at 120 Hz) sung low; the light default the same
+ * voice read with a tenth shorter vocal tract and sung higher; a woman's statistical voice
+ * (160 Hz) read with a slightly longer vocal tract, a warmer alto, sung higher still. The
+ * recogniser hears the man's voice best; raising formants further costs more words than it gains
+ * in colour.
  */
 export const UNIT_VOICES: Readonly<Record<SingerVoice, UnitVoice>> = {
   male: { name: "kal16", period: 133, formantScale: 1, durationStretch: 1.7 },
-  female: { name: "slt", period: 100, formantScale: 1, durationStretch: 1.3 },
-  default: { name: "awb", period: 133, formantScale: 1.05, durationStretch: 1.4 },
+  female: { name: "slt", period: 100, formantScale: 0.93, durationStretch: 1.3 },
+  default: { name: "kal16", period: 133, formantScale: 1.1, durationStretch: 1.7 },
 };
 
 /** Distinct lines spoken in one utterance. */
@@ -183,7 +185,8 @@ export function singWithUnits(plan: SongPlan, colour: VoiceColour): Float32Array
         before = syllable;
       }
       const note = (word[0] as PlacedSyllable).note;
-      addWord(renderWord(spoken, spans, vowelSpans, pitched, grains), note, take);
+      const warmth = warmthFor(note.midi, spoken.sampleRate / voice.period);
+      addWord(renderWord(spoken, spans, vowelSpans, pitched, grains), note, warmth, take);
     }
   });
   return take;
@@ -458,6 +461,16 @@ function renderWord(
   return { samples: word, start, rate };
 }
 
+/**
+ * The lift below `WARMTH_HZ` a word gets: none on a note at or below the pitch the voice was
+ * spoken at (its fundamental is already there, and lifting it would only darken the voice), all
+ * of it from an octave above.
+ */
+function warmthFor(midi: number, spokenHz: number): number {
+  const octavesUp = Math.log2(midiToHz(midi) / spokenHz);
+  return WARMTH * Math.max(0, Math.min(1, octavesUp));
+}
+
 interface RenderedWord {
   samples: Float32Array;
   /** Where the samples start in the take, in samples at `rate`. */
@@ -469,7 +482,12 @@ interface RenderedWord {
  * Adds a word into the take at the output rate, exactly within its note's span: it sets in over
  * a few milliseconds and fades out over the last few, so nothing of it lies between the words.
  */
-function addWord(word: RenderedWord | undefined, note: SungNote, take: Float32Array): void {
+function addWord(
+  word: RenderedWord | undefined,
+  note: SungNote,
+  warmthGain: number,
+  take: Float32Array,
+): void {
   if (word === undefined) return;
   const from = Math.max(0, msToSamples(note.startMs));
   const to = Math.min(take.length, msToSamples(note.endMs));
@@ -482,7 +500,7 @@ function addWord(word: RenderedWord | undefined, note: SungNote, take: Float32Ar
   const warmth = new LowPass(WARMTH_HZ);
   for (let i = 0; i < sung.length; i++) {
     const x = sung[i] as number;
-    sung[i] = x + PRESENCE * (x - lows.next(x)) + WARMTH * warmth.next(x);
+    sung[i] = x + PRESENCE * (x - lows.next(x)) + warmthGain * warmth.next(x);
     let level = 1;
     if (i < rise) level = 0.5 - 0.5 * Math.cos((Math.PI * i) / rise);
     const toEnd = sung.length - 1 - i;

@@ -7,8 +7,8 @@ export const LEGATO_S = 0.12;
 /** How quickly a slide into a note settles on it: its time constant in seconds. */
 export const GLIDE_S = 0.04;
 /** A note held longer than this grows a vibrato, after a delay, over a while. */
-export const VIBRATO_FROM_S = 0.38;
-export const VIBRATO_DELAY_S = 0.2;
+export const VIBRATO_FROM_S = 0.3;
+export const VIBRATO_DELAY_S = 0.15;
 export const VIBRATO_GROWTH_S = 0.25;
 
 /** One syllable's note as the pitch curve sees it. */

@@ -9,7 +9,8 @@
 // pocketsphinx_continuous on the PATH (measuring tools, not part of the service):
 //   node --import tsx scripts/measure_words_heard.ts [male|female|default|all] [0|1|all] [jobs]
 // VERBOSE=1 lists the words heard in each song; KEEP=1 keeps the audio; SEED_BASE=N composes
-// other tunes over the same lyrics (the songs' seeds are N, N+1, …; 3 unless set).
+// other tunes over the same lyrics (the songs' seeds are N, N+1, …; 3 unless set); STYLE=… sings
+// them in another style than pop.
 import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -169,7 +170,7 @@ async function sung(voice: string, rendition: number, index: number, lyrics: str
     lyrics,
     prompt: "",
     title: "",
-    style: "pop",
+    style: process.env.STYLE ?? "pop",
     timbre: voice,
     pure: false,
   };

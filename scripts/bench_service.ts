@@ -10,9 +10,11 @@
 // BENCH_SERVICE_RATES to the rates to run (such as 10000) and BENCH_SERVICE_CPU_PROF to a folder:
 // the service (its built bundle) and the bare route then run under `node --cpu-prof` and write
 // their profiles there. BENCH_SERVICE_BUNDLE names another built service.js (a path under the
-// repository) to measure instead, such as an older build to compare with.
+// repository) to measure instead, such as an older build to compare with. BENCH_SERVICE_NONCES
+// gives the service that many accepted nonces before the sweeps, as a service that has run for
+// a while has (in the service's database and, when there is one, the nonce file).
 import { generateKeyPairSync, randomBytes } from "node:crypto";
-import { mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -38,6 +40,7 @@ const RATES = process.env.BENCH_SERVICE_RATES
       25000,
     ];
 const profileDir = process.env.BENCH_SERVICE_CPU_PROF;
+const earlierNonces = Number(process.env.BENCH_SERVICE_NONCES ?? 0);
 /** The public ids of the works whose detail is asked, filled once they are written. */
 const detailIds: string[] = [];
 /** Works the benchmark's user owns, each with two finished takes, all published. */
@@ -363,6 +366,23 @@ function seedWorks(dataDir: string): void {
   db.close();
 }
 
+/** Fills the tables of accepted nonces with `count` random ones each, written in key order. */
+function seedNonces(dataDir: string, count: number): void {
+  for (const file of ["vornal.sqlite", "nonces.sqlite"]) {
+    if (!existsSync(join(dataDir, file))) continue;
+    const db = new Database(join(dataDir, file));
+    db.pragma("busy_timeout = 5000");
+    const nonces = Array.from({ length: count }, () => randomBytes(16).toString("hex")).sort();
+    const insert = db.prepare(
+      "INSERT INTO seen_nonces (nonce, seen_at) VALUES (?, 0) ON CONFLICT (nonce) DO NOTHING",
+    );
+    db.transaction(() => {
+      for (const nonce of nonces) insert.run(nonce);
+    })();
+    db.close();
+  }
+}
+
 const dataDir = join(root, "bench-results", "service");
 rmSync(dataDir, { recursive: true, force: true });
 mkdirSync(dataDir, { recursive: true });
@@ -420,6 +440,7 @@ try {
   agent.destroy();
   const token = String(JSON.parse(answer.toString("utf8")).data.token);
   seedWorks(dataDir);
+  if (earlierNonces > 0) seedNonces(dataDir, earlierNonces);
   for (const kind of kinds.filter((candidate, i) => i > 0 && candidate.onBare !== true)) {
     const make = (count: number, rate: number) => {
       const from = Date.now() + 1000;

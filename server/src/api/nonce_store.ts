@@ -3,6 +3,7 @@ import { Worker } from "node:worker_threads";
 import Database from "better-sqlite3";
 import type { Clock } from "../clock.js";
 import type { Db, SynchronousMode } from "../db.js";
+import { type BackgroundCheckpoints, checkpointInBackground } from "../db_checkpoints.js";
 import { isStorageFull } from "../storage_full.js";
 
 /** Nonces held in memory at most while the disk is full; beyond, requests are refused. */
@@ -67,6 +68,9 @@ export class NonceStore {
   private readonly insert;
   private readonly find;
   private readonly fileDb: Db;
+  private readonly checkpoints: BackgroundCheckpoints;
+  /** Whether the writer checkpoints the nonce file itself (the checkpoint thread failed). */
+  private ownCheckpoints = false;
   private readonly inFile;
   /** Nonces from their arrival until their group has committed. */
   private readonly held = new Map<string, Waiting>();
@@ -100,6 +104,10 @@ export class NonceStore {
       "SELECT 1 AS one FROM seen_nonces WHERE nonce = ?",
     );
     this.writer = this.startWriter();
+    this.checkpoints = checkpointInBackground(this.fileDb, options.synchronous, () => {
+      this.ownCheckpoints = true;
+      this.writer?.postMessage({ autocheckpoint: true });
+    });
   }
 
   /**
@@ -166,6 +174,7 @@ export class NonceStore {
       writer.postMessage({ stop: true });
       await ended;
     }
+    await this.checkpoints.stop();
     this.fileDb.close();
   }
 
@@ -251,6 +260,7 @@ export class NonceStore {
         serviceFile: this.db.name,
         synchronous: this.options.synchronous,
         pageLimit: this.options.pageLimit,
+        autocheckpoint: this.ownCheckpoints,
       },
     });
     worker.unref();

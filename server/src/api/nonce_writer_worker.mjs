@@ -11,10 +11,13 @@
 import { parentPort, workerData } from "node:worker_threads";
 import Database from "better-sqlite3";
 
-const { file, serviceFile, synchronous, pageLimit } = workerData;
+const { file, serviceFile, synchronous, pageLimit, autocheckpoint } = workerData;
 const db = new Database(file);
 db.pragma("busy_timeout = 1000");
 db.pragma(`synchronous = ${synchronous}`);
+// Checkpoints run on a thread of their own (db_checkpoints.ts), so that their fsyncs never hold
+// up a group; told so, this connection takes them up again.
+db.pragma(`wal_autocheckpoint = ${autocheckpoint ? 1000 : 0}`);
 if (pageLimit !== undefined) db.pragma(`max_page_count = ${pageLimit}`);
 db.prepare("ATTACH DATABASE ? AS service").run(serviceFile);
 
@@ -54,6 +57,10 @@ function record(group) {
 }
 
 parentPort.on("message", (message) => {
+  if (message.autocheckpoint === true) {
+    db.pragma("wal_autocheckpoint = 1000");
+    return;
+  }
   if (message.pageLimit !== undefined) {
     db.pragma(`max_page_count = ${message.pageLimit}`);
     return;

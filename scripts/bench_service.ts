@@ -177,6 +177,8 @@ interface Step {
   failures: number;
   /** CPU time of the service's main thread per request, in µs (Linux only). */
   mainCpuUs?: number;
+  /** The part of it spent in the kernel (sockets, polling, waking threads). */
+  mainKernelUs?: number;
   /** CPU time of its other threads per request, in µs (Linux only). */
   otherCpuUs?: number;
 }
@@ -188,20 +190,26 @@ const TICKS_PER_SECOND = 100;
  * the process id) and all others. Read from /proc, so undefined elsewhere. Unlike latency, it
  * does not depend on what else the machine runs meanwhile.
  */
-function threadCpuMs(pid: number | undefined): { main: number; others: number } | undefined {
+function threadCpuMs(
+  pid: number | undefined,
+): { main: number; mainKernel: number; others: number } | undefined {
   if (pid === undefined) return undefined;
   try {
     let main = 0;
+    let mainKernel = 0;
     let others = 0;
     for (const task of readdirSync(`/proc/${pid}/task`)) {
       const stat = readFileSync(`/proc/${pid}/task/${task}/stat`, "latin1");
       // The fields after the command's closing parenthesis; utime and stime are 14th and 15th.
       const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-      const ms = ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_SECOND;
-      if (task === String(pid)) main = ms;
-      else others += ms;
+      const kernel = (Number(fields[12]) * 1000) / TICKS_PER_SECOND;
+      const ms = (Number(fields[11]) * 1000) / TICKS_PER_SECOND + kernel;
+      if (task === String(pid)) {
+        main = ms;
+        mainKernel = kernel;
+      } else others += ms;
     }
-    return { main, others };
+    return { main, mainKernel, others };
   } catch {
     return undefined;
   }
@@ -267,6 +275,7 @@ async function run(
     ...(cpuBefore && cpuAfter
       ? {
           mainCpuUs: perRequest(cpuAfter.main - cpuBefore.main),
+          mainKernelUs: perRequest(cpuAfter.mainKernel - cpuBefore.mainKernel),
           otherCpuUs: perRequest(cpuAfter.others - cpuBefore.others),
         }
       : {}),
@@ -471,7 +480,7 @@ for (const kind of kinds) {
   const cpuOf = (step: Step) =>
     step.mainCpuUs === undefined
       ? ""
-      : `; CPU a request: main thread ${step.mainCpuUs.toFixed(0)} µs, others ${(step.otherCpuUs ?? 0).toFixed(0)} µs`;
+      : `; CPU a request: main thread ${step.mainCpuUs.toFixed(0)} µs (kernel ${(step.mainKernelUs ?? 0).toFixed(0)}), others ${(step.otherCpuUs ?? 0).toFixed(0)} µs`;
   const cpu = held === undefined ? "" : cpuOf(held.step);
   const heldText = held
     ? `p50 ${held.step.p50.toFixed(1)} / p99 ${held.step.p99.toFixed(1)} ms${cpu}`

@@ -10,9 +10,11 @@
 // BENCH_SERVICE_RATES to the rates to run (such as 10000) and BENCH_SERVICE_CPU_PROF to a folder:
 // the service (its built bundle) and the bare route then run under `node --cpu-prof` and write
 // their profiles there. BENCH_SERVICE_BUNDLE names another built service.js (a path under the
-// repository) to measure instead, such as an older build to compare with.
+// repository) to measure instead, such as an older build to compare with. BENCH_SERVICE_NONCES
+// gives the service that many accepted nonces before the sweeps, as a service that has run for
+// a while has (in the service's database and, when there is one, the nonce file).
 import { generateKeyPairSync, randomBytes } from "node:crypto";
-import { mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -38,6 +40,7 @@ const RATES = process.env.BENCH_SERVICE_RATES
       25000,
     ];
 const profileDir = process.env.BENCH_SERVICE_CPU_PROF;
+const earlierNonces = Number(process.env.BENCH_SERVICE_NONCES ?? 0);
 /** The public ids of the works whose detail is asked, filled once they are written. */
 const detailIds: string[] = [];
 /** Works the benchmark's user owns, each with two finished takes, all published. */
@@ -174,6 +177,8 @@ interface Step {
   failures: number;
   /** CPU time of the service's main thread per request, in µs (Linux only). */
   mainCpuUs?: number;
+  /** The part of it spent in the kernel (sockets, polling, waking threads). */
+  mainKernelUs?: number;
   /** CPU time of its other threads per request, in µs (Linux only). */
   otherCpuUs?: number;
 }
@@ -185,20 +190,26 @@ const TICKS_PER_SECOND = 100;
  * the process id) and all others. Read from /proc, so undefined elsewhere. Unlike latency, it
  * does not depend on what else the machine runs meanwhile.
  */
-function threadCpuMs(pid: number | undefined): { main: number; others: number } | undefined {
+function threadCpuMs(
+  pid: number | undefined,
+): { main: number; mainKernel: number; others: number } | undefined {
   if (pid === undefined) return undefined;
   try {
     let main = 0;
+    let mainKernel = 0;
     let others = 0;
     for (const task of readdirSync(`/proc/${pid}/task`)) {
       const stat = readFileSync(`/proc/${pid}/task/${task}/stat`, "latin1");
       // The fields after the command's closing parenthesis; utime and stime are 14th and 15th.
       const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-      const ms = ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_SECOND;
-      if (task === String(pid)) main = ms;
-      else others += ms;
+      const kernel = (Number(fields[12]) * 1000) / TICKS_PER_SECOND;
+      const ms = (Number(fields[11]) * 1000) / TICKS_PER_SECOND + kernel;
+      if (task === String(pid)) {
+        main = ms;
+        mainKernel = kernel;
+      } else others += ms;
     }
-    return { main, others };
+    return { main, mainKernel, others };
   } catch {
     return undefined;
   }
@@ -264,6 +275,7 @@ async function run(
     ...(cpuBefore && cpuAfter
       ? {
           mainCpuUs: perRequest(cpuAfter.main - cpuBefore.main),
+          mainKernelUs: perRequest(cpuAfter.mainKernel - cpuBefore.mainKernel),
           otherCpuUs: perRequest(cpuAfter.others - cpuBefore.others),
         }
       : {}),
@@ -363,6 +375,23 @@ function seedWorks(dataDir: string): void {
   db.close();
 }
 
+/** Fills the tables of accepted nonces with `count` random ones each, written in key order. */
+function seedNonces(dataDir: string, count: number): void {
+  for (const file of ["vornal.sqlite", "nonces.sqlite"]) {
+    if (!existsSync(join(dataDir, file))) continue;
+    const db = new Database(join(dataDir, file));
+    db.pragma("busy_timeout = 5000");
+    const nonces = Array.from({ length: count }, () => randomBytes(16).toString("hex")).sort();
+    const insert = db.prepare(
+      "INSERT INTO seen_nonces (nonce, seen_at) VALUES (?, 0) ON CONFLICT (nonce) DO NOTHING",
+    );
+    db.transaction(() => {
+      for (const nonce of nonces) insert.run(nonce);
+    })();
+    db.close();
+  }
+}
+
 const dataDir = join(root, "bench-results", "service");
 rmSync(dataDir, { recursive: true, force: true });
 mkdirSync(dataDir, { recursive: true });
@@ -420,6 +449,7 @@ try {
   agent.destroy();
   const token = String(JSON.parse(answer.toString("utf8")).data.token);
   seedWorks(dataDir);
+  if (earlierNonces > 0) seedNonces(dataDir, earlierNonces);
   for (const kind of kinds.filter((candidate, i) => i > 0 && candidate.onBare !== true)) {
     const make = (count: number, rate: number) => {
       const from = Date.now() + 1000;
@@ -450,7 +480,7 @@ for (const kind of kinds) {
   const cpuOf = (step: Step) =>
     step.mainCpuUs === undefined
       ? ""
-      : `; CPU a request: main thread ${step.mainCpuUs.toFixed(0)} µs, others ${(step.otherCpuUs ?? 0).toFixed(0)} µs`;
+      : `; CPU a request: main thread ${step.mainCpuUs.toFixed(0)} µs (kernel ${(step.mainKernelUs ?? 0).toFixed(0)}), others ${(step.otherCpuUs ?? 0).toFixed(0)} µs`;
   const cpu = held === undefined ? "" : cpuOf(held.step);
   const heldText = held
     ? `p50 ${held.step.p50.toFixed(1)} / p99 ${held.step.p99.toFixed(1)} ms${cpu}`

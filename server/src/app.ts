@@ -54,6 +54,8 @@ import { UserStore } from "./users/user_store.js";
 declare module "fastify" {
   interface FastifyInstance {
     db: Db;
+    /** The accepted nonces (tests limit the nonce file's growth through it). */
+    nonces: NonceStore;
     settings: Settings;
     clientSettings: ClientSettings;
     /** Delivers pushes to the users' open push channels (`push.pushToUser(userId, message)`). */
@@ -94,10 +96,13 @@ export async function buildServer(
     ...(options.onStatement === undefined ? {} : { onStatement: options.onStatement }),
   });
   const checkpoints = checkpointInBackground(db, settings.sqliteSynchronous);
-  const nonces = new NonceStore(db, clock);
+  const nonces = new NonceStore(db, clock, {
+    dataDir: settings.dataDir,
+    synchronous: settings.sqliteSynchronous,
+  });
   const rsa = new RsaDecryptPool(signatureKey.privateKey);
   const closeStorage = async () => {
-    nonces.flush();
+    await nonces.close();
     await rsa.close();
     await checkpoints.stop();
     if (db.open) db.close();
@@ -110,6 +115,7 @@ export async function buildServer(
     capConnections(app, settings.maxConnections);
     capConnectionsPerAddress(app, settings.maxConnectionsPerAddress);
     app.decorate("db", db);
+    app.decorate("nonces", nonces);
     app.decorate("settings", settings);
     app.decorate("clientSettings", clientSettings);
     app.addHook("onClose", closeStorage);

@@ -11,13 +11,18 @@ export interface BackgroundCheckpoints {
 }
 
 /**
- * Takes the WAL checkpoints off the connection that serves requests: SQLite would otherwise run
- * one inside whichever commit crosses the WAL's size limit, fsyncs included, on the main thread.
- * A worker thread with a connection of its own checkpoints instead.
+ * Takes the WAL checkpoints off the connection that writes: SQLite would otherwise run one inside
+ * whichever commit crosses the WAL's size limit, fsyncs included, on the thread that commits. A
+ * worker thread with a connection of its own checkpoints instead. `db` is the writing connection
+ * (its automatic checkpoints are turned off), or any connection to a file whose writer turned
+ * its own off; `onFailure` then gives that writer its automatic checkpoints back.
  */
 export function checkpointInBackground(
   db: Db,
   synchronous: SynchronousMode,
+  onFailure: () => void = () => {
+    if (db.open) db.pragma("wal_autocheckpoint = 1000");
+  },
 ): BackgroundCheckpoints {
   db.pragma("wal_autocheckpoint = 0");
   const worker = new Worker(new URL("./db_checkpoint_worker.mjs", import.meta.url), {
@@ -28,10 +33,8 @@ export function checkpointInBackground(
   worker.once("exit", () => {
     exited = true;
   });
-  worker.on("error", () => {
-    // A thread that failed leaves the checkpoints to SQLite on the main connection again.
-    if (db.open) db.pragma("wal_autocheckpoint = 1000");
-  });
+  // A thread that failed leaves the checkpoints to SQLite on the writing connection again.
+  worker.on("error", onFailure);
   return {
     async stop() {
       if (exited) return;

@@ -42,17 +42,18 @@ export function contentSecurityPolicy(hostOrigins: readonly string[], framedBy: 
 export function addSecurityHeaders(app: FastifyInstance, hostOrigins: readonly string[]): void {
   const appPolicy = contentSecurityPolicy(hostOrigins, "none");
   const documentPolicy = contentSecurityPolicy(hostOrigins, "self");
-  app.addHook("onSend", async (request, reply, payload) => {
-    for (const [name, value] of Object.entries(HEADERS)) {
+  const fixed = Object.entries(HEADERS);
+  // A callback hook, not an async one: every answer passes here, and a promise per answer costs
+  // more than the headers themselves.
+  app.addHook("onSend", (request, reply, payload, done) => {
+    for (const [name, value] of fixed) {
       if (!reply.hasHeader(name)) reply.header(name, value);
     }
+    const framed = DOCUMENTS.test(request.url);
     if (!reply.hasHeader("content-security-policy")) {
-      const framed = DOCUMENTS.test(request.url);
       reply.header("content-security-policy", framed ? documentPolicy : appPolicy);
     }
-    if (!reply.hasHeader("x-frame-options") && !DOCUMENTS.test(request.url)) {
-      reply.header("x-frame-options", "DENY");
-    }
-    return payload;
+    if (!framed && !reply.hasHeader("x-frame-options")) reply.header("x-frame-options", "DENY");
+    done(null, payload);
   });
 }

@@ -1,7 +1,9 @@
 import { randomBytes } from "node:crypto";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
+import { NONCE_FILE } from "./api/nonce_store.js";
 import type { Db } from "./db.js";
 import { dataOf, send, type TestApiClient } from "./testing/api_client.js";
 import { type ApiTestServer, startApiServer } from "./testing/api_server.js";
@@ -51,6 +53,28 @@ function fillDatabase(db: Db, userId: number): void {
   }
 }
 
+/** The same for the nonce file, whose writer thread is told to let it grow no further. */
+function fillNonceFile(server: ApiTestServer): void {
+  const file = new Database(join(server.root.dataDir, NONCE_FILE));
+  try {
+    const pages = file.pragma("page_count", { simple: true }) as number;
+    file.pragma(`max_page_count = ${pages}`);
+    const insert = file.prepare("INSERT INTO seen_nonces VALUES (?, 0)");
+    for (let refusedInARow = 0; refusedInARow < 200; ) {
+      try {
+        insert.run(randomBytes(16).toString("hex"));
+        refusedInARow = 0;
+      } catch (error) {
+        if ((error as { code?: unknown }).code !== "SQLITE_FULL") throw error;
+        refusedInARow += 1;
+      }
+    }
+    server.app.nonces.limitPages(pages);
+  } finally {
+    file.close();
+  }
+}
+
 describe("a full disk", () => {
   let server: ApiTestServer;
   afterEach(() => server.dispose());
@@ -70,6 +94,7 @@ describe("a full disk", () => {
     // An hour on, each signed-in read also writes down the token's use: it must not refuse them.
     clock.advance(HOUR + 1);
     fillDatabase(server.app.db, userId);
+    fillNonceFile(server);
 
     const full = {
       code: "storage_full",
@@ -105,14 +130,16 @@ describe("a full disk", () => {
 
     // Once there is room again, the nonces accepted meanwhile are written down for good.
     server.app.db.pragma("max_page_count = 1000000");
+    server.app.nonces.limitPages(1_000_000);
     clock.advance(2000);
     expect(
       (await client.post("/app/mivo/v1/opm/comment/switch", undefined, { at: clock.now, token }))
         .body?.code,
     ).toBe("success");
     const nonce = read.headers["X-Api-Nonce"];
-    expect(
-      server.app.db.prepare("SELECT nonce FROM seen_nonces WHERE nonce = ?").get(nonce),
-    ).toEqual({ nonce });
+    const nonces = new Database(join(server.root.dataDir, NONCE_FILE), { readonly: true });
+    const kept = nonces.prepare("SELECT nonce FROM seen_nonces WHERE nonce = ?").get(nonce);
+    nonces.close();
+    expect(kept).toEqual({ nonce });
   });
 });

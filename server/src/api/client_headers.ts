@@ -26,13 +26,20 @@ type SignatureHeader = (typeof SIGNATURE_HEADERS)[number];
 export type CommonHeaders = Readonly<Record<CommonHeader, string>>;
 export type SignedHeaders = CommonHeaders & Readonly<Record<SignatureHeader, string>>;
 
+/** Each name with the lower-case form Node gives the received headers. */
+const keyed = <const N extends string>(names: readonly N[]) =>
+  names.map((name) => [name, name.toLowerCase()] as const);
+
+const COMMON_KEYS = keyed(COMMON_HEADERS);
+const SIGNATURE_KEYS = keyed(SIGNATURE_HEADERS);
+
 function read<const N extends string>(
   headers: IncomingHttpHeaders,
-  names: readonly N[],
+  names: readonly (readonly [N, string])[],
   into: Record<string, string> = {},
 ): Record<N, string> {
-  for (const name of names) {
-    const value = headers[name.toLowerCase()];
+  for (const [name, key] of names) {
+    const value = headers[key];
     if (value === undefined) throw contractError("missing_header", { header: name });
     into[name] = Array.isArray(value) ? value.join(", ") : value;
   }
@@ -41,10 +48,10 @@ function read<const N extends string>(
 
 /** The common headers; the first one missing is named in the refusal. An empty value is present. */
 export function readCommonHeaders(headers: IncomingHttpHeaders): CommonHeaders {
-  return read(headers, COMMON_HEADERS);
+  return read(headers, COMMON_KEYS);
 }
 
 export function readSignedHeaders(headers: IncomingHttpHeaders): SignedHeaders {
-  const common = read(headers, COMMON_HEADERS);
-  return read(headers, SIGNATURE_HEADERS, common) as SignedHeaders;
+  const common = read(headers, COMMON_KEYS);
+  return read(headers, SIGNATURE_KEYS, common) as SignedHeaders;
 }

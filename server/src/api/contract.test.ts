@@ -1,9 +1,12 @@
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dataOf, type PreparedRequest, send, type TestApiClient } from "../testing/api_client.js";
 import { type ApiTestServer, startApiServer } from "../testing/api_server.js";
 import type { Fields } from "../testing/signer.js";
 import { TestClock } from "../testing/test_clock.js";
 import { COMMON_HEADERS, SIGNATURE_HEADERS } from "./client_headers.js";
+import { NONCE_FILE } from "./nonce_store.js";
 
 const HOUR = 3_600_000;
 const WINDOW_S = 300;
@@ -254,6 +257,25 @@ describe("request contract", () => {
     expect((await send(replay)).body?.code).toBe("replayed_nonce");
     expect((await send(fresh)).body?.code).toBe("success");
   });
+
+  // A route that writes keeps its nonce in the service's database, with its writes (as every
+  // route did before the nonce file); the others keep theirs in the nonce file. Each is refused
+  // when its nonce is found in the other's.
+  it.each([
+    { route: "that writes nothing", path: SWITCH, fields: undefined, kept: "service" },
+    { route: "that writes", path: FEEDBACK, fields: { content: "hi" }, kept: "nonces" },
+  ] as { route: string; path: string; fields: Fields | undefined; kept: string }[])(
+    "refuses a request $route whose nonce the other table holds",
+    async ({ path, fields, kept }) => {
+      const request = client.prepare(path, fields, at());
+      const nonce = request.headers["X-Api-Nonce"];
+      const db =
+        kept === "service" ? server.app.db : new Database(join(server.root.dataDir, NONCE_FILE));
+      db.prepare("INSERT INTO seen_nonces (nonce, seen_at) VALUES (?, 0)").run(nonce);
+      if (db !== server.app.db) db.close();
+      expect((await send(request)).body?.code).toBe("replayed_nonce");
+    },
+  );
 
   it("does not use up the nonce of a request it refused", async () => {
     const request = client.prepare(SWITCH, undefined, at());

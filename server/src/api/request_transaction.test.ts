@@ -5,6 +5,7 @@ import { send, type TestApiClient } from "../testing/api_client.js";
 import { type ApiTestServer, startApiServer, TEST_SMS_CODE } from "../testing/api_server.js";
 import { signInWithTestCode } from "../testing/sign_in.js";
 import { walCommits } from "../testing/wal_commits.js";
+import { NONCE_FILE } from "./nonce_store.js";
 
 const MP3 = Buffer.concat([
   Buffer.from("ID3\u0004\u0000\u0000\u0000\u0000\u0000\u0000", "latin1"),
@@ -16,12 +17,17 @@ describe("a request's commits", () => {
   let client: TestApiClient;
   afterEach(() => server.dispose());
 
-  /** The commits the call made, counted in the database's WAL file. */
+  /**
+   * The commits the call made, counted in the WAL files of the service's database and of the
+   * nonce file, as [service, nonces].
+   */
   const commitsOf = async (call: () => Promise<unknown>) => {
-    const wal = join(server.root.dataDir, `${DATABASE_FILE}-wal`);
-    const before = walCommits(wal);
+    const wals = [DATABASE_FILE, NONCE_FILE].map((file) =>
+      join(server.root.dataDir, `${file}-wal`),
+    );
+    const before = wals.map(walCommits);
     await call();
-    return walCommits(wal) - before;
+    return wals.map((wal, i) => walCommits(wal) - (before[i] as number));
   };
 
   it("records the nonce in the same commit as the endpoint's own writes", async () => {
@@ -59,14 +65,15 @@ describe("a request's commits", () => {
       refused: await commitsOf(post("/app/mivo/v1/user/feedback", { content: " " })),
       logoff: await commitsOf(post("/app/mivo/v1/user/logoff")),
     };
+    // A request that writes nothing commits only its nonce, in the nonce file.
     expect(commits).toEqual({
-      read: 1,
-      code: 1,
-      signIn: 1,
-      feedback: 1,
-      upload: 1,
-      refused: 1,
-      logoff: 1,
+      read: [0, 1],
+      code: [1, 0],
+      signIn: [1, 0],
+      feedback: [1, 0],
+      upload: [1, 0],
+      refused: [1, 0],
+      logoff: [1, 0],
     });
   });
 

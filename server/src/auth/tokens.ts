@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { hash as digest, randomBytes } from "node:crypto";
 import type { Clock } from "../clock.js";
 import type { Db } from "../db.js";
 import { isStorageFull } from "../storage_full.js";
@@ -8,7 +8,7 @@ const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 /** A token's last use is written again only when it is older than this, not at every request. */
 const USE_RECORDED_EVERY_MS = 60 * 60_000;
 
-const hashOf = (token: string) => createHash("sha256").update(token, "utf8").digest("hex");
+const hashOf = (token: string) => digest("sha256", token, "hex");
 
 /**
  * Bearer tokens: 32 random bytes in base64url, of which the database keeps only the SHA-256, so

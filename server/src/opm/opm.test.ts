@@ -54,11 +54,11 @@ describe("operator answers", () => {
       msg: "success",
       data: { open: true, zh: "维护通知", en: "Maintenance tonight", tc: "維護通知" },
     });
-    expect(
-      (await client.post("/app/mivo/v1/opm/comment/switch", undefined, { token })).body?.data,
-    ).toEqual({
-      open: false,
-    });
+    const comment = await client.post("/app/mivo/v1/opm/comment/switch", undefined, { token });
+    expect([comment.headers.get("content-type"), comment.body?.data]).toEqual([
+      "application/json; charset=utf-8",
+      { open: false },
+    ]);
   });
 
   it("offers the builds of the releases file for the client's channel, in file order", async () => {

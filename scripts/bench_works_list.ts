@@ -206,7 +206,7 @@ function recycledRowsPage(captured: CapturedRows, rows: number, overscan: number
 <style>${captured.css.replaceAll("</", "<\\/")}</style></head><body>
 <div id="frame" class="${captured.frameClass}" style="position:fixed;top:${frame.top}px;left:${frame.left}px;width:${frame.width}px;height:${frame.height}px">
 <div style="flex:none;height:${captured.listTop}px"></div>
-<ul class="${captured.listClass}" aria-label="Recycled rows" style="height:${rows * captured.rowHeight}px"></ul></div>
+<div style="flex:none;height:${rows * captured.rowHeight}px"><ul class="${captured.listClass}" aria-label="Recycled rows" style="height:${rows * captured.rowHeight}px"></ul></div></div>
 <script>
 const ROWS = ${rows}, HEIGHT = ${captured.rowHeight}, OVERSCAN = ${overscan}, LIST_TOP = ${captured.listTop};
 const frame = document.getElementById("frame");

@@ -156,8 +156,128 @@ li{height:${rowHeight}px;box-sizing:border-box;padding:12px 16px;border-bottom:1
   ).join("")}</ul></div>`;
 }
 
+/** The works list's rows as a fling shows them, its style sheets and where it sits on the screen. */
+interface CapturedRows {
+  css: string;
+  frameClass: string;
+  frame: { top: number; left: number; width: number; height: number };
+  listClass: string;
+  rowClass: string;
+  listTop: number;
+  rowHeight: number;
+  /** A drawn row of an entry of each parity (a work's first take, its second), as HTML. */
+  templates: { index: number; html: string }[];
+}
+
+/**
+ * Runs in the works page: flings the list for a few frames and takes two rows in view as the fling
+ * draws them (covers not loaded yet), with every style rule of the page.
+ */
+const CAPTURE_ROWS = `async (step, listSelector) => {
+  const list = document.querySelector(listSelector);
+  let scroller = list;
+  while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  scroller.scrollTop = 0;
+  await frame();
+  for (let i = 0; i < 20; i++) { scroller.scrollTop += step; await frame(); }
+  const top = scroller.getBoundingClientRect();
+  const rows = [...list.children].filter((row) => !row.hidden && row.getBoundingClientRect().top >= top.top);
+  const index = (row) => Number(row.getAttribute("aria-posinset")) - 1;
+  const templates = [0, 1].map((parity) => rows.find((row) => index(row) % 2 === parity)).map((row) => ({ index: index(row), html: row.innerHTML }));
+  const css = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join("\\n");
+  return {
+    css, frameClass: scroller.className, listClass: list.className, rowClass: rows[0].className,
+    frame: { top: top.top, left: top.left, width: top.width, height: top.height },
+    listTop: list.getBoundingClientRect().top - top.top + scroller.scrollTop,
+    rowHeight: rows[0].offsetHeight, templates,
+  };
+}`;
+
+/**
+ * The works list's own rows and style sheets in a list kept by a plain script, no framework: a
+ * pool of row elements, each handed to the entry that comes in as the list's rows are (position,
+ * place in the set, and the texts and hidden parts of that entry changed in place), with as many
+ * rows beyond each edge. What the browser itself spends on these rows when nothing else runs.
+ */
+function recycledRowsPage(captured: CapturedRows, rows: number, overscan: number): string {
+  const { frame } = captured;
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>${captured.css.replaceAll("</", "<\\/")}</style></head><body>
+<div id="frame" class="${captured.frameClass}" style="position:fixed;top:${frame.top}px;left:${frame.left}px;width:${frame.width}px;height:${frame.height}px">
+<div style="flex:none;height:${captured.listTop}px"></div>
+<div style="flex:none;height:${rows * captured.rowHeight}px"><ul class="${captured.listClass}" aria-label="Recycled rows" style="height:${rows * captured.rowHeight}px"></ul></div></div>
+<script>
+const ROWS = ${rows}, HEIGHT = ${captured.rowHeight}, OVERSCAN = ${overscan}, LIST_TOP = ${captured.listTop};
+const frame = document.getElementById("frame");
+const list = frame.querySelector("ul");
+// Each element, and the text of those that hold text only (set as the framework sets it).
+const partsOf = (root) => [...root.querySelectorAll("*")];
+const textOf = (element) => (element.children.length === 0 ? element.textContent : null);
+// Each template's texts with its work's number to replace, and which of its parts are hidden.
+const templates = ${JSON.stringify(captured.templates)}.map(({ index, html }) => {
+  const root = document.createElement("li");
+  root.innerHTML = html;
+  const elements = partsOf(root);
+  const number = new RegExp("\\\\b" + (index >> 1) + "\\\\b");
+  return { number, texts: elements.map(textOf), hidden: elements.map((e) => e.hidden), labels: elements.map((e) => e.getAttribute("aria-label")), html };
+});
+// Rows built of other parts for either kind of entry cannot be handed from one to the other.
+window.rowsUnlike = templates[0].texts.length !== templates[1].texts.length;
+const pool = [];
+function slot() {
+  const li = document.createElement("li");
+  li.className = ${JSON.stringify(captured.rowClass)};
+  li.setAttribute("aria-setsize", ROWS);
+  li.innerHTML = templates[0].html;
+  list.appendChild(li);
+  const made = { li, index: -1, elements: partsOf(li) };
+  pool.push(made);
+  return made;
+}
+function assign(row, index) {
+  const template = templates[index % 2];
+  const number = String(index >> 1);
+  row.index = index;
+  row.li.style.top = index * HEIGHT + "px";
+  row.li.style.height = HEIGHT + "px";
+  row.li.setAttribute("aria-posinset", index + 1);
+  row.elements.forEach((element, k) => {
+    const text = template.texts[k];
+    if (text !== null) {
+      const data = text.replace(template.number, number);
+      const only = element.firstChild;
+      if (only && only === element.lastChild && only.nodeType === Node.TEXT_NODE) { if (only.data !== data) only.data = data; }
+      else if (element.textContent !== data) element.textContent = data;
+    }
+    if (element.hidden !== template.hidden[k]) element.hidden = template.hidden[k];
+    const label = template.labels[k];
+    if (label === null) element.removeAttribute("aria-label");
+    else element.setAttribute("aria-label", label.replace(template.number, number));
+  });
+  row.li.hidden = false;
+}
+let start = 0, end = 0;
+function update() {
+  const first = Math.floor((frame.scrollTop - LIST_TOP) / HEIGHT) - OVERSCAN;
+  const from = Math.max(0, first);
+  const to = Math.min(ROWS, Math.max(0, first + Math.ceil(frame.clientHeight / HEIGHT) + 1 + 2 * OVERSCAN));
+  if (from === start && to === end) return;
+  const free = pool.filter((row) => row.index < from || row.index >= to);
+  for (let index = from; index < to; index++) if (index < start || index >= end) assign(free.pop() ?? slot(), index);
+  for (const row of free) if (row.index !== -1) { row.index = -1; row.li.hidden = true; }
+  start = from; end = to;
+}
+update();
+frame.addEventListener("scroll", update, { passive: true });
+</script></body></html>`;
+}
+
 const WORKS_LIST = 'ul[aria-label="My Works"]';
 const STATIC_LIST = 'ul[aria-label="Static rows"]';
+const RECYCLED_LIST = 'ul[aria-label="Recycled rows"]';
+/** The works list's rows drawn beyond each edge of the view (its default). */
+const OVERSCAN = 3;
 
 const service = await startService(TEST_SERVICE_ENV);
 const browser = await chromium.launch({
@@ -244,6 +364,21 @@ try {
   const moving = await traceScroll(phone, WORKS_LIST, PIXELS_PER_FRAME);
   const movingDetail = await traceScroll(phone, WORKS_LIST, PIXELS_PER_FRAME, true);
 
+  const captured = (await phone.evaluate(
+    `(${CAPTURE_ROWS})(${PIXELS_PER_FRAME}, ${JSON.stringify(WORKS_LIST)})`,
+  )) as CapturedRows;
+  const recycled = await context.newPage();
+  await recycled.setContent(recycledRowsPage(captured, WORKS * 2, OVERSCAN));
+  await throttle(recycled);
+  const rowsUnlike = (await recycled.evaluate("window.rowsUnlike")) as boolean;
+  const recycledMoving = rowsUnlike
+    ? null
+    : await traceScroll(recycled, RECYCLED_LIST, PIXELS_PER_FRAME);
+  const recycledDetail = rowsUnlike
+    ? null
+    : await traceScroll(recycled, RECYCLED_LIST, PIXELS_PER_FRAME, true);
+  await recycled.close();
+
   const plain = await context.newPage();
   await plain.setContent(staticRowsPage(WORKS * 2, rowHeight));
   await throttle(plain);
@@ -266,8 +401,13 @@ try {
   console.log(
     `  ${plainMoving.scrolled.lastRow} plain static rows scrolled the same way ${figures(plainMoving)}   the works list's ratio to it (p95) ${(moving.p95 / Math.max(plainMoving.p95, 0.01)).toFixed(2)}`,
   );
-  const breakdown = (name: string, run: Awaited<ReturnType<typeof traceScroll>>) => {
-    if (!run.breakdown) return;
+  console.log(
+    recycledMoving
+      ? `  the same rows and style sheets kept by a plain script, no framework (${recycledMoving.scrolled.lastRow} rows, rows handed on in place), scrolled the same way ${figures(recycledMoving)}`
+      : "  the same rows kept by a plain script: not measured, a work's two takes are drawn with different parts",
+  );
+  const breakdown = (name: string, run: Awaited<ReturnType<typeof traceScroll>> | null) => {
+    if (!run?.breakdown) return;
     console.log(
       `  where the time goes, ${name} (ms a frame, self time; a traced run of its own, p95 ${ms(run.p95)}):`,
     );
@@ -277,6 +417,7 @@ try {
     );
   };
   breakdown("works list", movingDetail);
+  breakdown("its rows kept by a plain script", recycledDetail);
   breakdown("plain static rows", plainDetail);
 } finally {
   await browser.close();

@@ -116,7 +116,11 @@ export function MusicCard({
         <span className={styles.lines}>
           <span className={styles.titleRow}>
             <span className={styles.title}>{name}</span>
-            {badge && <span className={styles.badge}>{badge}</span>}
+            {/* Kept, and hidden on a take without one: a row handed from one take to the next
+                while the list scrolls changes the badge's text, not its elements. */}
+            <span className={styles.badge} hidden={badge === null}>
+              {badge}
+            </span>
             {complete && <SavedMark takeId={entry.id} />}
           </span>
           <span className={styles.line}>{entry.style ?? ""}</span>

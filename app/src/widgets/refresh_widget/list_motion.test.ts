@@ -34,3 +34,16 @@ it("tells its listeners when a fling starts and when the list has had no scroll 
   motion.noteScroll(5000, ROW);
   expect(motion.isFlinging()).toBe(false);
 });
+
+it("counts the calm from the last scroll event of a fling that goes on", () => {
+  const motion = new ListMotion();
+  motion.noteScroll(0, ROW);
+  for (let top = 400; top <= 2000; top += 400) {
+    vi.advanceTimersByTime(CALM_MS / 2);
+    motion.noteScroll(top, ROW);
+  }
+  vi.advanceTimersByTime(CALM_MS - 1);
+  expect(motion.isFlinging()).toBe(true);
+  vi.advanceTimersByTime(1);
+  expect(motion.isFlinging()).toBe(false);
+});

@@ -12,17 +12,17 @@ export class ListMotion {
   private fast = false;
   private lastTop: number | null = null;
   private calmTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastScroll = 0;
   private readonly listeners = new Set<() => void>();
 
   /** Notes the scroll position of a scroll event; `rowHeight` is the distance that counts as fast. */
   noteScroll(scrollTop: number, rowHeight: number): void {
     const moved = this.lastTop === null ? 0 : Math.abs(scrollTop - this.lastTop);
     this.lastTop = scrollTop;
-    clearTimeout(this.calmTimer);
-    this.calmTimer = setTimeout(() => {
-      this.lastTop = null;
-      this.set(false);
-    }, CALM_MS);
+    this.lastScroll = Date.now();
+    // One timer for a whole scroll: an event only notes its time, and the timer, when it fires
+    // early, waits for the rest.
+    if (this.calmTimer === undefined) this.calmAfter(CALM_MS);
     if (moved > rowHeight) this.set(true);
     else if (moved < rowHeight / 2) this.set(false);
   }
@@ -36,7 +36,21 @@ export class ListMotion {
 
   dispose(): void {
     clearTimeout(this.calmTimer);
+    this.calmTimer = undefined;
     this.listeners.clear();
+  }
+
+  private calmAfter(ms: number): void {
+    this.calmTimer = setTimeout(() => {
+      const quiet = Date.now() - this.lastScroll;
+      if (quiet < CALM_MS) {
+        this.calmAfter(CALM_MS - quiet);
+        return;
+      }
+      this.calmTimer = undefined;
+      this.lastTop = null;
+      this.set(false);
+    }, ms);
   }
 
   private set(fast: boolean): void {

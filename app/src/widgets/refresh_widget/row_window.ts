@@ -51,6 +51,7 @@ export const SETTLE_MS = 150;
  */
 export class RowWindow<T> {
   readonly slots: RowSlot<T>[] = [];
+  private readonly slotOf = new Map<Element, RowSlot<T>>();
   private items: readonly T[] = [];
   private keyOf: (item: T, index: number) => RowKey = (_, index) => index;
   private range: RowRange = { start: 0, end: 0 };
@@ -76,6 +77,7 @@ export class RowWindow<T> {
     this.list.ownerDocument.removeEventListener("keydown", this.onKeyDown, true);
     for (const slot of this.slots) slot.element.remove();
     this.slots.length = 0;
+    this.slotOf.clear();
   }
 
   /**
@@ -189,6 +191,7 @@ export class RowWindow<T> {
     this.list.appendChild(element);
     const slot: RowSlot<T> = { id: this.slots.length, element, key: null, index: -1, item: null };
     this.slots.push(slot);
+    this.slotOf.set(element, slot);
     return slot;
   }
 
@@ -196,7 +199,7 @@ export class RowWindow<T> {
   private inOrderAround(slot: RowSlot<T>): boolean {
     const before = previousShown(slot.element);
     const after = nextShown(slot.element);
-    const indexOf = (element: Element) => this.slots.find((s) => s.element === element)?.index;
+    const indexOf = (element: Element) => this.slotOf.get(element)?.index;
     const beforeIndex = before ? indexOf(before) : undefined;
     const afterIndex = after ? indexOf(after) : undefined;
     return (

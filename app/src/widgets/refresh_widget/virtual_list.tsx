@@ -184,27 +184,25 @@ export function VirtualList<T>({
     };
   }, [scroller, measure, update, motion]);
 
+  const height = items.length * itemHeight;
   return (
-    <ul
-      ref={list}
-      className={styles.list}
-      style={{ height: items.length * itemHeight }}
-      aria-label={label}
-    >
-      <ListMotionContext.Provider value={motion}>
-        {rows?.slots.map((slot) =>
-          slot.key === null ? null : (
-            <Row
-              key={slot.id}
-              element={slot.element}
-              item={slot.item}
-              index={slot.index}
-              renderItem={renderItem as (item: unknown, index: number) => ReactNode}
-            />
-          ),
-        )}
-      </ListMotionContext.Provider>
-    </ul>
+    <div className={styles.space} style={{ height }}>
+      <ul ref={list} className={styles.list} style={{ height }} aria-label={label}>
+        <ListMotionContext.Provider value={motion}>
+          {rows?.slots.map((slot) =>
+            slot.key === null ? null : (
+              <Row
+                key={slot.id}
+                element={slot.element}
+                item={slot.item}
+                index={slot.index}
+                renderItem={renderItem as (item: unknown, index: number) => ReactNode}
+              />
+            ),
+          )}
+        </ListMotionContext.Provider>
+      </ul>
+    </div>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useMemo, useSyncExternalStore } from "react";
 import { EN_US, type Locale } from "./locale";
 import { lookup } from "./lookup";
 import { loadMessagesFor, type MessageKey } from "./messages";
@@ -17,6 +17,13 @@ export const AppLocale = {
     current = locale;
     for (const listener of [...listeners]) listener();
   },
+  /**
+   * The locale, for `useSyncExternalStore`: one function for every view, as a new one at each
+   * drawing makes React schedule an effect after it.
+   */
+  read(): Locale {
+    return current;
+  },
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
     return () => {
@@ -32,6 +39,6 @@ export function tr(key: MessageKey): string {
 
 /** For views: the lookup, redrawing the view whenever the language changes. */
 export function useTr(): (key: MessageKey) => string {
-  const locale = useSyncExternalStore(AppLocale.subscribe, () => current);
-  return (key) => lookup(key, locale);
+  const locale = useSyncExternalStore(AppLocale.subscribe, AppLocale.read);
+  return useMemo(() => (key: MessageKey) => lookup(key, locale), [locale]);
 }

@@ -61,6 +61,6 @@ export function trExtra(key: ExtraMessageKey, locale: Locale = AppLocale.current
 
 /** For views: the lookup, redrawing the view whenever the language changes. */
 export function useTrExtra(): (key: ExtraMessageKey) => string {
-  const locale = useSyncExternalStore(AppLocale.subscribe, () => AppLocale.current);
+  const locale = useSyncExternalStore(AppLocale.subscribe, AppLocale.read);
   return (key) => trExtra(key, locale);
 }

@@ -59,6 +59,6 @@ function tableFor(locale: Locale): Readonly<Record<RefreshTextKey, string>> {
 
 /** The refresh header's and load-more footer's texts, redrawing on a language switch. */
 export function useRefreshTexts(): (key: RefreshTextKey) => string {
-  const locale = useSyncExternalStore(AppLocale.subscribe, () => AppLocale.current);
+  const locale = useSyncExternalStore(AppLocale.subscribe, AppLocale.read);
   return (key) => tableFor(locale)[key];
 }

@@ -20,7 +20,11 @@ import { promisify } from "node:util";
 import { SAMPLE_RATE } from "../server/src/music/synthesis/dsp.js";
 import { renderVocals } from "../server/src/music/synthesis/renderer.js";
 import { runProgram } from "../server/src/music/synthesis/singing/memory_wasi.js";
-import { synthesiser } from "../server/src/music/synthesis/singing/speech_units.js";
+import {
+  synthesiser,
+  type UnitVoiceName,
+} from "../server/src/music/synthesis/singing/speech_units.js";
+import { UNIT_VOICES } from "../server/src/music/synthesis/singing/unit_singer.js";
 import { planSong } from "../server/src/music/synthesis/synthesize_song.js";
 import { monoWav16, peakNormalised } from "../server/src/testing/wav_file.js";
 import { MEASURE_SONGS } from "./words_heard_songs.js";
@@ -112,10 +116,13 @@ function writeWav(file: string, samples: Float32Array): void {
   writeFileSync(file, monoWav16(peakNormalised(samples), SAMPLE_RATE));
 }
 
-/** The synthesiser's voice each singer is made from, which also speaks the lyrics as a reference. */
-const OWN_VOICES = { male: "kal16", female: "slt", default: "kal16" } as const;
-const SPEAKERS = ["espeak", "festival", "kal16", "slt"] as const;
-type Speaker = (typeof SPEAKERS)[number];
+/** Who speaks the lyrics as references: two other synthesisers, and each singer's own voice. */
+type Speaker = "espeak" | "festival" | UnitVoiceName;
+const SPEAKERS: readonly Speaker[] = [
+  "espeak",
+  "festival",
+  ...new Set(VOICES.map((voice) => UNIT_VOICES[voice].name)),
+];
 
 async function spoken(speaker: Speaker, lyrics: string): Promise<Heard> {
   const key = createHash("sha1").update(`${speaker}\n${lyrics}`).digest("hex");
@@ -124,7 +131,7 @@ async function spoken(speaker: Speaker, lyrics: string): Promise<Heard> {
   const file = join(dir, `${key}.wav`);
   const sentences = lyrics.replace(/\n/g, ". ");
   if (speaker === "espeak") await run("espeak-ng", ["-v", "en-us", "-w", file, sentences]);
-  else if (speaker === "kal16" || speaker === "slt") {
+  else if (speaker !== "festival") {
     // A singer's own voice, speaking the lyrics at its own pace and intonation.
     const spokenRun = runProgram(synthesiser(), [
       "flite",
@@ -223,7 +230,7 @@ for (const { voice, rendition } of takes) {
   const heard = mine.reduce((sum, r) => sum + r.heard.length, 0);
   const errors = mine.reduce((sum, r) => sum + r.errors, 0);
   // Of the words the recogniser hears in each speaker's speech, how many it also hears sung.
-  const own = OWN_VOICES[voice as keyof typeof OWN_VOICES];
+  const own = UNIT_VOICES[voice as (typeof VOICES)[number]].name;
   const alsoSung = (["espeak", "festival", own] as const).map((speaker) => {
     let both = 0;
     let spokenHeard = 0;

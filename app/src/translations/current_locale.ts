@@ -37,8 +37,13 @@ export function tr(key: MessageKey): string {
   return lookup(key, current);
 }
 
+/** For views: the locale, redrawing the view whenever it changes. */
+export function useLocale(): Locale {
+  return useSyncExternalStore(AppLocale.subscribe, AppLocale.read);
+}
+
 /** For views: the lookup, redrawing the view whenever the language changes. */
 export function useTr(): (key: MessageKey) => string {
-  const locale = useSyncExternalStore(AppLocale.subscribe, AppLocale.read);
+  const locale = useLocale();
   return useMemo(() => (key: MessageKey) => lookup(key, locale), [locale]);
 }

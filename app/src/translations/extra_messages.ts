@@ -1,6 +1,5 @@
-import { useSyncExternalStore } from "react";
 import { chineseExtras } from "./chinese_extras";
-import { AppLocale } from "./current_locale";
+import { AppLocale, useLocale } from "./current_locale";
 import type { Locale } from "./locale";
 
 const ExtraEN = {
@@ -61,6 +60,6 @@ export function trExtra(key: ExtraMessageKey, locale: Locale = AppLocale.current
 
 /** For views: the lookup, redrawing the view whenever the language changes. */
 export function useTrExtra(): (key: ExtraMessageKey) => string {
-  const locale = useSyncExternalStore(AppLocale.subscribe, AppLocale.read);
+  const locale = useLocale();
   return (key) => trExtra(key, locale);
 }

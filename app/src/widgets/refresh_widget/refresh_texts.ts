@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from "react";
-import { AppLocale } from "../../translations/current_locale";
+import { useLocale } from "../../translations/current_locale";
 import type { Locale } from "../../translations/locale";
 
 const RefreshEN = {
@@ -59,6 +58,6 @@ function tableFor(locale: Locale): Readonly<Record<RefreshTextKey, string>> {
 
 /** The refresh header's and load-more footer's texts, redrawing on a language switch. */
 export function useRefreshTexts(): (key: RefreshTextKey) => string {
-  const locale = useSyncExternalStore(AppLocale.subscribe, AppLocale.read);
+  const locale = useLocale();
   return (key) => tableFor(locale)[key];
 }

@@ -20,7 +20,9 @@ export function makeTempRoot(): TempRoot {
     path,
     dataDir: join(path, "data"),
     clientDir: join(path, "client"),
-    remove: () => rmSync(path, { recursive: true, force: true }),
+    // Tests may remove the folder while a service still runs on it: its threads (the nonce
+    // writer, the checkpoints) can add a file between the removal's listing and its rmdir.
+    remove: () => rmSync(path, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }),
   };
 }
 

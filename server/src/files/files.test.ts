@@ -7,7 +7,7 @@ import {
   type ApiTestServer,
   startApiServer,
 } from "../testing/api_server.js";
-import { makeTempRoot } from "../testing/fixtures.js";
+import { makeTempRoot, type TempRoot } from "../testing/fixtures.js";
 import { signInWithTestCode } from "../testing/sign_in.js";
 import { TestClock } from "../testing/test_clock.js";
 
@@ -30,7 +30,13 @@ describe("upload and file host", () => {
   let server: ApiTestServer;
   let client: TestApiClient;
   let token: string;
-  afterEach(() => server.dispose());
+  // A test with a root of its own removes it here, once the service no longer runs on it.
+  let ownRoot: TempRoot | undefined;
+  afterEach(async () => {
+    await server.dispose();
+    ownRoot?.remove();
+    ownRoot = undefined;
+  });
 
   /** The service, with a user signed in (every upload is a signed-in user's). */
   const start = async (options: ApiServerOptions = {}) => {
@@ -165,36 +171,33 @@ describe("upload and file host", () => {
   it("removes at start the half-written files a crash left, and later uploads nothing refers to", async () => {
     const clock = new TestClock();
     const root = makeTempRoot();
-    try {
-      const env = { VORNAL_UPLOAD_UNUSED_HOURS: "2" };
-      await start({ clock: clock.read, root, env });
-      const at = { at: clock.now, token };
-      const unused = pathOf(await client.upload(UPLOAD, { bytes: MP3, name: "a.mp3" }, "suno", at));
-      const kept = pathOf(await client.upload(UPLOAD, { bytes: PNG, name: "b.png" }, "cover", at));
-      // Another area keeps the address of the second file, here a made-up table of covers.
-      server.app.db.exec("CREATE TABLE covers (url TEXT NOT NULL)");
-      server.app.db.prepare("INSERT INTO covers (url) VALUES (?)").run(server.baseUrl + kept);
-      const folder = join(server.root.dataDir, "files");
-      const halfWritten = `${"c".repeat(32)}.mp3.2147483647.0badf00d.tmp`;
-      writeFileSync(join(folder, halfWritten), MP3.subarray(0, 100));
-      await server.dispose();
+    ownRoot = root;
+    const env = { VORNAL_UPLOAD_UNUSED_HOURS: "2" };
+    await start({ clock: clock.read, root, env });
+    const at = { at: clock.now, token };
+    const unused = pathOf(await client.upload(UPLOAD, { bytes: MP3, name: "a.mp3" }, "suno", at));
+    const kept = pathOf(await client.upload(UPLOAD, { bytes: PNG, name: "b.png" }, "cover", at));
+    // Another area keeps the address of the second file, here a made-up table of covers.
+    server.app.db.exec("CREATE TABLE covers (url TEXT NOT NULL)");
+    server.app.db.prepare("INSERT INTO covers (url) VALUES (?)").run(server.baseUrl + kept);
+    const folder = join(server.root.dataDir, "files");
+    const halfWritten = `${"c".repeat(32)}.mp3.2147483647.0badf00d.tmp`;
+    writeFileSync(join(folder, halfWritten), MP3.subarray(0, 100));
+    await server.dispose();
 
-      const restartAfter = async (ms: number) => {
-        clock.advance(ms);
-        server = await startApiServer({ clock: clock.read, root, env });
-        const status = async (path: string) => (await fetch(server.baseUrl + path)).status;
-        return [await status(unused), await status(kept)];
-      };
-      expect(await restartAfter(2 * HOUR - 1)).toEqual([200, 200]);
-      expect(readdirSync(folder)).not.toContain(halfWritten);
-      await server.dispose();
-      expect(await restartAfter(1)).toEqual([404, 200]);
-      expect(readdirSync(folder)).toEqual([kept.slice("/files/".length)]);
-      const rows = server.app.db.prepare("SELECT name FROM uploads").all();
-      expect(rows).toEqual([{ name: kept.slice("/files/".length) }]);
-    } finally {
-      root.remove();
-    }
+    const restartAfter = async (ms: number) => {
+      clock.advance(ms);
+      server = await startApiServer({ clock: clock.read, root, env });
+      const status = async (path: string) => (await fetch(server.baseUrl + path)).status;
+      return [await status(unused), await status(kept)];
+    };
+    expect(await restartAfter(2 * HOUR - 1)).toEqual([200, 200]);
+    expect(readdirSync(folder)).not.toContain(halfWritten);
+    await server.dispose();
+    expect(await restartAfter(1)).toEqual([404, 200]);
+    expect(readdirSync(folder)).toEqual([kept.slice("/files/".length)]);
+    const rows = server.app.db.prepare("SELECT name FROM uploads").all();
+    expect(rows).toEqual([{ name: kept.slice("/files/".length) }]);
   });
 
   it.each([

@@ -32,13 +32,17 @@ function prepare(root: TempRoot, packageName: string | undefined): string {
 
 describe("package files", () => {
   let server: ApiTestServer | undefined;
+  let root: TempRoot | undefined;
+  // The service runs on the root's data folder, so it stops before the folder goes.
   afterEach(async () => {
     await server?.dispose();
     server = undefined;
+    root?.remove();
+    root = undefined;
   });
 
   it("offers a package of the data folder for the upgrade and serves it with its size", async () => {
-    const root = makeTempRoot();
+    root = makeTempRoot();
     const releasesFile = prepare(root, "vornal-1.2.0.apk");
     server = await startApiServer({ root, env: { VORNAL_RELEASES_FILE: releasesFile } });
     const client = server.client();
@@ -70,29 +74,26 @@ describe("package files", () => {
     expect(part.headers.get("content-range")).toBe(
       `bytes ${PACKAGE.length - 100}-${PACKAGE.length - 1}/${PACKAGE.length}`,
     );
-    root.remove();
   });
 
   it.each(["..%2Fvornal.sqlite", "%2E%2E%2Fkeys.json", ".hidden", "missing.apk", "a%00.apk"])(
     "answers 404 for the package name %s",
     async (name) => {
-      const root = makeTempRoot();
+      root = makeTempRoot();
       const releasesFile = prepare(root, "vornal-1.2.0.apk");
       writeFileSync(join(root.dataDir, "packages", ".hidden"), "secret");
       server = await startApiServer({ root, env: { VORNAL_RELEASES_FILE: releasesFile } });
       const answer = await rawGet(server.baseUrl, `${PACKAGES_PATH}${name}`);
       expect(answer.status).toBe(404);
       expect(answer.body.toString("utf8")).toBe("Not found\n");
-      root.remove();
     },
   );
 
   it("stops start-up when a release names a package that is not there", async () => {
-    const root = makeTempRoot();
+    root = makeTempRoot();
     const releasesFile = prepare(root, undefined);
     await expect(
       startApiServer({ root, env: { VORNAL_RELEASES_FILE: releasesFile } }),
     ).rejects.toThrow(/vornal-1\.2\.0\.apk is not a package file there/);
-    root.remove();
   });
 });

@@ -20,8 +20,8 @@ export function makeTempRoot(): TempRoot {
     path,
     dataDir: join(path, "data"),
     clientDir: join(path, "client"),
-    // Tests may remove the folder while a service still runs on it: its threads (the nonce
-    // writer, the checkpoints) can add a file between the removal's listing and its rmdir.
+    // Remove only once the service on it is closed: its threads (the nonce writer, the
+    // checkpoints) add files while it runs. The retries cover a slow file system's unlinks.
     remove: () => rmSync(path, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }),
   };
 }

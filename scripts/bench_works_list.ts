@@ -1,9 +1,10 @@
 // Scrolling the works list with 10,000 entries from top to bottom in Chromium on a phone-sized
 // screen with the CPU slowed down four times: the main thread's task time per display frame (p95,
-// from a Chromium trace) while the list scrolls at a steady pace, next to the same page still and
-// to a page of the same number of plain static rows scrolled the same way. The measure is checked
-// first in the same browser: a still page must read about nothing, and a fixed amount of work in
-// each animation frame what that work takes at the throttled speed.
+// from a Chromium trace) while the list scrolls at a phone's fastest fling and at three times
+// that, next to the same page still, to the list's own rows kept by a plain script and to a page
+// of the same number of plain static rows scrolled the same way. The measure is checked first in
+// the same browser: a still page must read about nothing, and a fixed amount of work in each
+// animation frame what that work takes at the throttled speed.
 import { readFileSync } from "node:fs";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { SMS_CODE, TEST_SERVICE_ENV } from "../app/e2e/support/global_setup";
@@ -18,8 +19,15 @@ import {
 } from "./bench_trace";
 
 const WORKS = 5000;
-/** About a quick fling's pace: 24,000 px a second at 60 frames a second. */
-const PIXELS_PER_FRAME = 400;
+/**
+ * The paces the list is scrolled at, px an animation frame at 60 frames a second: the fastest a
+ * phone flings (Android's top fling speed is 8,000 dp a second; a CSS px is a dp), which the goal
+ * is measured at, and three times that, a pace no finger reaches, which draws a new card in
+ * nearly every frame.
+ */
+const FLING_PX_PER_FRAME = 133;
+const QUICK_PX_PER_FRAME = 400;
+const PACES = [FLING_PX_PER_FRAME, QUICK_PX_PER_FRAME];
 const STILL_FRAMES = 300;
 /** Goal: main-thread work per display frame, p95, while the list scrolls. */
 const GOAL_MS = 4;
@@ -54,7 +62,7 @@ function worksPage(origin: string): string {
 
 /**
  * Runs in the page: scrolls the works list from its top to its bottom, `step` px an animation
- * frame (about a quick flick's pace), or, with `step` 0, stays still for `still` frames.
+ * frame, or, with `step` 0, stays still for `still` frames.
  */
 const SCROLL_IN_PAGE = `async (step, still, listSelector) => {
   let scroller = document.querySelector(listSelector);
@@ -361,29 +369,40 @@ try {
   // Still first, at the top: at the end, the list goes on asking for pages until their count
   // passes its entries', which no longer shows the page at rest.
   const still = await traceScroll(phone, WORKS_LIST, 0);
-  const moving = await traceScroll(phone, WORKS_LIST, PIXELS_PER_FRAME);
-  const movingDetail = await traceScroll(phone, WORKS_LIST, PIXELS_PER_FRAME, true);
 
   const captured = (await phone.evaluate(
-    `(${CAPTURE_ROWS})(${PIXELS_PER_FRAME}, ${JSON.stringify(WORKS_LIST)})`,
+    `(${CAPTURE_ROWS})(${QUICK_PX_PER_FRAME}, ${JSON.stringify(WORKS_LIST)})`,
   )) as CapturedRows;
   const recycled = await context.newPage();
   await recycled.setContent(recycledRowsPage(captured, WORKS * 2, OVERSCAN));
   await throttle(recycled);
   const rowsUnlike = (await recycled.evaluate("window.rowsUnlike")) as boolean;
-  const recycledMoving = rowsUnlike
-    ? null
-    : await traceScroll(recycled, RECYCLED_LIST, PIXELS_PER_FRAME);
-  const recycledDetail = rowsUnlike
-    ? null
-    : await traceScroll(recycled, RECYCLED_LIST, PIXELS_PER_FRAME, true);
-  await recycled.close();
-
   const plain = await context.newPage();
   await plain.setContent(staticRowsPage(WORKS * 2, rowHeight));
   await throttle(plain);
-  const plainMoving = await traceScroll(plain, STATIC_LIST, PIXELS_PER_FRAME);
-  const plainDetail = await traceScroll(plain, STATIC_LIST, PIXELS_PER_FRAME, true);
+
+  /** The three lists scrolled at `step` px a frame; with `detail`, each once more for a breakdown. */
+  const atPace = async (step: number, detail: boolean) => {
+    const run = async (page: Page, list: string) => {
+      // The page scrolled is the one in front: Chromium lowers the priority of the others.
+      await page.bringToFront();
+      const from = performance.now();
+      const moving = await traceScroll(page, list, step);
+      const traced = detail ? await traceScroll(page, list, step, true) : null;
+      const seconds = ((performance.now() - from) / 1000).toFixed(0);
+      console.error(`(${list} at ${step} px a frame: ${moving.frames} frames, ${seconds} s)`);
+      return { moving, detail: traced };
+    };
+    return {
+      step,
+      works: await run(phone, WORKS_LIST),
+      recycled: rowsUnlike ? null : await run(recycled, RECYCLED_LIST),
+      plain: await run(plain, STATIC_LIST),
+    };
+  };
+  const paces = [];
+  for (const step of PACES) paces.push(await atPace(step, step === FLING_PX_PER_FRAME));
+  await recycled.close();
   await plain.close();
 
   const ms = (value: number) => `${value.toFixed(2)} ms`;
@@ -392,33 +411,40 @@ try {
   console.log(
     `main-thread task time per display frame from a trace, ${THROTTLE}× CPU throttling; the measure's check: a still page ${figures(check.still)}; an empty animation-frame loop ${figures(check.empty)}; the loop doing ${CHECK_WORK_MS} ms of unthrottled work a frame ${figures(check.busy)} (expected about ${ms(CHECK_WORK_MS * THROTTLE)} over the empty loop)`,
   );
-  const seen = moving.scrolled;
-  console.log(
-    `works list, ${WORKS * 2} entries scrolled top to bottom (${Math.round(seen.travelled)} of ${seen.height} px, ${seen.frames} steps of ${PIXELS_PER_FRAME} px, last row ${seen.lastRow}):`,
-  );
-  console.log(`  scrolling ${figures(moving)}   goal p95 ≤ ${GOAL_MS} ms`);
-  console.log(`  same page still, before it scrolls ${figures(still)}`);
-  console.log(
-    `  ${plainMoving.scrolled.lastRow} plain static rows scrolled the same way ${figures(plainMoving)}   the works list's ratio to it (p95) ${(moving.p95 / Math.max(plainMoving.p95, 0.01)).toFixed(2)}`,
-  );
-  console.log(
-    recycledMoving
-      ? `  the same rows and style sheets kept by a plain script, no framework (${recycledMoving.scrolled.lastRow} rows, rows handed on in place), scrolled the same way ${figures(recycledMoving)}`
-      : "  the same rows kept by a plain script: not measured, a work's two takes are drawn with different parts",
-  );
-  const breakdown = (name: string, run: Awaited<ReturnType<typeof traceScroll>> | null) => {
+  console.log(`works list, ${WORKS * 2} entries, at rest at its top ${figures(still)}`);
+  type Run = Awaited<ReturnType<typeof traceScroll>>;
+  const breakdown = (name: string, run: Run | null) => {
     if (!run?.breakdown) return;
     console.log(
-      `  where the time goes, ${name} (ms a frame, self time; a traced run of its own, p95 ${ms(run.p95)}):`,
+      `    where the time goes, ${name} (ms a frame, self time; a traced run of its own, p95 ${ms(run.p95)}):`,
     );
-    console.log(`    all frames: ${breakdownLine(run.breakdown.all)}`);
+    console.log(`      all frames: ${breakdownLine(run.breakdown.all)}`);
     console.log(
-      `    the ${run.breakdown.heaviestFrames} frames at or above the p95: ${breakdownLine(run.breakdown.heaviest)}`,
+      `      the ${run.breakdown.heaviestFrames} frames at or above the p95: ${breakdownLine(run.breakdown.heaviest)}`,
     );
   };
-  breakdown("works list", movingDetail);
-  breakdown("its rows kept by a plain script", recycledDetail);
-  breakdown("plain static rows", plainDetail);
+  for (const pace of paces) {
+    const { works, recycled: kept, plain: rows } = pace;
+    const seen = works.moving.scrolled;
+    const speed = Math.round((pace.step * 60) / 1000);
+    console.log(
+      `  scrolled top to bottom at ${pace.step} px a frame (${speed},000 px a second${pace.step === FLING_PX_PER_FRAME ? ", a phone's fastest fling" : ""}; ${Math.round(seen.travelled)} of ${seen.height} px in ${seen.frames} steps, last row ${seen.lastRow}):`,
+    );
+    console.log(
+      `    works list ${figures(works.moving)}${pace.step === FLING_PX_PER_FRAME ? `   goal p95 ≤ ${GOAL_MS} ms` : ""}`,
+    );
+    console.log(
+      kept
+        ? `    the same rows and style sheets kept by a plain script, no framework (rows handed on in place) ${figures(kept.moving)}`
+        : "    the same rows kept by a plain script: not measured, a work's two takes are drawn with different parts",
+    );
+    console.log(
+      `    ${rows.moving.scrolled.lastRow} plain static rows ${figures(rows.moving)}   the works list's ratio to them (p95) ${(works.moving.p95 / Math.max(rows.moving.p95, 0.01)).toFixed(2)}`,
+    );
+    breakdown("works list", works.detail);
+    breakdown("its rows kept by a plain script", kept?.detail ?? null);
+    breakdown("plain static rows", rows.detail);
+  }
 } finally {
   await browser.close();
   await service.stop();

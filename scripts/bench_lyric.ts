@@ -22,7 +22,11 @@ import {
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const workDir = join(root, "bench-results", "lyric-view");
 const WARM_UP_MS = 1500;
-const MEASURE_MS = 5000;
+/**
+ * Long enough for 60 position reports (one every 250 ms): the frames that run one are about a
+ * fifteenth of all, so the p95 falls among them and needs many of them to settle.
+ */
+const MEASURE_MS = 15000;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -148,7 +152,7 @@ try {
   const { port } = server.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}/`;
   console.log(
-    "lyric view, 300 lines while playing: main-thread task time per display frame from a trace, against the same view paused (goal: adds ≤ 1 ms p95) and a page that draws only the position:",
+    "lyric view, 300 lines while playing: main-thread task time per display frame from a trace, against the same view paused and a page that gets the same reports and draws nothing new (goal: adds ≤ 1 ms p95), and a page that draws only the position:",
   );
   for (const throttle of [1, 4]) {
     const lyric = await measure(base, throttle);
@@ -157,7 +161,7 @@ try {
     const reports = await measure(`${base}?mode=reports`, throttle);
     const label = throttle > 1 ? `${throttle}× CPU throttling` : "no throttling";
     console.log(
-      `  ${label.padEnd(18)} playing p95 ${ms(lyric.p95)} (mean ${ms(lyric.mean)}, worst frame ${ms(lyric.worst)}, ${lyric.frames} animation frames)   paused p95 ${ms(paused.p95)} (mean ${ms(paused.mean)})   playing adds ${ms(lyric.p95 - paused.p95)} p95   number-only page p95 ${ms(baseline.p95)} (mean ${ms(baseline.mean)})   the reports alone, drawing nothing p95 ${ms(reports.p95)} (mean ${ms(reports.mean)})`,
+      `  ${label.padEnd(18)} playing p95 ${ms(lyric.p95)} (mean ${ms(lyric.mean)}, worst frame ${ms(lyric.worst)}, ${lyric.frames} animation frames)   paused p95 ${ms(paused.p95)} (mean ${ms(paused.mean)})   playing adds ${ms(lyric.p95 - paused.p95)} p95 to the paused view, ${ms(lyric.p95 - reports.p95)} to the reports alone   number-only page p95 ${ms(baseline.p95)} (mean ${ms(baseline.mean)})   the reports alone, drawing nothing p95 ${ms(reports.p95)} (mean ${ms(reports.mean)})`,
     );
     if (lyric.middleOffsetPx !== null)
       console.log(

@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { JSON_TYPE } from "./api/envelope.js";
 import type { ClientSettings } from "./client_settings.js";
 import { sendEncoded } from "./encoding.js";
 import { loadIndexPage } from "./index_page.js";
@@ -23,10 +24,7 @@ export async function staticClient(app: FastifyInstance, options: StaticClientOp
 
   const settingsJson = JSON.stringify(clientSettings);
   app.get("/settings.json", (_request, reply) =>
-    reply
-      .header("cache-control", "no-store")
-      .type("application/json; charset=utf-8")
-      .send(settingsJson),
+    reply.header("cache-control", "no-store").type(JSON_TYPE).send(settingsJson),
   );
 
   const serveIndex = (request: FastifyRequest, reply: FastifyReply) => {

@@ -12,6 +12,9 @@ export interface FailureEnvelope {
   msg: string;
 }
 
+/** Fastify's own content type for an answer it serialises, for answers sent already encoded. */
+export const JSON_TYPE = "application/json; charset=utf-8";
+
 export function success<T>(data: T): SuccessEnvelope<T> {
   return { code: "success", msg: "success", data };
 }

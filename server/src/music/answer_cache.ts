@@ -1,10 +1,7 @@
 import { gzipSync } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { success } from "../api/envelope.js";
+import { JSON_TYPE, success } from "../api/envelope.js";
 import { acceptedQuality, addVary } from "../encoding.js";
-
-/** Fastify's own content type for an answer it serialises from an object. */
-const JSON_TYPE = "application/json; charset=utf-8";
 
 /** Bytes of answers kept in all; the ones used least recently go first. */
 export const DEFAULT_CACHE_BYTES = 32 * 1024 * 1024;

@@ -1,9 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import { success } from "../api/envelope.js";
+import { JSON_TYPE, success } from "../api/envelope.js";
 import { requiredField } from "../api/form_body.js";
 import type { ApiServices } from "../api/services.js";
-
-const JSON_TYPE = "application/json; charset=utf-8";
 
 /** Operator-controlled answers: the notice and comment switches and the offered app builds. */
 export function opmRoutes(scope: FastifyInstance, services: ApiServices): void {
